@@ -1,0 +1,7 @@
+import { appInitialize } from './init';
+
+export async function main(): Promise<void> {
+  await appInitialize();
+}
+
+void main();
