@@ -1,0 +1,96 @@
+type AppConfig = Record<string, unknown> | null;
+
+/** Where the configuration asset lives, relative to the app's base URL. */
+export const CONFIG_ASSET_PATH = 'assets/config/app_config.json';
+
+const NOT_LOADED = Symbol('not loaded');
+
+export class ConfigNotInitializedError extends Error {
+  constructor() {
+    super('ConfigReader: the configuration is read before initialize() has finished');
+    this.name = 'ConfigNotInitializedError';
+  }
+}
+
+/**
+ * Reads the deployment's configuration asset once at start-up. Getters never hide a
+ * configuration that was not loaded behind a null: they throw.
+ */
+export class ConfigReader {
+  private static _config: AppConfig | typeof NOT_LOADED = NOT_LOADED;
+
+  private constructor() {}
+
+  /**
+   * Loads and decodes the asset. Any failure (missing asset, bad JSON, a JSON value that
+   * is neither an object nor null) propagates and stops start-up.
+   */
+  static async initialize(fetchText: (url: string) => Promise<string> = fetchAsset): Promise<void> {
+    const text = await fetchText(configAssetUrl());
+    ConfigReader.initializeFromText(text);
+  }
+
+  /** Decodes configuration text; used by initialize() and by tests. */
+  static initializeFromText(text: string): void {
+    const decoded: unknown = JSON.parse(text);
+    if (decoded !== null && (typeof decoded !== 'object' || Array.isArray(decoded))) {
+      throw new TypeError(
+        `${CONFIG_ASSET_PATH}: expected a JSON object or null, got ${Array.isArray(decoded) ? 'an array' : typeof decoded}`,
+      );
+    }
+    ConfigReader._config = decoded as AppConfig;
+  }
+
+  static getApiUrl(): string | null {
+    const config = ConfigReader._loaded();
+    if (config === null) {
+      throw new TypeError('ConfigReader: the configuration is null, so API_URL cannot be read');
+    }
+    return readUrl(config, 'API_URL');
+  }
+
+  /** Falls back to API_URL when AUTH_API_URL is absent or null; "" is kept as it is. */
+  static getAuthApiUrl(): string | null {
+    const config = ConfigReader._loaded();
+    if (
+      config === null ||
+      config['AUTH_API_URL'] === undefined ||
+      config['AUTH_API_URL'] === null
+    ) {
+      return ConfigReader.getApiUrl();
+    }
+    return readUrl(config, 'AUTH_API_URL');
+  }
+
+  /** Forgets the loaded configuration; for tests only. */
+  static resetForTesting(): void {
+    ConfigReader._config = NOT_LOADED;
+  }
+
+  private static _loaded(): AppConfig {
+    if (ConfigReader._config === NOT_LOADED) throw new ConfigNotInitializedError();
+    return ConfigReader._config;
+  }
+}
+
+function readUrl(config: Record<string, unknown>, key: string): string | null {
+  const value = config[key];
+  if (value === undefined) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`${key}: expected a string, got ${value === null ? 'null' : typeof value}`);
+  }
+  return value;
+}
+
+function configAssetUrl(): string {
+  // BASE_URL ends with "/" (Vite guarantees it), so the asset follows the app wherever it is served
+  return new URL(`${import.meta.env.BASE_URL}${CONFIG_ASSET_PATH}`, document.baseURI).toString();
+}
+
+async function fetchAsset(url: string): Promise<string> {
+  const response = await fetch(url, { cache: 'no-cache' });
+  if (!response.ok) {
+    throw new Error(`${CONFIG_ASSET_PATH}: HTTP ${response.status} ${response.statusText}`.trim());
+  }
+  return response.text();
+}

@@ -1,0 +1,45 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError } from 'axios';
+import type { AuthLocalDatasource } from '../../../features/auth/data/datasources/auth_local_datasource';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Only the boolean true leaves the Authorization header off (the login request). */
+    skipAuth?: unknown;
+  }
+}
+
+// The profile request answers 401 for reasons of its own; it must not end the session.
+const PROFILE_PATH_MARKER = 'user-profile';
+
+/** Adds the stored access token to requests and ends the session on a 401. */
+export class AuthInterceptor {
+  /** Set by the app root while it lives; called after a 401 has cleared the session. */
+  onUnauthorized: (() => void) | null = null;
+
+  constructor(private readonly _localDatasource: AuthLocalDatasource) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (config.skipAuth === true) return config;
+    const token = this._localDatasource.getAccessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  /** Always rejects with the same error, so the caller still receives it. */
+  onError(error: unknown): Promise<never> {
+    if (
+      isAxiosError(error) &&
+      error.response?.status === 401 &&
+      !String(error.config?.url ?? '').includes(PROFILE_PATH_MARKER)
+    ) {
+      console.debug('AuthInterceptor: 401 received — clearing session');
+      // Not awaited: the error goes on to its caller while the store empties.
+      this._localDatasource.clear().catch((clearError: unknown) => {
+        console.debug('AuthInterceptor: clearing the session failed', String(clearError));
+      });
+      this.onUnauthorized?.();
+    }
+    return Promise.reject(error);
+  }
+}
