@@ -1,2 +1,34 @@
-/** Start-up: configuration, service registry, then the app root. */
-export async function appInitialize(): Promise<void> {}
+import { createElement, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ConfigReader } from './src/core/config/config_reader';
+import { configureDependencies } from './src/core/di/injection';
+import type { ExternalModule } from './src/core/di/injection.config';
+import { serviceRegistry, type ServiceRegistry } from './src/core/di/service_registry';
+
+function StartupPlaceholder() {
+  return createElement('p', null, 'Norvale Fulfillment');
+}
+
+/** The component mounted as the app root. */
+// TODO(app shell): set to `App` from './app' once the app root exists.
+const Root: ComponentType = StartupPlaceholder;
+
+export interface AppInitializeOptions {
+  container?: Element | null;
+  fetchConfig?: (url: string) => Promise<string>;
+  registry?: ServiceRegistry;
+  externalModule?: ExternalModule;
+}
+
+/**
+ * Start-up, each step finishing before the next: configuration, service registry, app
+ * root. No step is guarded: a failure propagates and nothing is mounted.
+ */
+export async function appInitialize(options: AppInitializeOptions = {}): Promise<void> {
+  await ConfigReader.initialize(options.fetchConfig);
+  await configureDependencies(options.registry ?? serviceRegistry, options.externalModule);
+  const container = options.container ?? document.getElementById('root');
+  if (!container) throw new Error('appInitialize: no #root element to mount the app in');
+  // No StrictMode: its double mount would create and close the root's AuthBloc twice.
+  createRoot(container).render(createElement(Root));
+}
