@@ -1,0 +1,59 @@
+import { ConfigReader } from '../../../../core/config/config_reader';
+import { USER_ROLE } from '../../../../core/constants/enums/user_role';
+import { Exception } from '../../../../core/error/failures';
+import type { ApiClient } from '../../../../core/network/api_client';
+import { asJsonObject, readOptionalString } from '../../../../core/network/models/json';
+import { UserModel } from '../models/user_model';
+
+export const URIS = { login: '/auth/login' } as const;
+
+export interface LoginCredentials {
+  username: string;
+  password: string;
+}
+
+export interface LoginResult {
+  accessToken: string;
+  refreshToken: string;
+  user: UserModel;
+}
+
+/** Joins with exactly one slash, whether or not the base ends with one. */
+export function joinUrl(base: string, path: string): string {
+  if (base.endsWith('/')) return base + (path.startsWith('/') ? path.slice(1) : path);
+  return base + (path.startsWith('/') ? path : `/${path}`);
+}
+
+export class AuthRemoteDataSource {
+  constructor(private readonly _apiClient: ApiClient) {}
+
+  // POST /auth/login on the auth base URL
+  async login({ username, password }: LoginCredentials): Promise<LoginResult> {
+    const url = joinUrl(ConfigReader.getAuthApiUrl() ?? '', URIS.login);
+    const response = await this._apiClient.client.post<unknown>(
+      url,
+      { username, password, role: USER_ROLE.FULFILLMENT_OPERATOR },
+      { skipAuth: true },
+    );
+    // the tokens travel in headers, so the body can be logged
+    console.debug(`Login response ${JSON.stringify(response.data)}`);
+
+    const accessToken = headerText(response.headers['access-token']);
+    const refreshToken = headerText(response.headers['refresh-token']);
+
+    const json = { ...asJsonObject(response.data) };
+    const roles = (readOptionalString(json, 'roles') ?? '').split(',').map((role) => role.trim());
+    // case matters: "fulfillment_operator" is another role as far as the server is concerned
+    if (!roles.includes(USER_ROLE.FULFILLMENT_OPERATOR)) {
+      throw new Exception(`User does not have ${USER_ROLE.FULFILLMENT_OPERATOR} role`);
+    }
+    json['roles'] = USER_ROLE.FULFILLMENT_OPERATOR;
+    return { accessToken, refreshToken, user: UserModel.fromJson(json) };
+  }
+}
+
+function headerText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.join(', ');
+  return '';
+}
