@@ -1,0 +1,4 @@
+export enum NetworkStatus {
+  connected = 'connected',
+  disconnected = 'disconnected',
+}

@@ -1,0 +1,7 @@
+export class ValidateTransferRequest {
+  constructor(readonly createBackorder: boolean) {}
+
+  toJson(): { create_backorder: boolean } {
+    return { create_backorder: this.createBackorder };
+  }
+}

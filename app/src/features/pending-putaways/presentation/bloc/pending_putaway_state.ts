@@ -1,0 +1,184 @@
+import { Equatable } from '../../../../core/bloc/equatable';
+import type { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
+import type { PaginationMeta } from '../../../../core/network/models/pagination_meta';
+import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+
+export abstract class PendingPutawayState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class PendingPutawayInitial extends PendingPutawayState {}
+
+export class PendingPutawayLoading extends PendingPutawayState {}
+
+export class PendingPutawaySuccess extends PendingPutawayState {
+  constructor(
+    readonly putaways: readonly PendingPutaway[],
+    /** Compared by identity, so every new server page is a new state. */
+    readonly meta: PaginationMeta,
+    readonly isLoadingMore: boolean,
+    readonly status: PUTAWAY_STATUS_TYPE,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.putaways, this.meta, this.isLoadingMore, this.status];
+  }
+
+  copyWith({ isLoadingMore }: { isLoadingMore?: boolean }): PendingPutawaySuccess {
+    return new PendingPutawaySuccess(
+      this.putaways,
+      this.meta,
+      isLoadingMore ?? this.isLoadingMore,
+      this.status,
+    );
+  }
+}
+
+export class PendingPutawayFailure extends PendingPutawayState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+// The misspelt "Pedning" names are the established public names of these two states.
+export class PedningPutawayDetailLoading extends PendingPutawayState {}
+
+export interface PendingPutawayDetailFields {
+  readonly putaway: PendingPutaway;
+  readonly scannedQty?: number;
+  readonly scannedLocationName?: string | null;
+  readonly isLocationVerified?: boolean;
+  readonly scanError?: string | null;
+  readonly recordedScans?: readonly PutawayScanItem[];
+}
+
+export interface PendingPutawayDetailChanges {
+  readonly scannedQty?: number;
+  readonly scannedLocationName?: string;
+  readonly isLocationVerified?: boolean;
+  readonly scanError?: string;
+  readonly recordedScans?: readonly PutawayScanItem[];
+  /** The only way to drop the location: absent arguments keep the current values. */
+  readonly clearLocation?: boolean;
+  readonly clearScanError?: boolean;
+}
+
+const DONE_STATUSES = ['confirmed', 'success'];
+
+/** The scanning workflow of one loaded putaway. */
+export class PendingPutawayDetailSuccess extends PendingPutawayState {
+  readonly putaway: PendingPutaway;
+  /** Units counted for the current location, not yet staged. */
+  readonly scannedQty: number;
+  readonly scannedLocationName: string | null;
+  readonly isLocationVerified: boolean;
+  /** The message of the last rejected scan. */
+  readonly scanError: string | null;
+  /** Staged pairs in staging order; replaced, never changed in place. */
+  readonly recordedScans: readonly PutawayScanItem[];
+
+  constructor(fields: PendingPutawayDetailFields) {
+    super();
+    this.putaway = fields.putaway;
+    this.scannedQty = fields.scannedQty ?? 0;
+    this.scannedLocationName = fields.scannedLocationName ?? null;
+    this.isLocationVerified = fields.isLocationVerified ?? false;
+    this.scanError = fields.scanError ?? null;
+    this.recordedScans = fields.recordedScans ?? [];
+  }
+
+  override get props(): readonly unknown[] {
+    return [
+      this.putaway,
+      this.scannedQty,
+      this.scannedLocationName,
+      this.isLocationVerified,
+      this.scanError,
+      this.recordedScans,
+    ];
+  }
+
+  copyWith(changes: PendingPutawayDetailChanges): PendingPutawayDetailSuccess {
+    const clearLocation = changes.clearLocation === true;
+    return new PendingPutawayDetailSuccess({
+      putaway: this.putaway,
+      scannedQty: changes.scannedQty ?? this.scannedQty,
+      scannedLocationName: clearLocation
+        ? null
+        : (changes.scannedLocationName ?? this.scannedLocationName),
+      isLocationVerified: clearLocation
+        ? false
+        : (changes.isLocationVerified ?? this.isLocationVerified),
+      scanError: changes.clearScanError === true ? null : (changes.scanError ?? this.scanError),
+      recordedScans: changes.recordedScans ?? this.recordedScans,
+    });
+  }
+
+  /** Confirmed or successful putaways accept no further units. */
+  get isDone(): boolean {
+    return DONE_STATUSES.includes(this.putaway.status.trim().toLowerCase());
+  }
+
+  get totalRecordedQty(): number {
+    return this.recordedScans.reduce((sum, scan) => sum + scan.scannedQty, 0);
+  }
+
+  get totalScannedQty(): number {
+    return this.totalRecordedQty + this.scannedQty;
+  }
+
+  /** What earlier confirmations already placed into the target locations. */
+  get totalLocationScannedQty(): number {
+    return this.putaway.locations.reduce((sum, location) => sum + location.scannedQty, 0);
+  }
+
+  /**
+   * The ceiling for the current count: the open quantity less what is staged. The current
+   * count is not subtracted; what stays open after it is this value minus `scannedQty`.
+   */
+  get remainingAllowedQty(): number {
+    if (this.isDone) return 0;
+    const open = Math.trunc(this.putaway.expectedQty - this.totalLocationScannedQty);
+    return Math.max(0, open - this.totalRecordedQty);
+  }
+
+  get overallScannedQty(): number {
+    const placed = this.totalLocationScannedQty;
+    if (placed > 0) return placed + this.totalRecordedQty + this.scannedQty;
+    if (this.isDone) return this.putaway.expectedQty;
+    return this.totalScannedQty;
+  }
+}
+
+export class PedningPutawayDetailFailure extends PendingPutawayState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export class PendingPutawayConfirmLoading extends PendingPutawayState {}
+
+export class PendingPutawayConfirmSuccess extends PendingPutawayState {}
+
+export class PendingPutawayConfirmFailure extends PendingPutawayState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}

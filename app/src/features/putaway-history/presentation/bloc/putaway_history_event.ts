@@ -1,0 +1,3 @@
+export abstract class PutawayHistoryEvent {}
+
+export class PutawayHistoryListRequested extends PutawayHistoryEvent {}

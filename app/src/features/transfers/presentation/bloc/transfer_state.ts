@@ -1,0 +1,85 @@
+import { Equatable } from '../../../../core/bloc/equatable';
+import type { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
+import type { PaginationMeta } from '../../../../core/network/models/pagination_meta';
+import type { Transfer } from '../../domain/entities/transfer';
+
+export abstract class TransferState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class TransferInitial extends TransferState {}
+
+export class TransferLoading extends TransferState {}
+
+export class TransferSuccess extends TransferState {
+  constructor(
+    readonly items: readonly Transfer[],
+    /** Compared by identity, so every new server page is a new state. */
+    readonly meta: PaginationMeta,
+    readonly isLoadingMore: boolean,
+    readonly status: TRANSFER_STATUS_TYPE,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.items, this.meta, this.isLoadingMore, this.status];
+  }
+
+  copyWith({ isLoadingMore }: { isLoadingMore?: boolean }): TransferSuccess {
+    return new TransferSuccess(
+      this.items,
+      this.meta,
+      isLoadingMore ?? this.isLoadingMore,
+      this.status,
+    );
+  }
+}
+
+export class TransferFailure extends TransferState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export class TransferDetailLoading extends TransferState {}
+
+export class TransferDetailSuccess extends TransferState {
+  constructor(readonly transfer: Transfer) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.transfer];
+  }
+}
+
+export class TransferDetailFailure extends TransferState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export class TransferValidateInProgress extends TransferState {}
+
+export class TransferValidateSuccess extends TransferState {}
+
+export class TransferValidateFailure extends TransferState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
