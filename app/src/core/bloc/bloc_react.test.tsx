@@ -1,0 +1,128 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Cubit } from './bloc';
+import {
+  BlocBuilder,
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useMaybeBloc,
+} from './bloc_react';
+
+class CounterCubit extends Cubit<number> {
+  constructor(start = 0) {
+    super(start);
+  }
+  set(value: number) {
+    this.emit(value);
+  }
+}
+
+class OtherCubit extends Cubit<string> {
+  constructor() {
+    super('other');
+  }
+}
+
+function Count() {
+  const state = useBlocState(useBloc(CounterCubit));
+  return <p>count {state}</p>;
+}
+
+describe('BlocProvider', () => {
+  it('closes a container it created when it unmounts, and never one it was lent', () => {
+    const lent = new CounterCubit();
+    let created: CounterCubit | undefined;
+    const { unmount } = render(
+      <BlocProvider value={lent}>
+        <BlocProvider create={() => (created = new CounterCubit(5))}>
+          <Count />
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    // The nearest provider of the class wins.
+    expect(screen.getByText('count 5')).toBeInTheDocument();
+    unmount();
+    expect(created!.isClosed).toBe(true);
+    expect(lent.isClosed).toBe(false);
+  });
+
+  it('builds a lazy container only when something below asks for it', () => {
+    const create = vi.fn(() => new CounterCubit(2));
+    function Toggle() {
+      const [show, setShow] = useState(false);
+      return show ? <Count /> : <button onClick={() => setShow(true)}>show</button>;
+    }
+    const { unmount } = render(
+      <BlocProvider type={CounterCubit} lazy create={create}>
+        <Toggle />
+      </BlocProvider>,
+    );
+    expect(create).not.toHaveBeenCalled();
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByText('count 2')).toBeInTheDocument();
+    unmount();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.results[0].value.isClosed).toBe(true);
+  });
+
+  it('finds containers by class through unrelated providers, and reports a missing one', () => {
+    function Lookup() {
+      const other = useMaybeBloc(OtherCubit);
+      const missing = useMaybeBloc(class Missing extends Cubit<number> {});
+      return (
+        <p>
+          {other?.state} {String(missing)}
+        </p>
+      );
+    }
+    render(
+      <BlocProvider create={() => new OtherCubit()}>
+        <BlocProvider create={() => new CounterCubit()}>
+          <Lookup />
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    expect(screen.getByText('other undefined')).toBeInTheDocument();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Count />)).toThrow(
+      'useBloc: no CounterCubit is provided above this component',
+    );
+    error.mockRestore();
+  });
+});
+
+describe('BlocBuilder and useBlocListener', () => {
+  it('rebuilds only for accepted states and listens once per new state', () => {
+    const cubit = new CounterCubit();
+    const builds: number[] = [];
+    const heard: number[] = [];
+    function Listener() {
+      useBlocListener(
+        cubit,
+        (state) => heard.push(state),
+        (previous, current) => current > previous,
+      );
+      return null;
+    }
+    render(
+      <>
+        <Listener />
+        <BlocBuilder
+          bloc={cubit}
+          buildWhen={(previous, current) => current % 2 === 0 && previous !== current}
+          builder={(state) => {
+            builds.push(state);
+            return <p>shown {state}</p>;
+          }}
+        />
+      </>,
+    );
+    // One act per state, so that each state gets its own render.
+    for (const value of [1, 2, 2, 1, 4]) act(() => cubit.set(value));
+    expect(screen.getByText('shown 4')).toBeInTheDocument();
+    expect(builds.filter((state, i) => state !== builds[i - 1])).toEqual([0, 2, 4]);
+    expect(heard).toEqual([1, 2, 4]);
+  });
+});

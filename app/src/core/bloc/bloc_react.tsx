@@ -1,0 +1,241 @@
+/**
+ * React bindings for the state containers of `./bloc.ts`.
+ *
+ * ```tsx
+ * // Create: built once when the provider mounts, closed when it unmounts.
+ * <BlocProvider create={() => serviceRegistry.get(TransferBloc)}>...</BlocProvider>
+ * // Lazy create: built the first time something below asks for it (needs `type`).
+ * <BlocProvider type={ProfileBloc} lazy create={() => serviceRegistry.get(ProfileBloc)}>...</BlocProvider>
+ * // Lend: an existing container, never closed by the provider.
+ * <BlocProvider value={pendingBloc}>...</BlocProvider>
+ *
+ * const bloc = useBloc(TransferBloc);            // nearest provided TransferBloc (throws if none)
+ * const maybe = useMaybeBloc(PendingPutawayBloc); // or undefined
+ * const state = useBlocState(bloc);              // re-renders on every new state
+ * useBlocListener(bloc, (state) => { ... }, (prev, cur) => cur instanceof X); // once per new state
+ * <BlocBuilder bloc={bloc} buildWhen={(p, c) => p.constructor !== c.constructor} builder={(s) => ...} />
+ * <BlocListener bloc={bloc} listener={(s) => ...}>{children}</BlocListener>
+ * ```
+ *
+ * Lookup is by class with `instanceof`: `useBloc(TransferBloc)` walks up from the caller and
+ * returns the first provided container that is a `TransferBloc`, so nested providers of the same
+ * class shadow the outer ones.
+ */
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { StateContainer } from './bloc';
+
+// Containers are looked up by their class whatever their constructor takes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ContainerClass<C> = abstract new (...args: any[]) => C;
+
+type AnyContainer = StateContainer<unknown>;
+
+/** State type of a container, for hooks typed by the container. */
+export type StateOf<C> = C extends StateContainer<infer S> ? S : never;
+
+interface ProvidedEntry {
+  /** Whether this entry provides an instance of `type`. */
+  provides(type: ContainerClass<unknown>): boolean;
+  get(): AnyContainer;
+  parent: ProvidedEntry | null;
+}
+
+const ProviderContext = createContext<ProvidedEntry | null>(null);
+
+export type BlocProviderProps<C extends AnyContainer> =
+  | { value: C; children?: ReactNode; create?: never; lazy?: never; type?: never }
+  | { create: () => C; children?: ReactNode; value?: never; lazy?: false; type?: ContainerClass<C> }
+  | { create: () => C; lazy: true; type: ContainerClass<C>; children?: ReactNode; value?: never };
+
+function isSubclassOf(type: ContainerClass<unknown>, base: ContainerClass<unknown>): boolean {
+  return type === base || type.prototype instanceof base;
+}
+
+/**
+ * Provides a container to everything below it. With `create` the provider owns the container
+ * (it is closed on unmount); with `value` it only lends it.
+ */
+export function BlocProvider<C extends AnyContainer>(props: BlocProviderProps<C>): ReactNode {
+  const parent = useContext(ProviderContext);
+  const owned = props.value === undefined;
+  const createRef = useRef(props.create);
+  createRef.current = props.create;
+
+  // Holder of an owned instance; `null` until a lazy provider is first asked.
+  const [holder] = useState<{ instance: C | null }>(() => ({
+    instance: props.create !== undefined && !props.lazy ? props.create() : null,
+  }));
+  const [, forceRender] = useState(0);
+
+  useEffect(() => {
+    if (!owned) return undefined;
+    // A strict-mode remount runs this effect again after the cleanup closed the instance:
+    // build a fresh one rather than handing out a closed container.
+    if (holder.instance?.isClosed) {
+      holder.instance = createRef.current!();
+      forceRender((n) => n + 1);
+    }
+    return () => {
+      const instance = holder.instance;
+      if (instance && !instance.isClosed) void instance.close();
+    };
+  }, [owned, holder]);
+
+  const value = props.value;
+  const lazyType = props.lazy ? props.type : undefined;
+  const instance = holder.instance;
+  const entry = useMemo<ProvidedEntry>(
+    () => ({
+      parent,
+      provides(type) {
+        if (value !== undefined) return value instanceof type;
+        // A lazy container not built yet answers for its declared class.
+        if (lazyType !== undefined && holder.instance === null) return isSubclassOf(lazyType, type);
+        return holder.instance instanceof type;
+      },
+      get() {
+        if (value !== undefined) return value;
+        holder.instance ??= createRef.current!();
+        return holder.instance;
+      },
+    }),
+    // `instance` is a dependency so that a rebuilt container reaches the consumers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [parent, value, lazyType, holder, instance],
+  );
+  return <ProviderContext.Provider value={entry}>{props.children}</ProviderContext.Provider>;
+}
+
+/** The nearest provided container of `type`, or undefined when none is provided. */
+export function useMaybeBloc<C>(type: ContainerClass<C>): C | undefined {
+  let entry = useContext(ProviderContext);
+  while (entry !== null) {
+    if (entry.provides(type)) return entry.get() as C;
+    entry = entry.parent;
+  }
+  return undefined;
+}
+
+/** The nearest provided container of `type`; throws when none is provided above the caller. */
+export function useBloc<C>(type: ContainerClass<C>): C {
+  const found = useMaybeBloc(type);
+  if (found === undefined) {
+    throw new Error(`useBloc: no ${type.name} is provided above this component`);
+  }
+  return found;
+}
+
+/** The container's current state; the caller re-renders on every new state. */
+export function useBlocState<S>(container: StateContainer<S>): S {
+  const subscribe = useCallback((notify: () => void) => container.subscribe(notify), [container]);
+  const getState = useCallback(() => container.state, [container]);
+  return useSyncExternalStore(subscribe, getState, getState);
+}
+
+/**
+ * The container's state as last accepted by `buildWhen(previous, current)`, where `previous` is
+ * the state emitted just before `current`. The caller re-renders only for accepted states.
+ */
+export function useBlocStateWhen<S>(
+  container: StateContainer<S>,
+  buildWhen?: (previous: S, current: S) => boolean,
+): S {
+  const buildWhenRef = useRef(buildWhen);
+  buildWhenRef.current = buildWhen;
+  const [memo] = useState<{ container: StateContainer<S> | null; shown: S; seen: S }>(() => ({
+    container: null,
+    shown: container.state,
+    seen: container.state,
+  }));
+  if (memo.container !== container) {
+    memo.container = container;
+    memo.shown = container.state;
+    memo.seen = container.state;
+  }
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const accept = (state: S) => {
+        const previous = memo.seen;
+        memo.seen = state;
+        const when = buildWhenRef.current;
+        if (when === undefined || when(previous, state)) {
+          memo.shown = state;
+          notify();
+        }
+      };
+      const unsubscribe = container.subscribe(accept);
+      // A state emitted between render and subscription would otherwise be missed.
+      if (container.state !== memo.seen) accept(container.state);
+      return unsubscribe;
+    },
+    [container, memo],
+  );
+  const getShown = useCallback(() => memo.shown, [memo]);
+  return useSyncExternalStore(subscribe, getShown, getShown);
+}
+
+/**
+ * Runs `listener(state)` once for every new state the container emits after mount, when
+ * `listenWhen(previous, current)` (if given) accepts it. The latest callbacks are always used.
+ */
+export function useBlocListener<S>(
+  container: StateContainer<S>,
+  listener: (state: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const listenerRef = useRef(listener);
+  const listenWhenRef = useRef(listenWhen);
+  useEffect(() => {
+    listenerRef.current = listener;
+    listenWhenRef.current = listenWhen;
+  });
+  useEffect(() => {
+    let previous = container.state;
+    return container.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      const when = listenWhenRef.current;
+      if (when === undefined || when(before, state)) listenerRef.current(state);
+    });
+  }, [container]);
+}
+
+export interface BlocBuilderProps<S> {
+  bloc: StateContainer<S>;
+  buildWhen?: (previous: S, current: S) => boolean;
+  builder: (state: S) => ReactNode;
+}
+
+/** Renders `builder(state)`, rebuilt for the states that `buildWhen` accepts (all by default). */
+export function BlocBuilder<S>({ bloc, buildWhen, builder }: BlocBuilderProps<S>): ReactNode {
+  const state = useBlocStateWhen(bloc, buildWhen);
+  return builder(state);
+}
+
+export interface BlocListenerProps<S> {
+  bloc: StateContainer<S>;
+  listener: (state: S) => void;
+  listenWhen?: (previous: S, current: S) => boolean;
+  children?: ReactNode;
+}
+
+/** Component form of `useBlocListener`; renders its children unchanged. */
+export function BlocListener<S>({
+  bloc,
+  listener,
+  listenWhen,
+  children,
+}: BlocListenerProps<S>): ReactNode {
+  useBlocListener(bloc, listener, listenWhen);
+  return children;
+}

@@ -1,0 +1,64 @@
+/**
+ * Renders a screen the way the app does: theme, toast overlay, the given containers (lent, never
+ * closed) and a navigator whose first page is the screen.
+ *
+ * ```tsx
+ * const { user, navigator } = renderScreen(<LoginScreen />, { blocs: [authBloc] });
+ * await user.type(screen.getByLabelText('Username'), '9800000001');
+ * expect(navigator.routes).toHaveLength(1);
+ * ```
+ */
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { render, type RenderResult } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement, ReactNode } from 'react';
+import { Toaster } from 'react-hot-toast';
+import type { StateContainer } from '../core/bloc/bloc';
+import { BlocProvider } from '../core/bloc/bloc_react';
+import { NavigationStack } from '../core/navigation/navigation_stack';
+import { Navigator } from '../core/navigation/navigator';
+import { pageRoute, type PageRouteOptions } from '../core/navigation/route';
+import { AppTheme } from '../core/theme/app_theme';
+
+export interface RenderScreenOptions {
+  /** Containers provided around the navigator, found by `useBloc(TheirClass)`. */
+  blocs?: ReadonlyArray<StateContainer<unknown>>;
+  /** Extra providers around the navigator. */
+  wrap?: (children: ReactNode) => ReactNode;
+  /** Options of the first page route. */
+  route?: PageRouteOptions;
+  theme?: Theme;
+  /** Wire the (jsdom) browser history to the stack; default true. */
+  browserHistory?: boolean;
+  /** Options of user-event's `setup` (e.g. `{ advanceTimers: vi.advanceTimersByTime }`). */
+  userOptions?: Parameters<typeof userEvent.setup>[0];
+}
+
+export interface RenderScreenResult extends RenderResult {
+  navigator: NavigationStack;
+  user: ReturnType<typeof userEvent.setup>;
+}
+
+export function renderScreen(
+  ui: ReactElement,
+  options: RenderScreenOptions = {},
+): RenderScreenResult {
+  const navigator = new NavigationStack(pageRoute(() => ui, { name: 'screen', ...options.route }));
+  let tree: ReactNode = (
+    <Navigator stack={navigator} browserHistory={options.browserHistory ?? true} />
+  );
+  if (options.wrap) tree = options.wrap(tree);
+  for (const bloc of [...(options.blocs ?? [])].reverse()) {
+    tree = <BlocProvider value={bloc}>{tree}</BlocProvider>;
+  }
+  const user = userEvent.setup(options.userOptions);
+  const result = render(
+    <ThemeProvider theme={options.theme ?? AppTheme.light}>
+      <CssBaseline />
+      <Toaster />
+      {tree}
+    </ThemeProvider>,
+  );
+  return { ...result, navigator, user };
+}
