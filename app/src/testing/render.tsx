@@ -23,7 +23,9 @@ import { AppTheme } from '../core/theme/app_theme';
 
 export interface RenderScreenOptions {
   /** Containers provided around the navigator, found by `useBloc(TheirClass)`. */
-  blocs?: ReadonlyArray<StateContainer<unknown>>;
+  // Containers are invariant in their state type, so "any container" needs `any`.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  blocs?: ReadonlyArray<StateContainer<any>>;
   /** Extra providers around the navigator. */
   wrap?: (children: ReactNode) => ReactNode;
   /** Options of the first page route. */

@@ -30,6 +30,12 @@ function Count() {
   return <p>count {state}</p>;
 }
 
+class Missing extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+}
+
 describe('BlocProvider', () => {
   it('closes a container it created when it unmounts, and never one it was lent', () => {
     const lent = new CounterCubit();
@@ -70,7 +76,7 @@ describe('BlocProvider', () => {
   it('finds containers by class through unrelated providers, and reports a missing one', () => {
     function Lookup() {
       const other = useMaybeBloc(OtherCubit);
-      const missing = useMaybeBloc(class Missing extends Cubit<number> {});
+      const missing = useMaybeBloc(Missing);
       return (
         <p>
           {other?.state} {String(missing)}

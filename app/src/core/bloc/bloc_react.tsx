@@ -38,7 +38,9 @@ import type { StateContainer } from './bloc';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ContainerClass<C> = abstract new (...args: any[]) => C;
 
-type AnyContainer = StateContainer<unknown>;
+// Containers are invariant in their state type, so "any container" needs `any`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyContainer = StateContainer<any>;
 
 /** State type of a container, for hooks typed by the container. */
 export type StateOf<C> = C extends StateContainer<infer S> ? S : never;
