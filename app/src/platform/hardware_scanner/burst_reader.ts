@@ -1,0 +1,134 @@
+/**
+ * Tells a hardware scanner's keystrokes from a person's. Trigger scanners on rugged phones
+ * and Bluetooth ring scanners "type" each code as a burst of keystrokes a few milliseconds
+ * apart, ended by Enter or Tab; nobody types that fast for several keys in a row. The
+ * reader is a pure function of (key, time) pairs so the timing rules can be tested without
+ * a DOM; `hardware_scanner_binding.ts` feeds it real `keydown` events.
+ */
+
+export interface BurstReaderOptions {
+  /** Longest pause between two keystrokes (and before the terminator) of one burst, in ms. */
+  readonly maxKeyGapMs?: number;
+  /** Fewest characters a code must have; shorter bursts are stray keys. */
+  readonly minLength?: number;
+  /**
+   * A burst that repeats the previous code and starts within this many ms of that code's
+   * end is one physical read sent twice by the scanner, and is dropped.
+   */
+  readonly doubleReadMs?: number;
+  /**
+   * After a burst stalls (a pause in the middle), keys are ignored until a terminator or
+   * this much quiet, so the tail of a broken read is never taken for a code.
+   */
+  readonly recoveryMs?: number;
+}
+
+/** What the reader made of one keystroke. */
+export type BurstKeyResult =
+  /** The key is not part of a scanner burst (or was dropped); let it do what it does. */
+  | 'ignored'
+  /** The key joined a possible burst. */
+  | 'buffered'
+  /** The key ended a burst that was taken as a code; its default action should not run. */
+  | 'code'
+  /** The key ended a burst that was dropped (double read, stalled read); suppress it too. */
+  | 'dropped';
+
+const DEFAULTS = {
+  maxKeyGapMs: 50,
+  minLength: 3,
+  doubleReadMs: 100,
+  recoveryMs: 1000,
+} as const;
+
+// Keys that only change the next character (scanners press Shift for capitals).
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock']);
+
+export function isTerminatorKey(key: string): boolean {
+  return key === 'Enter' || key === 'Tab';
+}
+
+export class BurstReader {
+  private readonly _maxKeyGapMs: number;
+  private readonly _minLength: number;
+  private readonly _doubleReadMs: number;
+  private readonly _recoveryMs: number;
+
+  private _buffer = '';
+  private _burstStart = 0;
+  private _lastKeyTime = Number.NEGATIVE_INFINITY;
+  // Set while the rest of a stalled burst is still arriving.
+  private _stalled = false;
+  private _lastCode: string | null = null;
+  private _lastCodeTime = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly _onCode: (code: string) => void,
+    options: BurstReaderOptions = {},
+  ) {
+    this._maxKeyGapMs = options.maxKeyGapMs ?? DEFAULTS.maxKeyGapMs;
+    this._minLength = options.minLength ?? DEFAULTS.minLength;
+    this._doubleReadMs = options.doubleReadMs ?? DEFAULTS.doubleReadMs;
+    this._recoveryMs = options.recoveryMs ?? DEFAULTS.recoveryMs;
+  }
+
+  /**
+   * Feeds one keystroke: `key` as in `KeyboardEvent.key`, `time` in ms on any steady clock
+   * (the event's `timeStamp`, so a busy main thread does not squeeze human typing into a
+   * burst).
+   */
+  handleKey(key: string, time: number): BurstKeyResult {
+    if (MODIFIER_KEYS.has(key)) return 'ignored';
+
+    const gap = time - this._lastKeyTime;
+    if (this._stalled && gap > this._recoveryMs) this._stalled = false;
+
+    if (isTerminatorKey(key)) return this._finishBurst(time, gap);
+
+    if (key.length !== 1) {
+      // Arrows, Backspace, Escape…: a person at the keyboard.
+      this._clear();
+      return 'ignored';
+    }
+
+    if (this._buffer !== '' && gap > this._maxKeyGapMs) {
+      // Two or more quick keys and then a pause: a read that broke off, unless it was a
+      // person who happened to hit two keys at once.
+      if (this._buffer.length >= 2) this._stalled = true;
+      this._buffer = '';
+    }
+    if (this._buffer === '') this._burstStart = time;
+    this._buffer += key;
+    this._lastKeyTime = time;
+    return 'buffered';
+  }
+
+  /** Forgets a burst in progress (focus moved into a text field, the page closed). */
+  reset(): void {
+    this._clear();
+    this._stalled = false;
+  }
+
+  private _finishBurst(time: number, gap: number): BurstKeyResult {
+    const code = this._buffer;
+    const start = this._burstStart;
+    const fast = code.length >= this._minLength && gap <= this._maxKeyGapMs;
+    const stalled = this._stalled;
+    this._clear();
+    this._stalled = false;
+    if (!fast) return 'ignored';
+    if (stalled) return 'dropped';
+    if (code === this._lastCode && start - this._lastCodeTime < this._doubleReadMs) {
+      return 'dropped';
+    }
+    this._lastCode = code;
+    this._lastCodeTime = time;
+    this._onCode(code);
+    return 'code';
+  }
+
+  private _clear(): void {
+    this._buffer = '';
+    this._lastKeyTime = Number.NEGATIVE_INFINITY;
+  }
+}
