@@ -3,6 +3,25 @@ import { AuthLocalDatasource } from '../../features/auth/data/datasources/auth_l
 import { AuthRemoteDataSource } from '../../features/auth/data/datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
+import { InternetConnectivityCubit } from '../../features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
+import { PendingPutawayRemoteDatasource } from '../../features/pending-putaways/data/datasources/pending_putaway_remote_datasource';
+import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
+import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
+import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
+import { ProfileRemoteDatasource } from '../../features/profile/data/datasources/profile_remote_datasource';
+import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';
+import { ProfileRepository } from '../../features/profile/domain/repositories/profile_repository';
+import { ProfileBloc } from '../../features/profile/presentation/bloc/profile_bloc';
+import { PutawayHistoryRepositoryImpl } from '../../features/putaway-history/data/repositories/putaway_history_repository_impl';
+import { PutawayHistoryRepository } from '../../features/putaway-history/domain/repositories/putaway_history_repository';
+import { PutawaysHistoryBloc } from '../../features/putaway-history/presentation/bloc/putaway_history_bloc';
+import { TransferRemoteDatasource } from '../../features/transfers/data/datasources/transfer_remote_datasource';
+import { TransferRepositoryImpl } from '../../features/transfers/data/repositories/transfer_repository_impl';
+import { TransferRepository } from '../../features/transfers/domain/repositories/transfer_repository';
+import { TransferBloc } from '../../features/transfers/presentation/bloc/transfer_bloc';
+import { ConnectivityMonitor } from '../../platform/connectivity/connectivity_monitor';
+import { WebConnectivityMonitor } from '../../platform/connectivity/web_connectivity_monitor';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { WebKeyValueStore } from '../../platform/key_value_store/web_key_value_store';
 import { ApiClient, HTTP_CLIENT } from '../network/api_client';
@@ -19,6 +38,10 @@ export class ExternalModule {
   httpClient(): AxiosInstance {
     return axios.create();
   }
+
+  connectivityMonitor(): ConnectivityMonitor {
+    return new WebConnectivityMonitor();
+  }
 }
 
 /**
@@ -33,7 +56,23 @@ export async function init(
   await registry.registerSingletonAsync(KeyValueStore, () => externalModule.keyValueStore());
   // 2
   registry.registerLazySingleton(HTTP_CLIENT, () => externalModule.httpClient());
-  // 3-6: connectivity monitor, PutawayHistoryRepository, PutawaysHistoryBloc, InternetConnectivityCubit
+  // 3
+  registry.registerLazySingleton(ConnectivityMonitor, () => externalModule.connectivityMonitor());
+  // 4
+  registry.registerLazySingleton(
+    PutawayHistoryRepository,
+    () => new PutawayHistoryRepositoryImpl(),
+  );
+  // 5
+  registry.registerFactory(
+    PutawaysHistoryBloc,
+    (r) => new PutawaysHistoryBloc(r.get(PutawayHistoryRepository)),
+  );
+  // 6
+  registry.registerFactory(
+    InternetConnectivityCubit,
+    (r) => new InternetConnectivityCubit(r.get(ConnectivityMonitor)),
+  );
 
   // 7
   registry.registerLazySingleton(PrefUtils, (r) => new PrefUtils(r.get(KeyValueStore)));
@@ -51,13 +90,54 @@ export async function init(
   );
   // 11
   registry.registerFactory(AuthRemoteDataSource, (r) => new AuthRemoteDataSource(r.get(ApiClient)));
-  // 12-14: PendingPutawayRemoteDatasource, ProfileRemoteDatasource, TransferRemoteDatasource
+  // 12
+  registry.registerFactory(
+    PendingPutawayRemoteDatasource,
+    (r) => new PendingPutawayRemoteDatasource(r.get(ApiClient)),
+  );
+  // 13
+  registry.registerFactory(
+    ProfileRemoteDatasource,
+    (r) => new ProfileRemoteDatasource(r.get(ApiClient)),
+  );
+  // 14
+  registry.registerFactory(
+    TransferRemoteDatasource,
+    (r) => new TransferRemoteDatasource(r.get(ApiClient)),
+  );
 
   // 15
   registry.registerLazySingleton(
     AuthRepository,
     (r) => new AuthRepositoryImpl(r.get(AuthRemoteDataSource), r.get(AuthLocalDatasource)),
   );
-  // 16-22: ProfileRepository, TransferRepository, TransferBloc, PendingPutawayRepository,
-  // AuthBloc, ProfileBloc, PendingPutawayBloc
+  // 16
+  registry.registerLazySingleton(
+    ProfileRepository,
+    (r) => new ProfileRepositoryImpl(r.get(ProfileRemoteDatasource)),
+  );
+  // 17
+  registry.registerLazySingleton(
+    TransferRepository,
+    (r) => new TransferRepositoryImpl(r.get(TransferRemoteDatasource)),
+  );
+  // 18
+  registry.registerFactory(TransferBloc, (r) => new TransferBloc(r.get(TransferRepository)));
+  // 19
+  registry.registerLazySingleton(
+    PendingPutawayRepository,
+    (r) => new PendingPutawayRepositoryImpl(r.get(PendingPutawayRemoteDatasource)),
+  );
+  // 20
+  registry.registerFactory(
+    AuthBloc,
+    (r) => new AuthBloc(r.get(AuthRepository), r.get(AuthLocalDatasource)),
+  );
+  // 21
+  registry.registerFactory(ProfileBloc, (r) => new ProfileBloc(r.get(ProfileRepository)));
+  // 22
+  registry.registerFactory(
+    PendingPutawayBloc,
+    (r) => new PendingPutawayBloc(r.get(PendingPutawayRepository)),
+  );
 }
