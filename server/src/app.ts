@@ -1,0 +1,117 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import { SessionStore } from './auth/sessions.js';
+import { readSettings, SERVER_DIR, type RateLimit } from './config.js';
+import { createSchema } from './db/schema.js';
+import { fillIfEmpty, readSeed } from './db/seed.js';
+import { ApiError } from './errors.js';
+import { apiRoutes } from './routes/api_routes.js';
+import { authRoutes } from './routes/auth_routes.js';
+import { formatSchemaError } from './routes/schemas.js';
+import { WarehouseStore } from './store/warehouse_store.js';
+import { appFiles } from './web/app_files.js';
+import { labelRoutes } from './web/labels.js';
+
+export interface ServerOptions {
+  /** SQLite file, created with its folder when missing; ':memory:' for a throw-away database. */
+  dbPath?: string;
+  /** Data set that fills an empty database. */
+  seedPath?: string;
+  /** The built app (`app/dist`). */
+  staticDir?: string;
+  tokenTtlSeconds?: number;
+  loginRateLimit?: RateLimit;
+  logger?: boolean;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Database.Database;
+}
+
+/** The server, ready but not listening; every option not given comes from the environment. */
+export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
+  const defaults = readSettings();
+  const dbPath = options.dbPath ?? defaults.dbPath;
+  const tokenTtlSeconds = options.tokenTtlSeconds ?? defaults.tokenTtlSeconds;
+
+  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  try {
+    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+    createSchema(db);
+    await fillIfEmpty(db, readSeed(options.seedPath ?? defaults.seedPath));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Bodies are small JSON; a bound keeps a runaway client from filling memory.
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
+    schemaErrorFormatter: formatSchemaError,
+  });
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('sessionUser', null);
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    // Whatever went wrong inside stays in the log; the client learns only that it did.
+    if (options.logger) request.log.error(error);
+    else console.error(error);
+    return reply.code(500).send({ message: 'Internal server error. Please try again later.' });
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // The barcode decoder compiles WebAssembly; nothing else is evaluated.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        workerSrc: ["'self'", 'blob:'],
+        // The component library injects its styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        // No upgrade-insecure-requests: a phone on the local network reaches the demo over http.
+      },
+    },
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
+  });
+  await app.register(rateLimit, { global: false });
+
+  const sessions = new SessionStore(db, tokenTtlSeconds * 1000);
+  const store = new WarehouseStore(db);
+  await app.register(authRoutes, {
+    prefix: '/auth-api',
+    db,
+    sessions,
+    loginRateLimit: options.loginRateLimit ?? defaults.loginRateLimit,
+  });
+  await app.register(apiRoutes, { prefix: '/api', sessions, store });
+  await app.register(labelRoutes, { db });
+  await app.register(appFiles, {
+    staticDir: options.staticDir ?? defaults.staticDir,
+    imagesDir: resolve(SERVER_DIR, 'public/images'),
+  });
+
+  return { app, db };
+}

@@ -1,0 +1,73 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = resolve(SERVER_DIR, '..');
+
+export interface RateLimit {
+  max: number;
+  /** Milliseconds. */
+  timeWindow: number;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  seedPath: string;
+  staticDir: string;
+  tokenTtlSeconds: number;
+  loginRateLimit: RateLimit;
+}
+
+export const DEFAULTS: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dbPath: resolve(SERVER_DIR, 'data/norvale.db'),
+  seedPath: resolve(SERVER_DIR, 'seed/demo.json'),
+  staticDir: resolve(REPO_ROOT, 'app/dist'),
+  tokenTtlSeconds: 12 * 60 * 60,
+  loginRateLimit: { max: 10, timeWindow: 60_000 },
+};
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text.trim()) || Number(text) < min || Number(text) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+/** `LOGIN_RATE_LIMIT`: attempts per address per minute ("10"), or per so many seconds ("5/30"). */
+function parseRateLimit(text: string): RateLimit {
+  const [max, seconds = '60', ...rest] = text.split('/');
+  if (rest.length > 0)
+    throw new Error(`LOGIN_RATE_LIMIT must look like 10 or 10/60, got "${text}"`);
+  return {
+    max: wholeNumber('LOGIN_RATE_LIMIT', max, 1, 1_000_000),
+    timeWindow: wholeNumber('LOGIN_RATE_LIMIT window', seconds, 1, 86_400) * 1000,
+  };
+}
+
+function pathSetting(value: string | undefined, fallback: string): string {
+  if (value === undefined || value.trim() === '') return fallback;
+  return value === ':memory:' ? value : resolve(value);
+}
+
+/** Settings from the environment; unset or empty variables take the defaults. Throws on bad values. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const given = (name: string) => (env[name]?.trim() ? env[name] : undefined);
+  const port = given('PORT');
+  const ttl = given('TOKEN_TTL');
+  const rateLimit = given('LOGIN_RATE_LIMIT');
+  return {
+    host: given('HOST') ?? DEFAULTS.host,
+    port: port ? wholeNumber('PORT', port, 0, 65_535) : DEFAULTS.port,
+    dbPath: pathSetting(env.DB_PATH, DEFAULTS.dbPath),
+    seedPath: pathSetting(env.SEED_PATH, DEFAULTS.seedPath),
+    staticDir: pathSetting(env.STATIC_DIR, DEFAULTS.staticDir),
+    tokenTtlSeconds: ttl
+      ? wholeNumber('TOKEN_TTL', ttl, 1, 365 * 86_400)
+      : DEFAULTS.tokenTtlSeconds,
+    loginRateLimit: rateLimit ? parseRateLimit(rateLimit) : DEFAULTS.loginRateLimit,
+  };
+}

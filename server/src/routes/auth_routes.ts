@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { verifyPassword, unknownUserHash } from '../auth/passwords.js';
+import { requireSession } from '../auth/guard.js';
+import type { SessionStore } from '../auth/sessions.js';
+import type { RateLimit } from '../config.js';
+import { ApiError, unauthorized } from '../errors.js';
+import { loginBody, profileQuery } from './schemas.js';
+
+interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  roles: string;
+  permissions: string;
+  first_name: string;
+  middle_name: string | null;
+  last_name: string;
+  profile_image: string | null;
+  user_code: string | null;
+}
+
+const BAD_CREDENTIALS = 'Invalid mobile number or password.';
+
+export interface AuthRoutesOptions {
+  db: Database.Database;
+  sessions: SessionStore;
+  loginRateLimit: RateLimit;
+}
+
+/** Routes under the app's AUTH_API_URL: sign-in and the signed-in user's profile. */
+export async function authRoutes(
+  app: FastifyInstance,
+  { db, sessions, loginRateLimit }: AuthRoutesOptions,
+): Promise<void> {
+  const userByName = db.prepare('SELECT * FROM users WHERE username = ?');
+  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+
+  app.post<{ Body: { username: string; password: string; role: string } }>(
+    '/auth/login',
+    {
+      schema: { body: loginBody },
+      config: {
+        rateLimit: {
+          max: loginRateLimit.max,
+          timeWindow: loginRateLimit.timeWindow,
+          errorResponseBuilder: (_request, context) =>
+            new ApiError(429, `Too many sign-in attempts. Try again in ${context.after}.`),
+        },
+      },
+    },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const user = userByName.get(username) as UserRow | undefined;
+      // An unknown name is checked against a hash too, so both refusals take the same time.
+      const matches = await verifyPassword(
+        password,
+        user?.password_hash ?? (await unknownUserHash()),
+      );
+      if (!user || !matches) throw unauthorized(BAD_CREDENTIALS);
+
+      const { accessToken, refreshToken } = sessions.issue(user.id);
+      reply
+        .header('access-token', accessToken)
+        .header('refresh-token', refreshToken)
+        .header('access-control-expose-headers', 'access-token, refresh-token')
+        .header('cache-control', 'no-store');
+      return {
+        id: String(user.id),
+        username: user.username,
+        permissions: JSON.parse(user.permissions) as string[],
+        roles: user.roles,
+      };
+    },
+  );
+
+  app.get(
+    '/user-profile',
+    { schema: { querystring: profileQuery }, onRequest: requireSession(sessions) },
+    async (request, reply) => {
+      const user = userById.get(request.sessionUser?.id) as UserRow | undefined;
+      if (!user)
+        throw unauthorized('Your session has expired or is not valid. Please sign in again.');
+      reply.header('cache-control', 'no-store');
+      return {
+        id: String(user.id),
+        first_name: user.first_name,
+        middle_name: user.middle_name,
+        last_name: user.last_name,
+        profile_image: user.profile_image,
+        user_id: user.user_code,
+      };
+    },
+  );
+}

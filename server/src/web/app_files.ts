@@ -1,0 +1,69 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const API_PREFIXES = ['/api', '/auth-api'];
+// Missing files under these answer 404: serving the page in place of a stale hashed script or an
+// image would only hide the fault.
+const FILE_PREFIXES = ['/assets/', '/images/'];
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`);
+}
+
+function setFileHeaders(reply: FastifyReply['raw'], path: string): void {
+  if (path.endsWith('.wasm')) reply.setHeader('content-type', 'application/wasm');
+  // Vite names everything under assets/ by its content hash, so those never change; everything
+  // else (the page, the service worker, the manifest, the configuration asset) is revalidated.
+  const hashed = /[\\/]assets[\\/]/.test(path);
+  reply.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+export interface AppFilesOptions {
+  staticDir: string;
+  imagesDir: string;
+}
+
+/** The built app on the same origin, the demo images, and the not-found answers of both. */
+export async function appFiles(
+  app: FastifyInstance,
+  { staticDir, imagesDir }: AppFilesOptions,
+): Promise<void> {
+  const hasApp = existsSync(join(staticDir, 'index.html'));
+
+  await app.register(fastifyStatic, {
+    root: imagesDir,
+    prefix: '/images/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.setHeader('cache-control', 'public, max-age=3600'),
+  });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, path) => setFileHeaders(reply, path),
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !API_PREFIXES.some((prefix) => isUnder(path, prefix)) &&
+      !FILE_PREFIXES.some((prefix) => path.startsWith(prefix));
+    if (!isPage) {
+      return reply.code(404).send({ message: `No such resource: ${request.method} ${path}` });
+    }
+    if (!hasApp) {
+      return reply
+        .code(404)
+        .send({ message: 'The app is not built: run "npm run build" and restart the server.' });
+    }
+    // Any other page path belongs to the single-page app, which routes it itself.
+    reply.header('cache-control', 'no-cache');
+    return reply.sendFile('index.html', staticDir, { cacheControl: false });
+  });
+}

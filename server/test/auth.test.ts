@@ -1,0 +1,203 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN, OPERATOR, startServer, VIEWER, type TestServer } from './helpers.js';
+
+const LOGIN = '/auth-api/auth/login';
+
+describe('sign-in and profile', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it('signs in with tokens in exposed headers and the user object', async () => {
+    const answer = await server.request(LOGIN, {
+      body: { ...OPERATOR, role: 'FULFILLMENT_OPERATOR' },
+    });
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toStrictEqual({
+      id: '1',
+      username: OPERATOR.username,
+      permissions: ['p.read'],
+      roles: 'FULFILLMENT_OPERATOR',
+    });
+    const access = answer.headers.get('access-token') ?? '';
+    const refresh = answer.headers.get('refresh-token') ?? '';
+    expect(access).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(refresh).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(refresh).not.toBe(access);
+    expect(answer.headers.get('access-control-expose-headers')).toBe('access-token, refresh-token');
+    // Only hashes reach the database.
+    const stored = JSON.stringify(server.db.prepare('SELECT * FROM sessions').all());
+    expect(stored).not.toContain(access);
+    expect(stored).not.toContain(refresh);
+  });
+
+  it('sends every role as one comma-separated text', async () => {
+    const answer = await server.request(LOGIN, {
+      body: { ...ADMIN, role: 'FULFILLMENT_OPERATOR' },
+    });
+    expect((answer.body as { roles: string }).roles).toBe('ADMIN, FULFILLMENT_OPERATOR');
+  });
+
+  it('signs in a user without the operator role, whom the app then refuses', async () => {
+    const answer = await server.request(LOGIN, {
+      body: { ...VIEWER, role: 'FULFILLMENT_OPERATOR' },
+    });
+    expect(answer.status).toBe(200);
+    expect((answer.body as { roles: string }).roles).toBe('VIEWER');
+  });
+
+  it('refuses a wrong password and an unknown user with the same answer', async () => {
+    const wrongPassword = await server.request(LOGIN, {
+      body: {
+        username: OPERATOR.username,
+        password: 'not-the-password',
+        role: 'FULFILLMENT_OPERATOR',
+      },
+    });
+    const unknownUser = await server.request(LOGIN, {
+      body: { username: '9999999999', password: OPERATOR.password, role: 'FULFILLMENT_OPERATOR' },
+    });
+
+    expect(wrongPassword.status).toBe(401);
+    expect(unknownUser.status).toBe(401);
+    expect(wrongPassword.body).toStrictEqual({ message: 'Invalid mobile number or password.' });
+    expect(unknownUser.body).toStrictEqual(wrongPassword.body);
+    expect(wrongPassword.headers.get('access-token')).toBeNull();
+  });
+
+  it.each([
+    ['no body', undefined, /body/],
+    ['not an object', [], /JSON object/],
+    ['no username', { password: 'x', role: 'R' }, /username is required/],
+    ['a numeric username', { username: 9000000001, password: 'x', role: 'R' }, /username must be/],
+    ['an empty password', { username: '9000000001', password: '', role: 'R' }, /password must be/],
+    ['no role', { username: '9000000001', password: 'operator-pass' }, /role is required/],
+    ['an overlong password', { username: '1', password: 'x'.repeat(257), role: 'R' }, /password/],
+  ])('answers 400 with a message for %s', async (_case, body, message) => {
+    const answer = await server.request(LOGIN, {
+      method: 'POST',
+      body,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    });
+    expect(answer.status).toBe(400);
+    expect((answer.body as { message: string }).message).toMatch(message);
+  });
+
+  it('answers the profile without envelope, for any signed-in user', async () => {
+    const operator = await server.request(
+      '/auth-api/user-profile?role=FULFILLMENT_OPERATOR&no_cache=1',
+      {
+        token: await server.login(),
+      },
+    );
+    const viewer = await server.request('/auth-api/user-profile?no_cache=2', {
+      token: await server.login(VIEWER),
+    });
+
+    expect(operator.status).toBe(200);
+    expect(operator.body).toStrictEqual({
+      id: '1',
+      first_name: 'Olga',
+      middle_name: null,
+      last_name: 'Operator',
+      profile_image: '/images/avatars/sita.svg',
+      user_id: 'E-1',
+    });
+    expect(viewer.status).toBe(200);
+    expect(viewer.body).toMatchObject({ first_name: 'Vera', middle_name: 'V', user_id: null });
+  });
+});
+
+describe('tokens and roles', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const guarded = [
+    ['GET', '/auth-api/user-profile'],
+    ['GET', '/api/pickings?status=pending'],
+    ['GET', '/api/pickings/1'],
+    ['POST', '/api/pickings/1/validate'],
+    ['GET', '/api/pickings/1/putaways?status=pending'],
+    ['GET', '/api/putaways/11'],
+    ['POST', '/api/putaways/21/confirm'],
+  ] as const;
+
+  it.each(guarded)(
+    '%s %s answers 401 without a token, with a garbage one and an expired one',
+    async (method, path) => {
+      const expired = await server.login();
+      server.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+      const body = method === 'POST' ? {} : undefined;
+
+      const answers = await Promise.all([
+        server.request(path, { method, body }),
+        server.request(path, { method, body, token: 'garbage' }),
+        server.request(path, { method, body, headers: { authorization: 'Basic abc' } }),
+        server.request(path, { method, body, token: expired }),
+      ]);
+
+      for (const answer of answers) {
+        expect(answer.status).toBe(401);
+        expect((answer.body as { message: string }).message).toEqual(expect.any(String));
+      }
+    },
+  );
+
+  it('forgets a session whose row is deleted', async () => {
+    const token = await server.login();
+    expect((await server.request('/api/pickings/1', { token })).status).toBe(200);
+    server.db.prepare('DELETE FROM sessions').run();
+    expect((await server.request('/api/pickings/1', { token })).status).toBe(401);
+  });
+
+  it.each(guarded.filter(([, path]) => path.startsWith('/api/')))(
+    '%s %s answers 403 to a user without the operator role',
+    async (method, path) => {
+      const token = await server.login(VIEWER);
+      const answer = await server.request(path, {
+        method,
+        token,
+        body: method === 'POST' ? {} : undefined,
+      });
+      expect(answer.status).toBe(403);
+      expect(answer.body).toStrictEqual({
+        status: 'PERMISSION_DENIED',
+        message: 'This account does not have the FULFILLMENT_OPERATOR role.',
+      });
+    },
+  );
+
+  it('admits a user whose roles include the operator role among others', async () => {
+    const answer = await server.request('/api/pickings/1', { token: await server.login(ADMIN) });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it('refuses attempts beyond the limit from one address, right password or not', async () => {
+    server = await startServer({ loginRateLimit: { max: 2, timeWindow: 60_000 } });
+    const attempt = (password: string) =>
+      server.request(LOGIN, {
+        body: { username: OPERATOR.username, password, role: 'FULFILLMENT_OPERATOR' },
+      });
+
+    expect((await attempt('wrong-one')).status).toBe(401);
+    expect((await attempt('wrong-two')).status).toBe(401);
+    const limited = await attempt(OPERATOR.password);
+
+    expect(limited.status).toBe(429);
+    expect((limited.body as { message: string }).message).toMatch(/^Too many sign-in attempts/);
+    expect(limited.headers.get('access-token')).toBeNull();
+    // Other calls are not limited.
+    expect((await server.request('/auth-api/user-profile')).status).toBe(401);
+  });
+});
