@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { ConfigReader } from './src/core/config/config_reader';
 import { configureDependencies } from './src/core/di/injection';
 import type { ExternalModule } from './src/core/di/injection.config';
@@ -22,13 +22,16 @@ export interface AppInitializeOptions {
 
 /**
  * Start-up, each step finishing before the next: configuration, service registry, app
- * root. No step is guarded: a failure propagates and nothing is mounted.
+ * root. No step is guarded: a failure propagates and nothing is mounted. Resolves with the
+ * mounted React root (tests unmount it).
  */
-export async function appInitialize(options: AppInitializeOptions = {}): Promise<void> {
+export async function appInitialize(options: AppInitializeOptions = {}): Promise<ReactRoot> {
   await ConfigReader.initialize(options.fetchConfig);
   await configureDependencies(options.registry ?? serviceRegistry, options.externalModule);
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('appInitialize: no #root element to mount the app in');
   // No StrictMode: its double mount would create and close the root's AuthBloc twice.
-  createRoot(container).render(createElement(Root));
+  const root = createRoot(container);
+  root.render(createElement(Root));
+  return root;
 }

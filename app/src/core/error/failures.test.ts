@@ -1,0 +1,194 @@
+import axios, { AxiosError } from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  closedPortUrl,
+  startLoopbackServer,
+  type LoopbackResponse,
+  type LoopbackServer,
+} from '../../testing/loopback_server';
+import { readInt } from '../network/models/json';
+import { Exception, Failure, ServerFailure } from './failures';
+
+const UNAUTHORIZED = 'Unauthorized (401). Invalid credentials or session expired.';
+const FORBIDDEN = 'Permission denied (403). You do not have access to this feature.';
+const NOT_FOUND = 'The requested resource was not found (404).';
+const UNAVAILABLE = 'Fulfillment service is temporarily unavailable. Please try again later.';
+const SERVER_ERROR = 'Server error. Please try again later.';
+const UNREACHABLE = 'Unable to connect to server. Please check your network connection.';
+const FALLBACK = 'Something went wrong. Please try again.';
+
+const html = '<!doctype html><html><body>Bad gateway</body></html>';
+
+describe('Failure.fromException', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer(undefined, { cors: true });
+  });
+  afterAll(() => server.close());
+
+  async function errorFor(answer: LoopbackResponse, adapter: 'http' | 'xhr' = 'http') {
+    server.setHandler(() => answer);
+    return axios
+      .create({ adapter })
+      .get(`${server.url}/x`)
+      .then(
+        () => {
+          throw new Error('expected the request to fail');
+        },
+        (error: unknown) => error,
+      );
+  }
+
+  it.each<[string, LoopbackResponse, string]>([
+    // step A1: permission denial by body status, only with 403
+    [
+      'A1 with a message',
+      { status: 403, body: { status: 'PERMISSION_DENIED', message: 'Not for you' } },
+      'Not for you',
+    ],
+    [
+      'A1 without a message',
+      { status: 403, body: { status: 'PERMISSION_DENIED' } },
+      'Permission denied',
+    ],
+    [
+      'A1 with a blank message',
+      { status: 403, body: { status: 'PERMISSION_DENIED', message: ' ' } },
+      'Permission denied',
+    ],
+    ['A1 other status word', { status: 403, body: { status: 'LOCKED' } }, FORBIDDEN],
+    ['A1 needs a 403', { status: 400, body: { status: 'PERMISSION_DENIED' } }, 'Bad Request'],
+    // step A2: "type" wins over error/detail whatever its value
+    [
+      'A2 with a message',
+      { status: 422, body: { type: 'invalid', message: 'Bad qty' } },
+      'Bad qty',
+    ],
+    [
+      'A2 ignores error and detail',
+      { status: 422, body: { type: null, error: 'e', detail: 'd' } },
+      'An error occurred',
+    ],
+    // step A3: first of message / error / detail
+    [
+      'A3 before the status table',
+      { status: 401, body: { message: 'Wrong password' } },
+      'Wrong password',
+    ],
+    ['A3 untrimmed', { status: 400, body: { message: '  padded  ' } }, '  padded  '],
+    ['A3 error before detail', { status: 400, body: { error: 'E', detail: 'D' } }, 'E'],
+    ['A3 detail alone', { status: 400, body: { detail: 'D' } }, 'D'],
+    ['A3 null is absent', { status: 400, body: { message: null, detail: 'D' } }, 'D'],
+    [
+      'A3 non-text values are passed over',
+      { status: 400, body: { message: 42, error: ['x'], detail: 'D' } },
+      'D',
+    ],
+    ['A3 an object message only', { status: 400, body: { message: { a: 1 } } }, 'Bad Request'],
+    ['A3 blank message falls through', { status: 400, body: { message: '   ' } }, 'Bad Request'],
+    [
+      'A3 blank first value falls through',
+      { status: 400, body: { message: ' ', error: 'x' } },
+      'Bad Request',
+    ],
+    ['empty object, 401', { status: 401, body: {} }, UNAUTHORIZED],
+    // step B: text bodies
+    ['B trimmed text', { status: 400, body: '  word  ' }, 'word'],
+    [
+      'B html, 502',
+      { status: 502, body: html, headers: { 'content-type': 'text/html' } },
+      SERVER_ERROR,
+    ],
+    [
+      'B html, 400',
+      { status: 400, body: html, headers: { 'content-type': 'text/html' } },
+      'Bad Request',
+    ],
+    [
+      'B html, 503',
+      { status: 503, body: html, headers: { 'content-type': 'text/html' } },
+      UNAVAILABLE,
+    ],
+    ['B space before "<"', { status: 400, body: '  <b>x</b> ' }, '<b>x</b>'],
+    ['B blank text', { status: 400, body: '  ' }, 'Bad Request'],
+    // step C: by status
+    ['C array body, 404', { status: 404, body: [] }, NOT_FOUND],
+    ['C 403 no body', { status: 403 }, FORBIDDEN],
+    ['C 500', { status: 500 }, SERVER_ERROR],
+    ['C 504', { status: 504, body: {} }, SERVER_ERROR],
+    ['C own reason phrase', { status: 409, statusText: 'Already Confirmed' }, 'Already Confirmed'],
+    ['C no reason phrase', { status: 418, statusText: '' }, 'Request failed with status code 418'],
+  ])('%s', async (_case, answer, expected) => {
+    const failure = Failure.fromException(await errorFor(answer));
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure.message).toBe(expected);
+  });
+
+  // The browser transport reports the same statuses and bodies.
+  it.each<[LoopbackResponse, string]>([
+    [{ status: 403, body: { status: 'PERMISSION_DENIED' } }, 'Permission denied'],
+    [{ status: 400, body: '  word  ' }, 'word'],
+    [{ status: 409, statusText: 'Already Confirmed' }, 'Already Confirmed'],
+  ])('over XHR: %j', async (answer, expected) => {
+    expect(Failure.fromException(await errorFor(answer, 'xhr')).message).toBe(expected);
+  });
+
+  it.each(['http', 'xhr'] as const)(
+    'a refused connection and a time-out over %s',
+    async (adapter) => {
+      const refused = await axios
+        .create({ adapter })
+        .get(`${await closedPortUrl()}/x`)
+        .catch((e: unknown) => e);
+      server.setHandler(() => ({ hang: true }));
+      const timedOut = await axios
+        .create({ adapter, timeout: 100 })
+        .get(`${server.url}/x`)
+        .catch((e: unknown) => e);
+
+      expect(Failure.fromException(refused).message).toBe(UNREACHABLE);
+      expect(Failure.fromException(timedOut).message).toBe(UNREACHABLE);
+    },
+  );
+
+  it('a cancelled request gives the transport error text; none at all the fallback', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const cancelled = await axios
+      .create({ adapter: 'http' })
+      .get(`${server.url}/x`, { signal: controller.signal })
+      .catch((e: unknown) => e);
+
+    expect(Failure.fromException(cancelled).message).toBe('canceled');
+    expect(Failure.fromException(new AxiosError('')).message).toBe(FALLBACK);
+  });
+
+  const decodingError = (() => {
+    try {
+      readInt({ picking_id: '12' }, 'picking_id');
+    } catch (error) {
+      return error;
+    }
+  })();
+  const unprintable = {
+    toString() {
+      throw new Error('no text form');
+    },
+  };
+
+  it.each<[string, unknown, string]>([
+    [
+      'a plain exception',
+      new Exception('User does not have FULFILLMENT_OPERATOR role'),
+      'Exception: User does not have FULFILLMENT_OPERATOR role',
+    ],
+    ['a decoding error', decodingError, 'picking_id: expected a number, got "12"'],
+    ['a type error', new TypeError('x is not a function'), 'TypeError: x is not a function'],
+    ['a thrown text', 'quota exceeded', 'quota exceeded'],
+    ['null', null, FALLBACK],
+    ['an object without a text form', Object.create(null), FALLBACK],
+    ['an object whose text form throws', unprintable, FALLBACK],
+  ])('step D: %s', (_case, error, expected) => {
+    expect(Failure.fromException(error).message).toBe(expected);
+  });
+});
