@@ -1,0 +1,155 @@
+import fc from 'fast-check';
+import {
+  makePendingPutaway,
+  makeProduct,
+  makePutawayLocation,
+} from '../../../../testing/fixtures/pending_putaways';
+import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
+import { seed } from '../../../../testing/fakes/record_states';
+import { PendingPutawayBloc } from './pending_putaway_bloc';
+import {
+  ClearScanError,
+  LocationBarcodeScanRequested,
+  type PendingPutawayEvent,
+  ProductBarcodeScanRequested,
+  RemoveRecordedScan,
+  ResetCurrentScan,
+  ResetLocationScan,
+  ResetProductScan,
+  SaveCurrentLocationScan,
+} from './pending_putaway_event';
+import { PendingPutawayDetailSuccess } from './pending_putaway_state';
+
+const BARCODE = 'RICE-5KG';
+const NAMES = ['A-01', 'B-02', 'C-03'];
+
+const putawayArb = fc
+  .record({
+    expectedQty: fc.oneof(
+      fc.integer({ min: 0, max: 12 }),
+      fc.double({ min: 0, max: 12, noNaN: true }),
+    ),
+    status: fc.constantFrom('pending', 'inProgress', ' Confirmed ', 'success'),
+    placed: fc.array(fc.constantFrom(0, 0.5, 1, 2.5, 4), { maxLength: NAMES.length }),
+  })
+  .map(({ expectedQty, status, placed }) =>
+    makePendingPutaway({
+      expectedQty,
+      status,
+      product: makeProduct({ productBarcode: BARCODE }),
+      locations: placed.map((scannedQty, i) =>
+        makePutawayLocation({ locationId: i + 1, locationName: NAMES[i] as string, scannedQty }),
+      ),
+    }),
+  );
+
+const codeArb = fc.oneof(
+  fc.constantFrom(...NAMES, 'Z-99', '', '  '),
+  fc.constantFrom(...NAMES).map((name) => ` ${name.toLowerCase()} `),
+);
+const nameArb = fc.option(fc.constantFrom(...NAMES, 'Z-99', ' '), { nil: null });
+
+const eventArb: fc.Arbitrary<PendingPutawayEvent> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc
+      .record({ code: codeArb, manual: fc.boolean(), selected: nameArb, target: nameArb })
+      .map(
+        ({ code, manual, selected, target }) =>
+          new LocationBarcodeScanRequested({
+            barcode: code,
+            isManualLocation: manual,
+            selectedLocationName: manual ? null : selected,
+            targetLocationName: target,
+          }),
+      ),
+  },
+  {
+    weight: 6,
+    arbitrary: fc
+      .constantFrom(BARCODE, `${BARCODE} `, 'rice-5kg')
+      .map((code) => new ProductBarcodeScanRequested(code)),
+  },
+  { weight: 2, arbitrary: fc.constant(new SaveCurrentLocationScan()) },
+  {
+    weight: 1,
+    arbitrary: fc.integer({ min: -1, max: 4 }).map((index) => new RemoveRecordedScan(index)),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      new ResetCurrentScan(),
+      new ResetLocationScan(),
+      new ResetProductScan(),
+      new ClearScanError(),
+    ),
+  },
+);
+
+describe('the putaway scanning workflow over random event sequences', () => {
+  it('never counts past the ceiling, never goes negative, and stages exactly what it will confirm', () => {
+    fc.assert(
+      fc.property(putawayArb, fc.array(eventArb, { maxLength: 60 }), (putaway, events) => {
+        const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
+        seed(bloc, new PendingPutawayDetailSuccess({ putaway }));
+        // an independent record of what the stacker staged, to compare the container with
+        let staged: Array<{ location: string; scannedQty: number }> = [];
+        const isDone = ['confirmed', 'success'].includes(putaway.status.trim().toLowerCase());
+        const placed = putaway.locations.reduce((sum, location) => sum + location.scannedQty, 0);
+        const open = isDone ? 0 : Math.max(0, Math.trunc(putaway.expectedQty - placed));
+
+        for (const event of events) {
+          const before = bloc.state as PendingPutawayDetailSuccess;
+          bloc.add(event);
+          const state = bloc.state;
+          expect(state).toBeInstanceOf(PendingPutawayDetailSuccess);
+          if (!(state instanceof PendingPutawayDetailSuccess)) return;
+
+          if (
+            event instanceof SaveCurrentLocationScan &&
+            before.isLocationVerified &&
+            before.scannedQty > 0
+          ) {
+            staged = [
+              ...staged,
+              { location: before.scannedLocationName as string, scannedQty: before.scannedQty },
+            ];
+          } else if (
+            event instanceof RemoveRecordedScan &&
+            event.index >= 0 &&
+            event.index < staged.length
+          ) {
+            staged = staged.filter((_, i) => i !== event.index);
+          } else if (event instanceof ResetProductScan) {
+            staged = [];
+          }
+
+          expect(state.scannedQty).toBeLessThanOrEqual(state.remainingAllowedQty);
+          expect(state.totalScannedQty).toBeLessThanOrEqual(open);
+          for (const quantity of [
+            state.scannedQty,
+            state.remainingAllowedQty,
+            state.totalRecordedQty,
+            state.overallScannedQty,
+          ]) {
+            expect(quantity).toBeGreaterThanOrEqual(0);
+          }
+          expect(
+            state.recordedScans.every((item) => item.scannedQty > 0 && item.locationName),
+          ).toBe(true);
+          expect(
+            state.recordedScans.map((item) => ({
+              location: item.locationName,
+              scannedQty: item.scannedQty,
+            })),
+          ).toStrictEqual(staged);
+          expect(state.totalRecordedQty).toBe(
+            staged.reduce((sum, item) => sum + item.scannedQty, 0),
+          );
+        }
+        void bloc.close();
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
