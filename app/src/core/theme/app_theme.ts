@@ -1,7 +1,194 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { argbToCss } from './color';
+import { AppSemanticColors } from './extensions/app_semantic_colors';
 
-function _buildTheme(mode: 'light' | 'dark'): Theme {
-  return createTheme({ palette: { mode, primary: { main: '#70BA70' } } });
+export const SEED_COLOR = 0xff70ba70;
+
+/** The Material colour roles the screens use, as CSS colours. */
+export interface AppColorScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  tertiary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceContainer: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The seed-generated colour scheme (with the app's surface overrides). */
+    scheme: AppColorScheme;
+    semanticColors: AppSemanticColors;
+  }
+  interface ThemeOptions {
+    scheme?: AppColorScheme;
+    semanticColors?: AppSemanticColors;
+  }
+  interface TypographyVariants {
+    headlineLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    bodyMedium: CSSProperties;
+    labelSmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    headlineLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    bodyMedium?: CSSProperties;
+    labelSmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    headlineLarge: true;
+    titleMedium: true;
+    bodyMedium: true;
+    labelSmall: true;
+  }
+}
+
+const FONT_FAMILY = 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+const SURFACE = '#FAFAFC';
+const SURFACE_CONTAINER = '#FFFFFF';
+const SURFACE_CONTAINER_HIGHEST = '#F1F3F5';
+
+/** The scheme generated from the seed for `brightness`, with the fixed surfaces of the app. */
+export function buildColorScheme(brightness: 'light' | 'dark'): AppColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
+  const role = (color: DynamicColor) => argbToCss(color.getArgb(scheme));
+  return {
+    primary: role(MaterialDynamicColors.primary),
+    onPrimary: role(MaterialDynamicColors.onPrimary),
+    primaryContainer: role(MaterialDynamicColors.primaryContainer),
+    onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
+    secondary: role(MaterialDynamicColors.secondary),
+    onSecondary: role(MaterialDynamicColors.onSecondary),
+    tertiary: role(MaterialDynamicColors.tertiary),
+    error: role(MaterialDynamicColors.error),
+    onError: role(MaterialDynamicColors.onError),
+    onSurface: role(MaterialDynamicColors.onSurface),
+    onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
+    outline: role(MaterialDynamicColors.outline),
+    outlineVariant: role(MaterialDynamicColors.outlineVariant),
+    // The same three surfaces in both brightnesses.
+    surface: SURFACE,
+    surfaceContainer: SURFACE_CONTAINER,
+    surfaceContainerHighest: SURFACE_CONTAINER_HIGHEST,
+  };
+}
+
+function _buildTheme(brightness: 'light' | 'dark'): Theme {
+  const scheme = buildColorScheme(brightness);
+  return createTheme({
+    scheme,
+    semanticColors: brightness === 'dark' ? AppSemanticColors.dark : AppSemanticColors.light,
+    palette: {
+      mode: brightness,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: SURFACE, paper: SURFACE },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      headlineLarge: {
+        fontFamily: FONT_FAMILY,
+        fontSize: 32,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        color: scheme.onSurface,
+      },
+      titleMedium: {
+        fontFamily: FONT_FAMILY,
+        fontSize: 18,
+        fontWeight: 600,
+        color: scheme.onSurface,
+      },
+      bodyMedium: {
+        fontFamily: FONT_FAMILY,
+        fontSize: 14,
+        fontWeight: 400,
+        lineHeight: 1.5,
+        color: scheme.onSurface,
+      },
+      labelSmall: {
+        fontFamily: FONT_FAMILY,
+        fontSize: 12,
+        fontWeight: 500,
+        letterSpacing: 0.4,
+        color: scheme.onSurfaceVariant,
+      },
+      button: { textTransform: 'none', fontWeight: 600 },
+    },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: SURFACE, fontFamily: FONT_FAMILY },
+        },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            headlineLarge: 'h1',
+            titleMedium: 'h2',
+            bodyMedium: 'p',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+        styleOverrides: { root: { backgroundColor: scheme.surface, color: scheme.onSurface } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: scheme.primary,
+            color: scheme.onPrimary,
+            padding: '14px 24px',
+            borderRadius: 12,
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'filled' } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: SURFACE_CONTAINER_HIGHEST,
+            borderRadius: 12,
+            '&:hover, &.Mui-focused': { backgroundColor: SURFACE_CONTAINER_HIGHEST },
+          },
+          input: { padding: '14px 16px' },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: SURFACE_CONTAINER, borderRadius: 16 } },
+      },
+    },
+  });
 }
 
 export const AppTheme = {
