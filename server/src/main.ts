@@ -1,11 +1,23 @@
+import { join } from 'node:path';
 import { buildServer } from './app.js';
-import { readSettings } from './config.js';
+import { readSettings, SERVER_DIR } from './config.js';
 import { readSeed } from './db/seed.js';
+import { httpsModeRequested, listenHttps, loadOrCreateCertificate, phoneAddresses } from './tls.js';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const https = httpsModeRequested(process.env.HTTPS);
   const { app } = await buildServer({ ...settings, logger: false });
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  let address: string;
+  let closeHttps = async () => {};
+  if (https) {
+    const credentials = await loadOrCreateCertificate(join(SERVER_DIR, 'data'));
+    const listener = await listenHttps(app, { ...settings, credentials });
+    address = listener.url;
+    closeHttps = listener.close;
+  } else {
+    address = await app.listen({ host: settings.host, port: settings.port });
+  }
 
   const demo = readSeed(settings.seedPath).users.find((user) => user.demo);
   console.log(`Norvale Fulfillment reference server at ${address}`);
@@ -14,9 +26,10 @@ async function main(): Promise<void> {
   if (demo) {
     console.log(`  demo sign-in: mobile number ${demo.username}, password ${demo.password}`);
   }
+  if (https) for (const line of phoneAddresses(settings.host, address)) console.log(line);
 
   const stop = () => {
-    app.close().then(
+    Promise.all([closeHttps(), app.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );
