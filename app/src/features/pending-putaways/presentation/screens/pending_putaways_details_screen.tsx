@@ -1,0 +1,485 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ErrorIcon from '@mui/icons-material/Error';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocStateWhen,
+} from '../../../../core/bloc/bloc_react';
+import { serviceRegistry } from '../../../../core/di/service_registry';
+import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation/navigator';
+import { dialogRoute, pageRoute, type Route } from '../../../../core/navigation/route';
+import { SnackBarHost, useSnackBar } from '../../../../core/navigation/snack_bar';
+import { ConfirmationAlert } from '../../../../core/presentation/widgets/confirmation_alert';
+import { CustomCheckbox } from '../../../../core/presentation/widgets/custom_checkbox';
+import { CustomDropDown } from '../../../../core/presentation/widgets/custom_drop_down';
+import { PutawayStatusBadge } from '../../../../core/presentation/widgets/putaway_status_badge';
+import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
+import { MessageUtils } from '../../../../utils/message_utils';
+// The camera code and the decoder load only when a scanner is first opened.
+import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
+import type { PutawayLocation } from '../../domain/entities/putaway_location';
+import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
+import {
+  ConfirmPutawayRequested,
+  LocationBarcodeScanRequested,
+  PendingPutawayDetailRequested,
+  ProductBarcodeScanRequested,
+  RemoveRecordedScan,
+  ResetCurrentScan,
+  ResetProductScan,
+  SaveCurrentLocationScan,
+} from '../bloc/pending_putaway_event';
+import {
+  PedningPutawayDetailFailure,
+  PedningPutawayDetailLoading,
+  PendingPutawayConfirmFailure,
+  PendingPutawayConfirmLoading,
+  PendingPutawayConfirmSuccess,
+  PendingPutawayDetailSuccess,
+  type PendingPutawayState,
+} from '../bloc/pending_putaway_state';
+import {
+  availableLocations,
+  displayLocationName,
+  hasNoTargets,
+  hasProgress,
+  locationHint,
+  locationOptions,
+  matchTargetLocation,
+  openQty,
+  scansToConfirm,
+} from './pending_putaways_details_values';
+import { ActionButtonsSection } from './widgets/action_buttons_section';
+import { ConfirmationPanel } from './widgets/confirmation_panel';
+import { DetailsSkeleton } from './widgets/details_skeleton';
+import { LocationScannerUi } from './widgets/location_scanner_ui';
+import { LotSpecCard } from './widgets/lot_spec_card';
+import { ProductLotCard } from './widgets/product_lot_card';
+import { ProductScannerUi } from './widgets/product_scanner_ui';
+import { formatQuantity, PutawayColors } from './widgets/putaway_colors';
+import { QuantityStatCard } from './widgets/quantity_stat_card';
+import { RecordedScansSection } from './widgets/recorded_scans_section';
+import { WarningBanner } from './widgets/warning_banner';
+
+export interface PendingPutawaysDetailsScreenProps {
+  /** The putaway's id as decimal text. */
+  putawayId: string;
+}
+
+const SNACK_BAR_COLOR = PutawayColors.red;
+const MANUAL_WARNING_TITLE = 'Manual Location Warning';
+const MANUAL_WARNING_MESSAGE =
+  'Manual location putaway is not recommended. Stacker will be held responsible for any inventory placement discrepancies.';
+
+/** Only these states change what the body shows; the confirm states leave the last detail up. */
+function isBodyState(state: PendingPutawayState): boolean {
+  return (
+    state instanceof PedningPutawayDetailLoading ||
+    state instanceof PedningPutawayDetailFailure ||
+    state instanceof PendingPutawayDetailSuccess
+  );
+}
+
+/** The page on which a stacker carries out one putaway, with its own container and snack bars. */
+export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetailsScreenProps) {
+  return (
+    <SnackBarHost scope="page">
+      <BlocProvider
+        create={() => {
+          const bloc = serviceRegistry.get(PendingPutawayBloc);
+          bloc.add(new PendingPutawayDetailRequested(putawayId));
+          return bloc;
+        }}
+      >
+        <PendingPutawaysDetailsView putawayId={putawayId} />
+      </BlocProvider>
+    </SnackBarHost>
+  );
+}
+
+function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenProps) {
+  const bloc = useBloc(PendingPutawayBloc);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const snackBar = useSnackBar();
+  const state = useBlocStateWhen(bloc, (_previous, current) => isBodyState(current));
+  const [isManualLocation, setIsManualLocation] = useState(false);
+  const [selectedTargetLocation, setSelectedTargetLocation] = useState<string | undefined>();
+  // Redraws the drop-down with the old selection after a refused change.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const progressRoute = useRef<Route<unknown> | null>(null);
+
+  const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
+  const options = detail ? locationOptions(availableLocations(detail)) : [];
+  const noTargets = detail !== null && hasNoTargets(detail);
+
+  // Target pre-selection: the first location not yet recorded, settled within this render.
+  let selected = selectedTargetLocation;
+  if (detail && selected === undefined && !isManualLocation && options.length > 0) {
+    selected = options[0].value;
+    setSelectedTargetLocation(selected);
+  }
+
+  // A putaway without targets can only be put away to a manual location.
+  useEffect(() => {
+    if (noTargets && !isManualLocation && route.isActive) setIsManualLocation(true);
+  }, [noTargets, isManualLocation, route]);
+
+  const isShown = () => route.isActive;
+  const currentDetail = () =>
+    bloc.state instanceof PendingPutawayDetailSuccess ? bloc.state : null;
+  const showSnackBar = (message: string) =>
+    snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_COLOR, durationMs: 4000 });
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof PendingPutawayConfirmLoading) {
+      const dialog = dialogRoute(() => <ConfirmProgress />, {
+        name: 'confirm-progress',
+        dismissible: false,
+        fullWidth: false,
+        paperSx: { bgcolor: 'transparent', boxShadow: 'none' },
+      });
+      progressRoute.current = dialog;
+      void navigator.push(dialog);
+      return;
+    }
+    if (
+      next instanceof PendingPutawayConfirmSuccess ||
+      next instanceof PendingPutawayConfirmFailure
+    ) {
+      // The progress dialog by name rather than the top route, in case something covers it.
+      if (progressRoute.current) navigator.removeRoute(progressRoute.current);
+      progressRoute.current = null;
+      const confirmed = next instanceof PendingPutawayConfirmSuccess;
+      if (confirmed) MessageUtils.showSuccessMessage('Putaway confirmed successfully');
+      else MessageUtils.showErrorMessage(next.message);
+      if (navigator.canPop()) route.close(confirmed);
+    }
+  });
+
+  const onBackRefused = async () => {
+    const discard = await ConfirmationAlert.show(navigator, {
+      title: 'Discard Scans?',
+      message:
+        'You have unconfirmed putaway scans. Navigating back will reset your progress. Are you sure?',
+      onConfirm: () => bloc.add(new ResetProductScan()),
+    });
+    if (discard === true && isShown()) route.close();
+  };
+  useBackGuard(!(detail !== null && hasProgress(detail)), () => void onBackRefused());
+
+  const openScanner = (panel: ReactNode, onScan: (barcode: string) => void) =>
+    navigator.push(
+      pageRoute<boolean>(
+        () => (
+          <BlocProvider value={bloc}>
+            <LazyScannerScreen panel={panel} onScan={onScan} />
+          </BlocProvider>
+        ),
+        { name: 'scanner' },
+      ),
+    );
+
+  const _handleScanLocation = async () => {
+    const s = currentDetail();
+    if (!s || openQty(s) <= 0) return;
+    // In target mode a verified location changes only through the drop-down, the box or a reset.
+    if (!isManualLocation && s.isLocationVerified) return;
+    if (!isManualLocation && (selected === undefined || selected === '')) {
+      showSnackBar('Please select a target location from the dropdown first');
+      return;
+    }
+    const manual = isManualLocation;
+    const selection = manual ? undefined : selected;
+    const matched = matchTargetLocation(s.putaway.locations, selection);
+    const panelLocations: readonly PutawayLocation[] = manual
+      ? []
+      : matched
+        ? [matched]
+        : s.putaway.locations;
+    await openScanner(
+      <LocationScannerUi
+        locations={panelLocations}
+        isManualLocation={manual}
+        targetLocation={matched}
+      />,
+      (barcode) =>
+        bloc.add(
+          new LocationBarcodeScanRequested({
+            barcode,
+            isManualLocation: manual,
+            selectedLocationName: selection,
+            targetLocationName: matched?.locationName ?? selection,
+          }),
+        ),
+    );
+  };
+
+  const _handleStartScanning = async () => {
+    const s = currentDetail();
+    if (!s || openQty(s) <= 0) return;
+    if (!s.isLocationVerified) {
+      showSnackBar('Please scan and verify location first');
+      return;
+    }
+    await openScanner(
+      <ProductScannerUi
+        productName={s.putaway.product.productName}
+        remainingQty={s.remainingAllowedQty}
+        scannedQty={s.scannedQty}
+      />,
+      (barcode) => bloc.add(new ProductBarcodeScanRequested(barcode)),
+    );
+  };
+
+  const _handleConfrimPutaway = () => {
+    const s = currentDetail();
+    if (!s) return;
+    // An unsaved count at a verified location is confirmed together with the staged ones.
+    const scans = scansToConfirm(s);
+    if (scans.length === 0) {
+      showSnackBar('No putaway scans to confirm');
+      return;
+    }
+    bloc.add(new ConfirmPutawayRequested(putawayId, scans));
+  };
+
+  const _handleCancelPutaway = () => {
+    setSelectedTargetLocation(undefined);
+    bloc.add(new ResetProductScan());
+  };
+
+  const _handleSave = () => {
+    setSelectedTargetLocation(undefined);
+    bloc.add(new SaveCurrentLocationScan());
+  };
+
+  const _handleDropdownLocationChanged = async (value: string) => {
+    if (value === selected) return;
+    if ((currentDetail()?.scannedQty ?? 0) > 0) {
+      const change = await ConfirmationAlert.show(navigator, {
+        title: 'Change Target Location?',
+        message:
+          'You have currently scanned products. Changing target location will reset your scanned count and location. Are you sure?',
+      });
+      if (change !== true) {
+        if (isShown()) rebuild();
+        return;
+      }
+    }
+    if (!isShown()) return;
+    setSelectedTargetLocation(value);
+    bloc.add(new ResetCurrentScan());
+  };
+
+  const _handleManualLocationToggle = async (value: boolean) => {
+    if ((currentDetail()?.scannedQty ?? 0) > 0) {
+      const target = value ? 'manual' : 'target';
+      const change = await ConfirmationAlert.show(navigator, {
+        title: value ? 'Switch to Manual Location?' : 'Switch Target Location?',
+        message: `You have currently scanned products. Switching to ${target} location will reset your scanned count and location. Are you sure?`,
+      });
+      if (change !== true) return;
+    }
+    if (!isShown()) return;
+    setIsManualLocation(value);
+    setSelectedTargetLocation(undefined);
+    bloc.add(new ResetCurrentScan());
+  };
+
+  let body: ReactNode = null;
+  if (state instanceof PedningPutawayDetailLoading) {
+    body = <DetailsSkeleton />;
+  } else if (state instanceof PedningPutawayDetailFailure) {
+    body = <LoadFailure message={state.message} />;
+  } else if (detail) {
+    const done = detail.isDone;
+    const open = openQty(detail);
+    const actionsEnabled = open >= 1;
+    const { putaway } = detail;
+
+    let bottom: ReactNode = null;
+    if (detail.isLocationVerified && detail.scannedQty > 0) {
+      bottom = (
+        <ConfirmationPanel
+          detailState={detail}
+          locationName={displayLocationName(detail)}
+          onSave={_handleSave}
+          onConfirm={_handleConfrimPutaway}
+          onCancel={_handleCancelPutaway}
+        />
+      );
+    } else if (done) {
+      bottom = null;
+    } else if (
+      isManualLocation ||
+      (selected !== undefined && selected !== '') ||
+      detail.isLocationVerified
+    ) {
+      bottom = (
+        <ActionButtonsSection
+          onStartScanning={actionsEnabled ? () => void _handleStartScanning() : undefined}
+          onScanLocation={actionsEnabled ? () => void _handleScanLocation() : undefined}
+          hasScannedProducts={detail.scannedQty > 0}
+          isLocationVerified={detail.isLocationVerified}
+          isManualLocation={isManualLocation}
+        />
+      );
+    }
+
+    body = (
+      <Stack spacing={2} sx={{ p: 2 }}>
+        <ProductLotCard
+          productName={putaway.product.productName}
+          imageUrl={putaway.product.productImage}
+          barcode={putaway.product.productBarcode}
+        />
+        <Box sx={{ display: 'flex', gap: 2, '& > *': { flex: 1, minWidth: 0 } }}>
+          <QuantityStatCard label="Expected Qty" value={putaway.expectedQty} />
+          {done ? (
+            <QuantityStatCard label="Scanned Qty" value={detail.overallScannedQty} />
+          ) : (
+            <QuantityStatCard label="Remaining Qty" value={detail.remainingAllowedQty} />
+          )}
+        </Box>
+        <LotSpecCard
+          title="Putaway Details"
+          specs={
+            new Map<string, ReactNode>([
+              ['Status', <PutawayStatusBadge key="status" status={putaway.status} />],
+              ['Purchase Order', putaway.purchaseOrder.purchaseOrderName],
+              ['Product ID', String(putaway.product.productId)],
+            ])
+          }
+        />
+        {putaway.locations.length > 0 && <TargetLocationsCard locations={putaway.locations} />}
+        {!done && open >= 1 && (
+          <Stack spacing={1.5}>
+            <CustomCheckbox
+              label="Manual Location"
+              value={isManualLocation}
+              onChanged={noTargets ? undefined : (value) => void _handleManualLocationToggle(value)}
+            />
+            {isManualLocation ? (
+              <WarningBanner
+                title={MANUAL_WARNING_TITLE}
+                message={MANUAL_WARNING_MESSAGE}
+                icon={<WarningRoundedIcon />}
+              />
+            ) : (
+              <CustomDropDown<string>
+                label="Target Location"
+                hintText={locationHint(detail, availableLocations(detail))}
+                items={options.map((option) => ({
+                  value: option.value,
+                  child: (
+                    <Typography noWrap component="span" sx={{ fontSize: 14 }}>
+                      {option.label}
+                    </Typography>
+                  ),
+                }))}
+                value={selected}
+                onChanged={(value) => void _handleDropdownLocationChanged(value)}
+                accentColor={PutawayColors.darkGreen}
+              />
+            )}
+          </Stack>
+        )}
+        {detail.recordedScans.length > 0 && (
+          <RecordedScansSection
+            detailState={detail}
+            onRemove={(index) => bloc.add(new RemoveRecordedScan(index))}
+            onConfirm={_handleConfrimPutaway}
+          />
+        )}
+        {bottom}
+      </Stack>
+    );
+  }
+
+  return <ScaffoldBuilderMixin title="Putaway Details">{body}</ScaffoldBuilderMixin>;
+}
+
+function TargetLocationsCard({ locations }: { locations: readonly PutawayLocation[] }) {
+  return (
+    <Box component="section" aria-label="Target Locations">
+      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Target Locations</Typography>
+      <Paper
+        variant="outlined"
+        sx={{ borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: '#FFFFFF', px: 2 }}
+      >
+        {locations.map((location, index) => (
+          <Box
+            key={`${location.locationId}-${index}`}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              py: 1.25,
+              borderBottom:
+                index < locations.length - 1 ? `1px solid ${PutawayColors.border}` : undefined,
+            }}
+          >
+            <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
+              {location.locationName}
+            </Typography>
+            <Box
+              sx={{
+                px: 1,
+                py: 0.25,
+                borderRadius: '10px',
+                bgcolor: alpha(PutawayColors.darkGreen, 0.12),
+                color: PutawayColors.darkGreen,
+                fontSize: 12,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {`${formatQuantity(location.scannedQty)} scanned`}
+            </Box>
+          </Box>
+        ))}
+      </Paper>
+    </Box>
+  );
+}
+
+function LoadFailure({ message }: { message: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+        color: PutawayColors.red,
+      }}
+    >
+      <ErrorIcon sx={{ fontSize: 64 }} />
+      <Typography sx={{ color: PutawayColors.red }}>{message}</Typography>
+    </Box>
+  );
+}
+
+function ConfirmProgress() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+      <CircularProgress aria-label="Confirming putaway" sx={{ color: PutawayColors.darkGreen }} />
+    </Box>
+  );
+}

@@ -1,0 +1,96 @@
+import type { PutawayLocation } from '../../domain/entities/putaway_location';
+import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
+import type { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
+
+/** What the details screen reads of a detail state. */
+export type PutawayDetailView = Pick<
+  PendingPutawayDetailSuccess,
+  | 'putaway'
+  | 'scannedQty'
+  | 'scannedLocationName'
+  | 'isLocationVerified'
+  | 'recordedScans'
+  | 'remainingAllowedQty'
+>;
+
+export interface LocationOption {
+  /** The trimmed name: what the drop-down reports and what the screen keeps as its selection. */
+  readonly value: string;
+  /** The name as the server spells it. */
+  readonly label: string;
+}
+
+export const norm = (text: string): string => text.trim().toLowerCase();
+
+export function recordedLocationNames(s: PutawayDetailView): Set<string> {
+  const names = new Set<string>();
+  for (const scan of s.recordedScans) {
+    if (scan.locationName != null) names.add(norm(scan.locationName));
+  }
+  return names;
+}
+
+/** Target locations not yet staged in this visit, in server order. */
+export function availableLocations(s: PutawayDetailView): PutawayLocation[] {
+  const recorded = recordedLocationNames(s);
+  return s.putaway.locations.filter((location) => !recorded.has(norm(location.locationName)));
+}
+
+export const hasNoTargets = (s: PutawayDetailView): boolean => s.putaway.locations.length === 0;
+
+/** What is still open once the current count is staged. */
+export const openQty = (s: PutawayDetailView): number => s.remainingAllowedQty - s.scannedQty;
+
+export function displayLocationName(s: PutawayDetailView): string {
+  return s.scannedLocationName ?? s.putaway.locations[0]?.locationName ?? 'Target Location';
+}
+
+/**
+ * One option per available location; names that are blank after trimming are skipped, and a
+ * location whose trimmed name was already listed is left out, so the drop-down never holds two
+ * items with the same value.
+ */
+export function locationOptions(available: readonly PutawayLocation[]): LocationOption[] {
+  const seen = new Set<string>();
+  const options: LocationOption[] = [];
+  for (const location of available) {
+    const value = location.locationName.trim();
+    if (value === '' || seen.has(value)) continue;
+    seen.add(value);
+    options.push({ value, label: location.locationName });
+  }
+  return options;
+}
+
+export function locationHint(s: PutawayDetailView, available: readonly PutawayLocation[]): string {
+  if (available.length > 0) return 'Select target location';
+  if (hasNoTargets(s)) return 'No target locations available';
+  return 'All target locations recorded';
+}
+
+/** Leaving the page would lose something: a staged scan, a count or a verified location. */
+export function hasProgress(s: PutawayDetailView): boolean {
+  return s.recordedScans.length > 0 || s.scannedQty > 0 || s.isLocationVerified;
+}
+
+/** The target location the selection stands for, compared trimmed and case-insensitively. */
+export function matchTargetLocation(
+  locations: readonly PutawayLocation[],
+  selected: string | undefined,
+): PutawayLocation | undefined {
+  if (selected === undefined) return undefined;
+  const wanted = norm(selected);
+  return locations.find((location) => norm(location.locationName) === wanted);
+}
+
+/** The staged scans plus the current, unsaved count at a verified location, in staging order. */
+export function scansToConfirm(s: PutawayDetailView): PutawayScanRecord[] {
+  const scans: PutawayScanRecord[] = s.recordedScans.map((scan) => ({
+    location: scan.locationName,
+    scannedQty: scan.scannedQty,
+  }));
+  if (s.isLocationVerified && s.scannedQty > 0 && s.scannedLocationName != null) {
+    scans.push({ location: s.scannedLocationName, scannedQty: s.scannedQty });
+  }
+  return scans;
+}

@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
+import { ResetProductScan } from '../../bloc/pending_putaway_event';
+import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
+import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
+import { PutawayColors } from './putaway_colors';
+import { ScannerPanelCard } from './scanner_panel_card';
+import { useScanErrorToast } from './use_scan_error_toast';
+
+export interface ProductScannerUiProps {
+  productName: string;
+  /** The allowed maximum when the scanner opened; it is not followed while the scanner stays. */
+  remainingQty: number;
+  scannedQty: number;
+}
+
+/** The panel over the camera while product units are counted; the user leaves it with back. */
+export function ProductScannerUi({ productName, remainingQty, scannedQty }: ProductScannerUiProps) {
+  const bloc = useBloc(PendingPutawayBloc);
+  const state = useBlocState(bloc);
+  useScanErrorToast(bloc);
+
+  const count = state instanceof PendingPutawayDetailSuccess ? state.scannedQty : scannedQty;
+  const onReset = () => bloc.add(new ResetProductScan());
+
+  return (
+    <ScannerPanelCard label="Product scan">
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
+      >
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
+            Scan Product Barcode
+          </Typography>
+          <Typography noWrap sx={{ mt: 0.5, fontSize: 17, fontWeight: 700 }}>
+            {productName}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            px: 1.5,
+            py: 0.75,
+            borderRadius: '20px',
+            bgcolor: count >= 1 ? PutawayColors.darkGreen : 'rgba(255, 255, 255, 0.15)',
+            fontWeight: 700,
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {`Scanned: ${count} / ${remainingQty}`}
+        </Box>
+      </Box>
+      {count >= 1 && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <Button
+            size="small"
+            startIcon={<RefreshIcon />}
+            onClick={onReset}
+            sx={{ color: '#FFFFFF', textTransform: 'none' }}
+          >
+            Reset Scan
+          </Button>
+        </Box>
+      )}
+    </ScannerPanelCard>
+  );
+}

@@ -1,0 +1,19 @@
+import { AppColors } from '../../../../../core/theme/color';
+
+/** The app's palette plus the few colours only the putaway pages use. */
+export const PutawayColors = {
+  darkGreen: AppColors.darkGreen,
+  red: AppColors.errorRed,
+  hintGrey: AppColors.hintGrey,
+  nearBlack: AppColors.nearBlack,
+  amber: '#F9A825',
+  lightGreen: '#7BD27B',
+  border: '#E0E0E0',
+  placeholder: '#EEEEEE',
+  placeholderIcon: '#9E9E9E',
+} as const;
+
+/** A whole quantity without decimals (5.0 shows as 5), any other as the real number (2.5). */
+export function formatQuantity(value: number): string {
+  return String(value);
+}

@@ -1,0 +1,103 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import DeleteIcon from '@mui/icons-material/Delete';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
+import { PutawayColors } from './putaway_colors';
+
+export interface RecordedScansSectionProps {
+  detailState: PendingPutawayDetailSuccess;
+  onRemove: (index: number) => void;
+  onConfirm: () => void;
+}
+
+export function RecordedScansSection({
+  detailState,
+  onRemove,
+  onConfirm,
+}: RecordedScansSectionProps) {
+  const { recordedScans } = detailState;
+  // Counts staged units only; the confirm itself also sends an unsaved current count.
+  const total = detailState.totalRecordedQty;
+  return (
+    <Paper
+      component="section"
+      aria-label="Recorded Putaways"
+      variant="outlined"
+      sx={{ p: 2, borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: '#FFFFFF' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography sx={{ fontWeight: 600, fontSize: 16 }}>
+          {`Recorded Putaways (${recordedScans.length})`}
+        </Typography>
+        <Box
+          sx={{
+            px: 1.25,
+            py: 0.5,
+            borderRadius: '16px',
+            bgcolor: alpha(PutawayColors.darkGreen, 0.12),
+            color: PutawayColors.darkGreen,
+            fontSize: 12,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {`${total} units staged`}
+        </Box>
+      </Box>
+      <Box component="ul" sx={{ listStyle: 'none', p: 0, my: 1 }}>
+        {recordedScans.map((scan, index) => {
+          const name = scan.locationName ?? 'Unknown Location';
+          return (
+            // Staging the same location twice gives two rows, so only the position is unique.
+            <Box component="li" key={index}>
+              {index > 0 && <Divider />}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+                <LocationOnIcon sx={{ color: PutawayColors.lightGreen }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+                    {name}
+                  </Typography>
+                  <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>
+                    {`Qty: ${scan.scannedQty} units`}
+                  </Typography>
+                </Box>
+                <IconButton
+                  aria-label={`Remove ${name}`}
+                  onClick={() => onRemove(index)}
+                  sx={{ color: PutawayColors.red }}
+                >
+                  <DeleteIcon />
+                </IconButton>
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<CloudUploadIcon />}
+        onClick={onConfirm}
+        sx={{
+          height: 48,
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontWeight: 600,
+          bgcolor: PutawayColors.darkGreen,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: PutawayColors.darkGreen },
+        }}
+      >
+        {`Confirm Putaway (${total} units)`}
+      </Button>
+    </Paper>
+  );
+}
