@@ -71,6 +71,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   });
 
   await app.register(helmet, {
+    // This server speaks plain HTTP on localhost as well as HTTPS with a self-signed certificate;
+    // a browser that once saw HSTS from localhost would refuse the plain mode for a year.
+    strictTransportSecurity: false,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

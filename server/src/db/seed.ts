@@ -146,6 +146,21 @@ export function readSeed(seedPath: string): Seed {
   return seed as unknown as Seed;
 }
 
+// Servers built again in one process (one per test) reuse the hashes of the same seed users instead
+// of paying for scrypt each time; each user still has a salt of its own.
+const seedHashes = new Map<string, Promise<string>>();
+
+function seedHash(user: SeedUser): Promise<string> {
+  const key = JSON.stringify([user.username, user.password]);
+  let hash = seedHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(user.password);
+    seedHashes.set(key, hash);
+    hash.catch(() => seedHashes.delete(key));
+  }
+  return hash;
+}
+
 function flag(value: boolean | null): number | null {
   return value === null ? null : value ? 1 : 0;
 }
@@ -158,7 +173,7 @@ export async function fillIfEmpty(db: Database.Database, seed: Seed): Promise<bo
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return false;
 
-  const hashes = await Promise.all(seed.users.map((user) => hashPassword(user.password)));
+  const hashes = await Promise.all(seed.users.map(seedHash));
 
   const insertUser = db.prepare(
     `INSERT INTO users (username, password_hash, roles, permissions, first_name, middle_name,

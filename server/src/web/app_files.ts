@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -12,12 +12,13 @@ function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`);
 }
 
-function setFileHeaders(reply: FastifyReply['raw'], path: string): void {
-  if (path.endsWith('.wasm')) reply.setHeader('content-type', 'application/wasm');
-  // Vite names everything under assets/ by its content hash, so those never change; everything
-  // else (the page, the service worker, the manifest, the configuration asset) is revalidated.
-  const hashed = /[\\/]assets[\\/]/.test(path);
-  reply.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+function setFileHeaders(reply: FastifyReply, staticDir: string, path: string): void {
+  if (path.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
+  // The build names everything under assets/ by its content hash, so those never change, except
+  // the configuration asset, which an installation edits in place. Everything else (the page, the
+  // service worker, the manifest) is revalidated on every use.
+  const hashed = /^assets\/(?!config\/)/.test(relative(staticDir, path).split(sep).join('/'));
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 export interface AppFilesOptions {
@@ -26,10 +27,9 @@ export interface AppFilesOptions {
 }
 
 /** The built app on the same origin, the demo images, and the not-found answers of both. */
-export async function appFiles(
-  app: FastifyInstance,
-  { staticDir, imagesDir }: AppFilesOptions,
-): Promise<void> {
+export async function appFiles(app: FastifyInstance, options: AppFilesOptions): Promise<void> {
+  const staticDir = resolve(options.staticDir);
+  const imagesDir = resolve(options.imagesDir);
   const hasApp = existsSync(join(staticDir, 'index.html'));
 
   await app.register(fastifyStatic, {
@@ -37,14 +37,14 @@ export async function appFiles(
     prefix: '/images/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply) => reply.setHeader('cache-control', 'public, max-age=3600'),
+    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=3600'),
   });
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) => setFileHeaders(reply, path),
+      setHeaders: (reply, path) => setFileHeaders(reply, staticDir, path),
     });
   }
 

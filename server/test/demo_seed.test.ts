@@ -1,0 +1,121 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSeed } from '../src/db/seed.js';
+import { startServer, type TestServer } from './helpers.js';
+
+// End-to-end journeys and demos rely on these records; the ids below are the ones they use.
+const DEMO_SEED = fileURLToPath(new URL('../seed/demo.json', import.meta.url));
+const demo = readSeed(DEMO_SEED);
+const userOf = (roles: string) => {
+  const user = demo.users.find((u) => u.roles === roles);
+  if (!user) throw new Error(`no demo user with roles ${roles}`);
+  return user;
+};
+
+describe('the demo data', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer({ seedPath: DEMO_SEED });
+    token = await server.login(demo.users.find((u) => u.demo));
+  });
+  afterAll(() => server.close());
+
+  const get = async (path: string) => (await server.request(path, { token })).body;
+
+  it('has the demo sign-in as a 10-digit mobile number, and users with each role mix', async () => {
+    const signIn = demo.users.find((u) => u.demo);
+    expect(signIn?.username).toMatch(/^\d{10}$/);
+    expect(signIn?.password.length).toBeGreaterThanOrEqual(8);
+    for (const user of demo.users) expect(user.username).toMatch(/^\d{10}$/);
+
+    const viewer = await server.login(userOf('WAREHOUSE_VIEWER'));
+    expect((await server.request('/api/pickings?status=pending', { token: viewer })).status).toBe(
+      403,
+    );
+    const admin = await server.login(userOf('ADMIN, FULFILLMENT_OPERATOR'));
+    expect((await server.request('/api/pickings?status=pending', { token: admin })).status).toBe(
+      200,
+    );
+  });
+
+  it('has several pages of pending transfers and more than one of completed ones', async () => {
+    expect(await get('/api/pickings?item_per_page=6&page_number=1&status=pending')).toMatchObject({
+      meta: { total_results: 22, total_pages: 4, has_next: true },
+    });
+    expect(await get('/api/pickings?item_per_page=6&page_number=1&status=completed')).toMatchObject(
+      {
+        meta: { total_results: 10, has_next: true },
+      },
+    );
+  });
+
+  it.each([
+    ['a transfer ready to validate', '/api/pickings/101', { status: 'ready', can_validate: true }],
+    [
+      'a back-order with the original name',
+      '/api/pickings/104',
+      {
+        backorder: {
+          is_backorder: true,
+          original_picking_id: 201,
+          original_picking_name: 'WH/IN/00201',
+        },
+      },
+    ],
+    [
+      'a back-order without it',
+      '/api/pickings/105',
+      { backorder: { is_backorder: true, original_picking_id: 202, original_picking_name: null } },
+    ],
+    ['a transfer without a name', '/api/pickings/106', { picking_name: null }],
+    ['unknown valley coverage', '/api/pickings/103', { inside_valley: null }],
+    [
+      'one target, nothing placed',
+      '/api/putaways/1021',
+      {
+        expected_qty: 3,
+        status: 'pending',
+        locations: [{ location_name: 'A-02-01', scanned_qty: 0 }],
+      },
+    ],
+    [
+      'three targets, one with a fraction',
+      '/api/putaways/1031',
+      {
+        status: 'inProgress',
+        locations: [{ scanned_qty: 1.5 }, { scanned_qty: 0 }, { scanned_qty: 0 }],
+      },
+    ],
+    [
+      'no target and no image',
+      '/api/putaways/1032',
+      { locations: [], product: { product_image: null } },
+    ],
+    ['a fractional expected quantity', '/api/putaways/1071', { expected_qty: 2.5 }],
+  ])('has %s', async (_case, path, fields) => {
+    expect(await get(path)).toMatchObject({ data: fields });
+  });
+
+  it('has a transfer with a second page of putaways', async () => {
+    expect(
+      await get('/api/pickings/108/putaways?item_per_page=4&page_number=1&status=pending'),
+    ).toMatchObject({
+      meta: { total_results: 6, has_next: true },
+    });
+  });
+
+  it('prints every barcode of the data set and serves every image it names', async () => {
+    const page = (await server.request('/labels')).body as string;
+    expect(page).not.toContain('cannot be printed');
+    expect(page.match(/<svg /g)).toHaveLength(demo.locations.length + demo.products.length);
+
+    const images = [
+      ...demo.products.map((p) => p.image),
+      ...demo.users.map((u) => u.profile_image),
+    ].filter((image): image is string => image !== null);
+    for (const image of images) {
+      expect((await server.request(image)).status, image).toBe(200);
+    }
+  });
+});

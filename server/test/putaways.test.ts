@@ -1,0 +1,308 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers.js';
+
+interface Putaway {
+  putaway_id: number;
+  status: string;
+  locations: { location_id: number; location_name: string; scanned_qty: number }[];
+}
+
+describe('reading putaways', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer();
+    token = await server.login();
+  });
+  afterAll(() => server.close());
+
+  it('answers one putaway in the data envelope with every key of the record', async () => {
+    const answer = await server.request('/api/putaways/21', { token });
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toStrictEqual({
+      data: {
+        putaway_id: 21,
+        picking_id: 2,
+        picking_name: 'T/002',
+        backorder: { is_backorder: false, original_picking_id: null, original_picking_name: null },
+        product: {
+          product_id: 1,
+          product_name: 'Rice',
+          product_barcode: 'P-1',
+          product_image: '/images/products/rice.svg',
+        },
+        expected_qty: 5,
+        status: 'inProgress',
+        locations: [
+          { location_id: 1, location_name: 'L-01', scanned_qty: 1 },
+          { location_id: 2, location_name: 'L-02', scanned_qty: 0 },
+        ],
+        purchase_order: { purchase_order_name: 'PO-21' },
+      },
+    });
+  });
+
+  it('carries the transfer backorder, a missing name and image, and fractional quantities', async () => {
+    const fractional = (await server.request('/api/putaways/31', { token })).body;
+    const placedFraction = (await server.request('/api/putaways/41', { token })).body;
+
+    expect(fractional).toMatchObject({
+      data: {
+        picking_name: null,
+        backorder: { is_backorder: true, original_picking_id: 8, original_picking_name: 'T/008' },
+        product: { product_image: null },
+        expected_qty: 2.5,
+        status: 'pending',
+      },
+    });
+    expect(placedFraction).toMatchObject({
+      data: { status: 'inProgress', locations: [{ scanned_qty: 1.5 }] },
+    });
+  });
+
+  it.each([
+    [2, 'pending', 4, 1, [21], { total_results: 1, has_next: false }],
+    [2, 'confirmed', 4, 1, [22], { total_results: 1, has_next: false }],
+    [
+      3,
+      'pending',
+      1,
+      1,
+      [31],
+      { total_results: 2, total_pages: 2, has_next: true, has_prev: false },
+    ],
+    [
+      3,
+      'pending',
+      1,
+      2,
+      [32],
+      { total_results: 2, total_pages: 2, has_next: false, has_prev: true },
+    ],
+    [3, 'confirmed', 4, 1, [], { total_results: 0, total_pages: 0, has_next: false }],
+    [8, 'confirmed', 4, 1, [81], { total_results: 1 }],
+  ])(
+    'lists transfer %i with %s putaways, %i per page, page %i',
+    async (transferId, status, perPage, page, ids, meta) => {
+      const answer = await server.request(
+        `/api/pickings/${transferId}/putaways?item_per_page=${perPage}&page_number=${page}&status=${status}`,
+        { token },
+      );
+      const body = answer.body as { data: Putaway[]; meta: Record<string, unknown> };
+
+      expect(answer.status).toBe(200);
+      expect(body.data.map((p) => p.putaway_id)).toEqual(ids);
+      expect(body.meta).toMatchObject({ page_number: page, per_page: perPage, ...meta });
+      expect(Object.keys(body.meta).sort()).toEqual([
+        'has_next',
+        'has_prev',
+        'page_number',
+        'per_page',
+        'total_pages',
+        'total_results',
+      ]);
+    },
+  );
+
+  it.each([
+    ['/api/pickings/2/putaways?status=completed', 400],
+    ['/api/pickings/2/putaways', 400],
+    ['/api/pickings/2/putaways?status=pending&item_per_page=0', 400],
+    ['/api/pickings/x/putaways?status=pending', 400],
+    ['/api/pickings/999/putaways?status=pending', 404],
+    ['/api/putaways/999', 404],
+    ['/api/putaways/-1', 400],
+  ])('GET %s answers %i with a message', async (path, status) => {
+    const answer = await server.request(path, { token });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+  });
+});
+
+describe('confirming a putaway', () => {
+  let server: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    server = await startServer();
+    token = await server.login();
+  });
+  afterEach(() => server.close());
+
+  const confirm = (id: number, body: unknown) =>
+    server.request(`/api/putaways/${id}/confirm`, { token, body });
+  const putaway = async (id: number) =>
+    ((await server.request(`/api/putaways/${id}`, { token })).body as { data: Putaway }).data;
+  const placed = (p: Putaway) => p.locations.map((l) => [l.location_name, l.scanned_qty]);
+
+  it('adds each scan to the location of the same name, compared trimmed and case-insensitively', async () => {
+    const answer = await confirm(21, {
+      scans: [
+        { scannedQty: 2, location_name: ' l-01 ' },
+        { scannedQty: 1, location_name: 'L-02' },
+      ],
+    });
+
+    expect(answer.status).toBe(200);
+    const after = await putaway(21);
+    expect(placed(after)).toEqual([
+      ['L-01', 3],
+      ['L-02', 1],
+    ]);
+    expect(after.status).toBe('inProgress');
+  });
+
+  it('confirms the putaway at the expected quantity, which makes the transfer ready', async () => {
+    await confirm(21, { scans: [{ scannedQty: 3, location_name: 'L-01' }] });
+    expect((await server.request('/api/pickings/2', { token })).body).toMatchObject({
+      data: { status: 'waiting', can_validate: false },
+    });
+
+    const answer = await confirm(21, { scans: [{ scannedQty: 1, location_name: 'L-02' }] });
+
+    expect(answer.body).toMatchObject({ data: { status: 'confirmed' } });
+    expect((await server.request('/api/pickings/2', { token })).body).toMatchObject({
+      data: { status: 'ready', can_validate: true },
+    });
+    expect(
+      (
+        await server.request('/api/pickings/2/validate', {
+          token,
+          body: { create_backorder: false },
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('makes a manual location a new location of the putaway, one per name', async () => {
+    const answer = await confirm(32, {
+      scans: [
+        { scannedQty: 1, location_name: 'Overflow 7' },
+        { scannedQty: 2, location_name: 'overflow 7 ' },
+        { scannedQty: 1, location_name: 'l-02' },
+      ],
+    });
+
+    expect(answer.status).toBe(200);
+    const after = await putaway(32);
+    // A name already known elsewhere joins that location; an unknown one is created.
+    expect(placed(after)).toEqual([
+      ['Overflow 7', 3],
+      ['L-02', 1],
+    ]);
+    expect(after.locations[1].location_id).toBe(2);
+    expect(after.status).toBe('confirmed');
+  });
+
+  it('confirms a fractional expected quantity once less than one unit is open', async () => {
+    expect((await confirm(31, { scans: [{ scannedQty: 3, location_name: 'L-01' }] })).status).toBe(
+      409,
+    );
+
+    const answer = await confirm(31, { scans: [{ scannedQty: 2, location_name: 'L-01' }] });
+
+    expect(answer.body).toMatchObject({
+      data: { status: 'confirmed', locations: [{ scanned_qty: 2 }] },
+    });
+  });
+
+  it('stores and returns names with quotes, semicolons and SQL words exactly', async () => {
+    const name = `O'Brien "Bay"; DROP TABLE putaways; --`;
+
+    await confirm(32, { scans: [{ scannedQty: 1, location_name: name }] });
+
+    expect(placed(await putaway(32))).toEqual([[name, 1]]);
+  });
+
+  it.each([
+    [
+      'more than the open quantity',
+      21,
+      [
+        { scannedQty: 4, location_name: 'L-01' },
+        { scannedQty: 1, location_name: 'L-02' },
+      ],
+      /exceeds the open quantity 4/,
+    ],
+    [
+      'an already confirmed putaway',
+      22,
+      [{ scannedQty: 1, location_name: 'L-01' }],
+      /already confirmed/,
+    ],
+    [
+      'a putaway of a validated transfer',
+      81,
+      [{ scannedQty: 1, location_name: 'L-01' }],
+      /belongs to a validated transfer/,
+    ],
+  ])('refuses %s with 409 and changes nothing', async (_case, id, scans, message) => {
+    const before = await putaway(id);
+
+    const answer = await confirm(id, { scans });
+
+    expect(answer.status).toBe(409);
+    expect((answer.body as { message: string }).message).toMatch(message);
+    expect(await putaway(id)).toStrictEqual(before);
+  });
+
+  const good = { scannedQty: 1, location_name: 'L-01' };
+  it.each([
+    ['no scans key', {}, /scans is required/],
+    ['an empty list', { scans: [] }, /scans must be a list of 1 to 500 scans/],
+    ['scans that are no list', { scans: 'L-01' }, /scans must be a list/],
+    [
+      'a zero count',
+      { scans: [good, { scannedQty: 0, location_name: 'L-02' }] },
+      /scans\[1\]\.scannedQty must be a whole number/,
+    ],
+    [
+      'a negative count',
+      { scans: [good, { scannedQty: -2, location_name: 'L-02' }] },
+      /scannedQty/,
+    ],
+    [
+      'a fractional count',
+      { scans: [good, { scannedQty: 1.5, location_name: 'L-02' }] },
+      /scannedQty/,
+    ],
+    [
+      'a count sent as text',
+      { scans: [good, { scannedQty: '1', location_name: 'L-02' }] },
+      /scannedQty/,
+    ],
+    [
+      'a missing count',
+      { scans: [good, { location_name: 'L-02' }] },
+      /scans\[1\]\.scannedQty is required/,
+    ],
+    [
+      'an empty name',
+      { scans: [good, { scannedQty: 1, location_name: '' }] },
+      /location_name must be a location name/,
+    ],
+    ['a blank name', { scans: [good, { scannedQty: 1, location_name: '   ' }] }, /location_name/],
+    ['a numeric name', { scans: [good, { scannedQty: 1, location_name: 7 }] }, /location_name/],
+    ['a scan that is no object', { scans: [good, 'L-02'] }, /scans\[1\]/],
+  ])('answers 400 to a batch with %s and changes nothing', async (_case, body, message) => {
+    const before = await putaway(21);
+
+    const answer = await confirm(21, body);
+
+    expect(answer.status).toBe(400);
+    expect((answer.body as { message: string }).message).toMatch(message);
+    expect(await putaway(21)).toStrictEqual(before);
+  });
+
+  it.each([
+    ['an unknown putaway', 999, 404],
+    ['an id that is no number', 'one', 400],
+  ])('answers %s with %i', async (_case, id, status) => {
+    const answer = await server.request(`/api/putaways/${id}/confirm`, {
+      token,
+      body: { scans: [good] },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+  });
+});

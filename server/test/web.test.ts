@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers.js';
+
+const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
+
+describe('the served app', () => {
+  let server: TestServer;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'norvale-dist-'));
+    mkdirSync(join(dist, 'assets/config'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), INDEX);
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("install", () => {});');
+    writeFileSync(join(dist, 'assets/index-B2x9Qk1a.js'), 'console.log(1);');
+    writeFileSync(join(dist, 'assets/zxing_reader-Cq8Lh3pX.wasm'), Buffer.from([0, 97, 115, 109]));
+    writeFileSync(join(dist, 'assets/config/app_config.json'), '{"API_URL":"/api"}');
+    server = await startServer({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('sends the security headers with a policy that names no other origin', async () => {
+    const answer = await server.request('/');
+    const policy = answer.headers.get('content-security-policy') ?? '';
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(INDEX);
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("worker-src 'self' blob:");
+    expect(policy).toContain("img-src 'self' data: blob:");
+    expect(policy).toContain("media-src 'self' blob:");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).not.toMatch(/https?:|upgrade-insecure-requests/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['/transfers/12', 'text/html', 'no-cache'],
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/assets/index-B2x9Qk1a.js', 'javascript', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/zxing_reader-Cq8Lh3pX.wasm',
+      'application/wasm',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/config/app_config.json', 'application/json', 'no-cache'],
+    ['/images/products/rice.svg', 'image/svg+xml', 'public, max-age=3600'],
+  ])('serves %s as %s with cache-control %s', async (path, type, cache) => {
+    const answer = await server.request(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain(type);
+    expect(answer.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    ['GET', '/api/unknown'],
+    ['GET', '/api'],
+    ['POST', '/auth-api/auth/logout'],
+    ['GET', '/assets/missing-Dd8f7a6b.js'],
+    ['GET', '/images/none.svg'],
+    ['POST', '/transfers'],
+  ])('answers %s %s with a JSON 404', async (method, path) => {
+    const answer = await server.request(path, { method });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+  });
+
+  it('shows every location and product barcode as a Code 128 symbol with its text', async () => {
+    const answer = await server.request('/labels');
+    const page = answer.body as string;
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    for (const code of ['L-01', 'L-02', 'P-1', 'P-2']) {
+      expect(page).toContain(`<p class="code">${code}</p>`);
+    }
+    // A name from the data set is escaped, never markup.
+    expect(page).toContain('Dock; DROP TABLE');
+    expect(page.match(/<svg /g)).toHaveLength(5);
+  });
+
+  it('escapes a location name made of markup', async () => {
+    const token = await server.login();
+    await server.request('/api/putaways/32/confirm', {
+      token,
+      body: { scans: [{ scannedQty: 1, location_name: '<img src=x onerror=alert(1)>' }] },
+    });
+    const page = (await server.request('/labels')).body as string;
+    expect(page).not.toContain('<img src=x');
+    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
+  });
+});
+
+describe('without a built app', () => {
+  it('says how to build it instead of serving a page', async () => {
+    const server = await startServer();
+    const answer = await server.request('/');
+    await server.close();
+    expect(answer.status).toBe(404);
+    expect((answer.body as { message: string }).message).toMatch(/npm run build/);
+  });
+});
