@@ -1,0 +1,55 @@
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+
+/** Compared exactly and case-sensitively: "Pending" is grey, "pending" orange. */
+export function _getPutawayStatusColor(status: string): string {
+  switch (status) {
+    case 'success':
+      return '#4CAF50';
+    case 'pending':
+      return '#FF9800';
+    case 'inProgress':
+      return '#2196F3';
+    default:
+      return '#9E9E9E';
+  }
+}
+
+export function _getPutawayStatusBadgeBoxDecoration(status: string): CSSProperties {
+  const color = _getPutawayStatusColor(status);
+  return {
+    backgroundColor: alpha(color, 0.15),
+    border: `1px solid ${alpha(color, 0.3)}`,
+    borderRadius: 6,
+  };
+}
+
+export interface PutawayStatusBadgeProps {
+  status: string;
+}
+
+/** A putaway's status word, shown upper-cased as the server spells it (not trimmed). */
+export function PutawayStatusBadge({ status }: PutawayStatusBadgeProps): ReactNode {
+  return (
+    <Box
+      component="span"
+      data-testid="putaway-status-badge"
+      style={{
+        ..._getPutawayStatusBadgeBoxDecoration(status),
+        color: _getPutawayStatusColor(status),
+      }}
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: 0.25,
+        fontSize: 11,
+        fontWeight: 600,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {status.toUpperCase()}
+    </Box>
+  );
+}

@@ -1,0 +1,169 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { lazy, memo, useEffect, useRef, type ReactNode } from 'react';
+import { equals } from '../../../../../core/bloc/equatable';
+import { useNavigator } from '../../../../../core/navigation/navigator';
+import { pageRoute } from '../../../../../core/navigation/route';
+import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
+
+// Loaded on the first tap: the scanning workflow is the heaviest part of the app.
+const PendingPutawaysDetailsScreen = lazy(() =>
+  import('../pending_putaways_details_screen').then((module) => ({
+    default: module.PendingPutawaysDetailsScreen,
+  })),
+);
+
+const DARK_GREEN = '#2E7D32';
+const LIGHT_GREEN = '#7BD27B';
+const HINT_GREY = '#A19F9D';
+const GREY_100 = '#F5F5F5';
+const GREY_200 = '#EEEEEE';
+const GREY_700 = '#616161';
+
+export interface PutawayCardQuantities {
+  /** The expected quantity as shown: 5.0 as "5", 2.5 as "2.5". */
+  expected: string;
+  /** What is still open, as shown; never negative. */
+  remaining: string;
+  isDone: boolean;
+}
+
+function formatQty(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(0) : String(value);
+}
+
+/** Remaining is expected minus what the locations already hold; done once nothing is open. */
+export function putawayCardQuantities(putaway: PendingPutaway): PutawayCardQuantities {
+  const scanned = putaway.locations.reduce((sum, location) => sum + location.scannedQty, 0);
+  const remaining = putaway.expectedQty - scanned;
+  const isDone = remaining <= 0;
+  return {
+    expected: formatQty(putaway.expectedQty),
+    remaining: isDone ? '0' : formatQty(remaining),
+    isDone,
+  };
+}
+
+export interface PendingPutawayCardProps {
+  putaway: PendingPutaway;
+  /** Runs when the user comes back from the putaway details screen. */
+  onReturn: () => void;
+}
+
+function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps): ReactNode {
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+  const onReturnRef = useRef(onReturn);
+  useEffect(() => {
+    onReturnRef.current = onReturn;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = async () => {
+    const putawayId = String(putaway.putawayId);
+    // whatever the screen answers, the owner reloads: a confirmation may have happened there
+    await navigator.push(
+      pageRoute(() => <PendingPutawaysDetailsScreen putawayId={putawayId} />, {
+        name: 'putaway-details',
+      }),
+    );
+    if (mounted.current) onReturnRef.current();
+  };
+
+  const { expected, remaining, isDone } = putawayCardQuantities(putaway);
+  const barcode = putaway.product.productBarcode;
+  const remainingColor = isDone ? DARK_GREEN : GREY_700;
+  const RemainingIcon = isDone ? CheckCircleRounded : Inventory2Outlined;
+  const chipSx = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 0.5,
+    px: 1,
+    py: 0.375,
+    borderRadius: 1.5,
+    fontSize: 12,
+    fontWeight: 600,
+  };
+
+  return (
+    <ButtonBase
+      component="article"
+      data-testid="pending-putaway-card"
+      onClick={() => void open()}
+      disableRipple
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        bgcolor: 'background.paper',
+        borderRadius: 3,
+        border: '1px solid',
+        borderColor: 'divider',
+        p: 1.5,
+        '&:active': { bgcolor: 'action.hover' },
+        '&.Mui-focusVisible': { outline: `2px solid ${DARK_GREEN}` },
+      }}
+    >
+      <Typography
+        sx={{
+          fontSize: 15,
+          fontWeight: 600,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {putaway.product.productName}
+      </Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 13, color: HINT_GREY }}>
+        Barcode: {barcode === '' ? '--' : barcode}
+      </Typography>
+      <Box sx={{ mt: 1.25, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Box
+          component="span"
+          data-testid="putaway-locations-chip"
+          sx={{
+            ...chipSx,
+            color: DARK_GREEN,
+            bgcolor: alpha(LIGHT_GREEN, 0.15),
+            border: `1px solid ${alpha(LIGHT_GREEN, 0.3)}`,
+          }}
+        >
+          <LocationOnRounded sx={{ fontSize: 16 }} />
+          Locations: {putaway.locations.length}
+        </Box>
+        <Box
+          component="span"
+          data-testid="putaway-remaining-chip"
+          data-done={isDone}
+          style={{ color: remainingColor }}
+          sx={{
+            ...chipSx,
+            bgcolor: isDone ? alpha(DARK_GREEN, 0.12) : GREY_100,
+            border: `1px solid ${isDone ? alpha(DARK_GREEN, 0.3) : GREY_200}`,
+          }}
+        >
+          <RemainingIcon sx={{ fontSize: 16 }} />
+          Rem: {remaining} / {expected}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** One putaway of a transfer; re-renders only when its putaway changes by value. */
+export const PendingPutawayCard = memo(
+  PendingPutawayCardView,
+  (previous, next) => previous.onReturn === next.onReturn && equals(previous.putaway, next.putaway),
+);

@@ -1,0 +1,642 @@
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useBlocStateWhen,
+} from '../../../../core/bloc/bloc_react';
+import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
+import { serviceRegistry } from '../../../../core/di/service_registry';
+import {
+  showDialog,
+  useBackGuard,
+  useNavigator,
+  useRoute,
+} from '../../../../core/navigation/navigator';
+import { useAppSnackBar } from '../../../../core/navigation/snack_bar';
+import { AppRefreshIndicator } from '../../../../core/presentation/widgets/app_refresh_indicator';
+import { Skeleton } from '../../../../core/presentation/widgets/skeleton';
+import { AppColors } from '../../../../core/theme/color';
+import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
+import { PendingPutawayBloc } from '../../../pending-putaways/presentation/bloc/pending_putaway_bloc';
+import {
+  PendingPutawaysListRequested,
+  PendingPutawaysLoadMore,
+} from '../../../pending-putaways/presentation/bloc/pending_putaway_event';
+import {
+  PendingPutawayFailure,
+  PendingPutawayLoading,
+  type PendingPutawayState,
+  PendingPutawaySuccess,
+} from '../../../pending-putaways/presentation/bloc/pending_putaway_state';
+import { PendingPutawayCard } from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
+import type { Transfer } from '../../domain/entities/transfer';
+import { TransferBloc } from '../bloc/transfer_bloc';
+import { TransferDetailRequested, TransferValidateRequested } from '../bloc/transfer_event';
+import {
+  TransferDetailFailure,
+  TransferDetailLoading,
+  TransferDetailSuccess,
+  type TransferState,
+  TransferValidateFailure,
+  TransferValidateInProgress,
+  TransferValidateSuccess,
+} from '../bloc/transfer_state';
+import { BackorderStrip, transferTitle } from './widgets/transfer_card';
+import { TransferErrorBlock } from './widgets/transfer_error_block';
+import { specificationRows } from './widgets/transfer_specifications';
+import { TransferStatusBadge } from './widgets/transfer_status_badge';
+import { waitForState } from './widgets/wait_for_state';
+
+const REFRESH_TIMEOUT_MS = 10_000;
+const LOAD_MORE_THRESHOLD_PX = 200;
+const GREY_400 = '#BDBDBD';
+
+export interface TransferDetailsScreenProps {
+  /** The transfer's id as decimal text, as every request of the screen sends it. */
+  pickingId: string;
+  /** Opened from the history, or the transfer reads "completed": no validation, confirmed putaways. */
+  isCompleted: boolean;
+}
+
+const isDetailState = (state: TransferState) =>
+  state instanceof TransferDetailLoading ||
+  state instanceof TransferDetailSuccess ||
+  state instanceof TransferDetailFailure;
+
+/**
+ * One transfer: header, specifications and putaways, with validation when the server allows
+ * it. Answers true to its opener after a successful validation.
+ */
+export function TransferDetailsScreen({
+  pickingId,
+  isCompleted,
+}: TransferDetailsScreenProps): ReactNode {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = serviceRegistry.get(TransferBloc);
+        bloc.add(new TransferDetailRequested(pickingId, false));
+        return bloc;
+      }}
+    >
+      <TransferDetailsPage pickingId={pickingId} isCompleted={isCompleted} />
+    </BlocProvider>
+  );
+}
+
+/**
+ * The putaway container is created on first need (the loaded transfer, or a refresh) rather
+ * than with the screen, so the putaway request follows the transfer's answer.
+ */
+function useLazyPutawayBloc(pickingId: string, isCompleted: boolean) {
+  const [bloc, setBloc] = useState<PendingPutawayBloc | null>(null);
+  const ref = useRef<PendingPutawayBloc | null>(null);
+  const ensure = useCallback((): PendingPutawayBloc => {
+    let current = ref.current;
+    if (current === null || current.isClosed) {
+      current = serviceRegistry.get(PendingPutawayBloc);
+      current.add(
+        new PendingPutawaysListRequested({
+          pickingId,
+          status: isCompleted ? PUTAWAY_STATUS_TYPE.confirmed : null,
+          isRefresh: false,
+        }),
+      );
+      ref.current = current;
+      setBloc(current);
+    }
+    return current;
+  }, [pickingId, isCompleted]);
+  useEffect(() => {
+    // a development double mount closed it in the first cleanup; make a new one on demand
+    if (ref.current?.isClosed) {
+      ref.current = null;
+      setBloc(null);
+    }
+    return () => {
+      void ref.current?.close();
+    };
+  }, []);
+  return [bloc, ensure] as const;
+}
+
+function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenProps): ReactNode {
+  const transferBloc = useBloc(TransferBloc);
+  const state = useBlocState(transferBloc);
+  const detail = useBlocStateWhen(transferBloc, (_previous, current) => isDetailState(current));
+  const [putawayBloc, ensurePutawayBloc] = useLazyPutawayBloc(pickingId, isCompleted);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const snackBar = useAppSnackBar();
+  const isRefreshing = useRef(false);
+  const validating = state instanceof TransferValidateInProgress;
+
+  useBackGuard(!validating);
+
+  const hasTransfer = detail instanceof TransferDetailSuccess;
+  useEffect(() => {
+    if (hasTransfer) ensurePutawayBloc();
+  }, [hasTransfer, ensurePutawayBloc]);
+
+  useBlocListener(transferBloc, (current) => {
+    if (current instanceof TransferValidateSuccess) {
+      snackBar.showSnackBar({
+        message: 'Transfer validated successfully',
+        backgroundColor: AppColors.darkGreen,
+        durationMs: 4000,
+      });
+      route.close(true);
+    } else if (current instanceof TransferValidateFailure) {
+      void showDialog(navigator, () => <ValidationFailedDialog message={current.message} />, {
+        name: 'validation-failed',
+        labelledBy: 'validation-failed-title',
+        describedBy: 'validation-failed-message',
+      });
+    }
+  });
+
+  const _onRefresh = useCallback(async () => {
+    if (isRefreshing.current) return;
+    isRefreshing.current = true;
+    try {
+      const putaways = ensurePutawayBloc();
+      // subscribed before sending, so no answer can slip past the wait
+      const transferAnswered = waitForState(
+        transferBloc,
+        (s) => s instanceof TransferDetailSuccess || s instanceof TransferDetailFailure,
+        REFRESH_TIMEOUT_MS,
+      );
+      const putawaysAnswered = waitForState<PendingPutawayState>(
+        putaways,
+        (s) => s instanceof PendingPutawaySuccess || s instanceof PendingPutawayFailure,
+        REFRESH_TIMEOUT_MS,
+      );
+      transferBloc.add(new TransferDetailRequested(pickingId, true));
+      putaways.add(
+        new PendingPutawaysListRequested({
+          pickingId,
+          status: isCompleted ? PUTAWAY_STATUS_TYPE.confirmed : null,
+          isRefresh: true,
+        }),
+      );
+      await Promise.all([transferAnswered, putawaysAnswered]);
+    } finally {
+      isRefreshing.current = false;
+    }
+  }, [ensurePutawayBloc, transferBloc, pickingId, isCompleted]);
+
+  const _showValidationDialog = async (transfer: Transfer) => {
+    if (transfer.canValidate !== true) return;
+    const confirmed = await showDialog<boolean>(navigator, () => <ConfirmValidationDialog />, {
+      name: 'confirm-validation',
+      labelledBy: 'confirm-validation-title',
+      describedBy: 'confirm-validation-message',
+    });
+    if (confirmed === true) {
+      transferBloc.add(new TransferValidateRequested(String(transfer.pickingId), false));
+    }
+  };
+
+  let body: ReactNode = null;
+  if (detail instanceof TransferDetailLoading) {
+    body = <DetailsSkeleton />;
+  } else if (detail instanceof TransferDetailFailure) {
+    body = (
+      <AppRefreshIndicator onRefresh={_onRefresh} pullDistance={100}>
+        <Box sx={{ height: '60vh' }}>
+          <TransferErrorBlock
+            message={detail.message}
+            onRetry={() => transferBloc.add(new TransferDetailRequested(pickingId, false))}
+          />
+        </Box>
+      </AppRefreshIndicator>
+    );
+  } else if (detail instanceof TransferDetailSuccess) {
+    body = (
+      <AppRefreshIndicator onRefresh={_onRefresh} pullDistance={100}>
+        <TransferContent
+          transfer={detail.transfer}
+          isCompleted={isCompleted}
+          putawayBloc={putawayBloc}
+          onValidate={_showValidationDialog}
+          onPutawayReturn={_onRefresh}
+        />
+      </AppRefreshIndicator>
+    );
+  }
+
+  return (
+    <Box
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {/* Kept mounted under the validating page, so a failed validation finds the screen as it was. */}
+      <Box
+        aria-hidden={validating || undefined}
+        inert={validating}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          visibility: validating ? 'hidden' : 'visible',
+        }}
+      >
+        <ScaffoldBuilderMixin title="Transfer Details">{body}</ScaffoldBuilderMixin>
+      </Box>
+      {validating && <ValidatingLoader />}
+    </Box>
+  );
+}
+
+function DetailsSkeleton(): ReactNode {
+  return (
+    <Box
+      data-testid="transfer-details-skeleton"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Skeleton height={110} borderRadius={12} />
+      <Skeleton height={16} width={140} />
+      <Skeleton height={180} borderRadius={12} />
+      <Skeleton height={300} borderRadius={12} />
+    </Box>
+  );
+}
+
+function Chip({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: 0.375,
+        borderRadius: 1.5,
+        fontSize: 12,
+        fontWeight: 700,
+        color: AppColors.darkGreen,
+        bgcolor: alpha(AppColors.darkGreen, 0.1),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface TransferContentProps {
+  transfer: Transfer;
+  isCompleted: boolean;
+  putawayBloc: PendingPutawayBloc | null;
+  onValidate: (transfer: Transfer) => void;
+  onPutawayReturn: () => void;
+}
+
+function TransferContent({
+  transfer,
+  isCompleted,
+  putawayBloc,
+  onValidate,
+  onPutawayReturn,
+}: TransferContentProps): ReactNode {
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const rows = specificationRows(transfer);
+  const sectionSx = {
+    borderRadius: 3,
+    border: '1px solid',
+    borderColor: 'divider',
+    boxShadow: 'none',
+    '&::before': { display: 'none' },
+    '&.Mui-expanded': { m: 0 },
+  };
+
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%' }}>
+      <Box
+        component="section"
+        aria-label="Transfer"
+        sx={{
+          p: 2,
+          borderRadius: 3,
+          border: '1px solid',
+          borderColor: 'divider',
+          bgcolor: isDark ? AppColors.nearBlack : '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.25,
+        }}
+      >
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+        >
+          <Chip># {transfer.pickingId}</Chip>
+          {!isCompleted && transfer.canValidate === true && (
+            <Button
+              size="small"
+              variant="contained"
+              disableElevation
+              onClick={() => onValidate(transfer)}
+              sx={{
+                bgcolor: AppColors.darkGreen,
+                color: '#FFFFFF',
+                fontWeight: 700,
+                textTransform: 'none',
+                '&:hover': { bgcolor: AppColors.darkGreen },
+              }}
+            >
+              Validate
+            </Button>
+          )}
+        </Box>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {transferTitle(transfer)}
+        </Typography>
+        {transfer.backorder.isBackorder && (
+          <BackorderStrip backorder={transfer.backorder} tint={0.1} />
+        )}
+      </Box>
+
+      <Accordion disableGutters sx={sectionSx}>
+        <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+          <Typography sx={{ fontWeight: 600 }}>Transfer Specifications</Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ pt: 0 }}>
+          <Box component="dl" sx={{ m: 0 }}>
+            {rows.map((row, index) => (
+              <Fragment key={row.label}>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    justifyContent: 'space-between',
+                    alignItems: 'center',
+                    gap: 2,
+                    py: 1,
+                    borderBottom: index < rows.length - 1 ? '1px solid' : 'none',
+                    borderColor: 'divider',
+                  }}
+                >
+                  <Typography component="dt" sx={{ fontSize: 14, color: AppColors.hintGrey }}>
+                    {row.label}
+                  </Typography>
+                  <Typography
+                    component="dd"
+                    sx={{
+                      m: 0,
+                      fontSize: 14,
+                      fontWeight: 500,
+                      textAlign: 'right',
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
+                    {row.isStatus ? <TransferStatusBadge status={row.value} /> : row.value}
+                  </Typography>
+                </Box>
+              </Fragment>
+            ))}
+          </Box>
+        </AccordionDetails>
+      </Accordion>
+
+      <Accordion disableGutters defaultExpanded sx={sectionSx}>
+        <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              pr: 1,
+            }}
+          >
+            <Typography sx={{ fontWeight: 600 }}>Putaways List</Typography>
+            {putawayBloc && <PutawayCountChip bloc={putawayBloc} />}
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails sx={{ pt: 0 }}>
+          {putawayBloc && (
+            <PutawayList
+              bloc={putawayBloc}
+              pickingId={String(transfer.pickingId)}
+              onReturn={onPutawayReturn}
+            />
+          )}
+        </AccordionDetails>
+      </Accordion>
+    </Box>
+  );
+}
+
+function PutawayCountChip({ bloc }: { bloc: PendingPutawayBloc }): ReactNode {
+  const state = useBlocState(bloc);
+  if (state instanceof PendingPutawayLoading) return <Skeleton height={14} width={60} />;
+  if (state instanceof PendingPutawaySuccess) {
+    return <Chip>{state.meta.totalResults} products</Chip>;
+  }
+  return null;
+}
+
+function PutawayList({
+  bloc,
+  pickingId,
+  onReturn,
+}: {
+  bloc: PendingPutawayBloc;
+  pickingId: string;
+  onReturn: () => void;
+}): ReactNode {
+  const state = useBlocState(bloc);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  // every scroll (or drag over a list too short to scroll) near the end asks for the next page;
+  // the container's guard absorbs the repeats
+  const onNearEnd = useCallback(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const maxExtent = element.scrollHeight - element.clientHeight;
+    if (element.scrollTop >= maxExtent - LOAD_MORE_THRESHOLD_PX) {
+      bloc.add(new PendingPutawaysLoadMore(pickingId));
+    }
+  }, [bloc, pickingId]);
+
+  if (state instanceof PendingPutawayLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress aria-label="Loading putaways" sx={{ color: AppColors.darkGreen }} />
+      </Box>
+    );
+  }
+  if (state instanceof PendingPutawayFailure) {
+    return (
+      <Typography
+        role="alert"
+        sx={{ color: AppColors.errorRed, textAlign: 'center', py: 2, fontSize: 14 }}
+      >
+        {state.message}
+      </Typography>
+    );
+  }
+  if (!(state instanceof PendingPutawaySuccess)) return null;
+  if (state.putaways.length === 0) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
+        <Inventory2Outlined aria-hidden sx={{ fontSize: 40, color: GREY_400 }} />
+        <Typography sx={{ color: AppColors.hintGrey, fontSize: 14, textAlign: 'center' }}>
+          No products to put away for this transfer
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      ref={scroller}
+      data-testid="putaway-list"
+      onScroll={(_event: UIEvent<HTMLDivElement>) => onNearEnd()}
+      onTouchMove={onNearEnd}
+      onWheel={onNearEnd}
+      sx={{
+        maxHeight: 450,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
+    >
+      {state.putaways.map((putaway) => (
+        <PendingPutawayCard key={putaway.putawayId} putaway={putaway} onReturn={onReturn} />
+      ))}
+      {state.isLoadingMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress
+            size={20}
+            aria-label="Loading more putaways"
+            sx={{ color: AppColors.darkGreen }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ConfirmValidationDialog(): ReactNode {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle id="confirm-validation-title">Confirm Validation</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="confirm-validation-message">
+          Are you sure you want to validate transfer?
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button
+          onClick={() => route.close(true)}
+          sx={{ textTransform: 'none', color: AppColors.darkGreen, fontWeight: 700 }}
+        >
+          Validate
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ValidationFailedDialog({ message }: { message: string }): ReactNode {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle id="validation-failed-title">Validation Failed</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="validation-failed-message" sx={{ overflowWrap: 'anywhere' }}>
+          {message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close()}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Replaces the whole screen, app bar included, while the server validates. */
+function ValidatingLoader(): ReactNode {
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+        bgcolor: isDark ? AppColors.nearBlack : '#FFFFFF',
+      }}
+    >
+      <Box
+        sx={{
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: alpha(AppColors.darkGreen, 0.1),
+        }}
+      >
+        <CircularProgress
+          size={48}
+          thickness={(3.5 / 48) * 44}
+          aria-label="Validating"
+          sx={{ color: AppColors.darkGreen }}
+        />
+      </Box>
+      <Typography
+        component="h1"
+        sx={{
+          fontSize: 20,
+          fontWeight: 700,
+          color: isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+        }}
+      >
+        Validating Transfer
+      </Typography>
+      <Typography sx={{ color: AppColors.hintGrey, fontSize: 14 }}>
+        Please wait while the transfer is being completed...
+      </Typography>
+    </Box>
+  );
+}

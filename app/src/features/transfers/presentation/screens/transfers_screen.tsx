@@ -1,0 +1,41 @@
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { useEffect, type ReactNode } from 'react';
+import { useBloc } from '../../../../core/bloc/bloc_react';
+import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
+import { useIsCurrentPage } from '../../../../core/navigation/navigator';
+import { TransferBloc } from '../bloc/transfer_bloc';
+import { TransferListRequested } from '../bloc/transfer_event';
+import { TransferInitial } from '../bloc/transfer_state';
+import { TransferListPanel } from './widgets/transfer_list_panel';
+
+/** The transfers waiting for putaway, over the pending `TransferBloc` the home shell provides. */
+export function TransfersScreen(): ReactNode {
+  const bloc = useBloc(TransferBloc);
+  const isCurrentPage = useIsCurrentPage();
+
+  // The shell normally sends the first request itself; this covers a container that never got
+  // it. Checked after the first frame, so the shell's own request is seen first.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (isCurrentPage && bloc.state instanceof TransferInitial) {
+        bloc.add(new TransferListRequested(TRANSFER_STATUS_TYPE.pending, false));
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+    // only the opening of the screen counts, not later changes of the page on top
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  return (
+    <TransferListPanel
+      title="Pending Transfers"
+      subtitle="Transfers waiting for putaway"
+      countWord="Pending"
+      status={TRANSFER_STATUS_TYPE.pending}
+      isHistory={false}
+      emptyIcon={ReceiptLongRounded}
+      emptyTitle="No Pending Transfers"
+      emptyMessage="No pending transfers found"
+    />
+  );
+}

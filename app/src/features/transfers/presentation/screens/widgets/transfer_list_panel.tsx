@@ -1,0 +1,247 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
+import type { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
+import { AppRefreshIndicator } from '../../../../../core/presentation/widgets/app_refresh_indicator';
+import { EmptyStateWidget } from '../../../../../core/presentation/widgets/empty_state_widget';
+import { Skeleton } from '../../../../../core/presentation/widgets/skeleton';
+import { AppColors } from '../../../../../core/theme/color';
+import type { Transfer } from '../../../domain/entities/transfer';
+import { TransferBloc } from '../../bloc/transfer_bloc';
+import { TransferListRequested, TransferLoadMore } from '../../bloc/transfer_event';
+import { TransferFailure, TransferLoading, TransferSuccess } from '../../bloc/transfer_state';
+import { TransferCard } from './transfer_card';
+import { TransferErrorBlock } from './transfer_error_block';
+import { waitForState } from './wait_for_state';
+
+const REFRESH_TIMEOUT_MS = 10_000;
+const LOAD_MORE_THRESHOLD_PX = 200;
+
+/** What tells the pending list and the history list apart. */
+export interface TransferListPanelProps {
+  title: string;
+  subtitle: string;
+  /** Follows the total in the count chip: "Pending" or "Completed". */
+  countWord: string;
+  status: TRANSFER_STATUS_TYPE;
+  isHistory: boolean;
+  emptyIcon: SvgIconComponent;
+  emptyTitle: string;
+  emptyMessage: string;
+}
+
+/**
+ * A transfer list panel of the home shell over the `TransferBloc` the shell provides: header
+ * with the server's total, skeletons, error and empty states, paging near the end and
+ * pull-to-refresh.
+ */
+export function TransferListPanel(props: TransferListPanelProps): ReactNode {
+  const { status } = props;
+  const bloc = useBloc(TransferBloc);
+  const state = useBlocState(bloc);
+  const _isRefreshing = useRef(false);
+
+  const _onRefresh = useCallback(async () => {
+    if (_isRefreshing.current) return;
+    _isRefreshing.current = true;
+    try {
+      const answered = waitForState(
+        bloc,
+        (s) => s instanceof TransferSuccess || s instanceof TransferFailure,
+        REFRESH_TIMEOUT_MS,
+      );
+      bloc.add(new TransferListRequested(status, true));
+      await answered;
+    } finally {
+      _isRefreshing.current = false;
+    }
+  }, [bloc, status]);
+
+  // Every scroll near the end asks; the container's guard turns repeats into nothing. A list
+  // shorter than its view never scrolls, so a drag over it counts as well.
+  const onNearEnd = useCallback(
+    (element: HTMLElement) => {
+      const maxExtent = element.scrollHeight - element.clientHeight;
+      if (element.scrollTop >= maxExtent - LOAD_MORE_THRESHOLD_PX) bloc.add(new TransferLoadMore());
+    },
+    [bloc],
+  );
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const onDrag = useCallback(() => {
+    if (scroller.current) onNearEnd(scroller.current);
+  }, [onNearEnd]);
+
+  const retry = () => bloc.add(new TransferListRequested(status, false));
+
+  let body: ReactNode = null;
+  if (state instanceof TransferLoading) {
+    body = <TransferListSkeleton />;
+  } else if (state instanceof TransferFailure || state instanceof TransferSuccess) {
+    const content =
+      state instanceof TransferFailure ? (
+        <CentredBlock>
+          <TransferErrorBlock message={state.message} onRetry={retry} />
+        </CentredBlock>
+      ) : state.items.length === 0 ? (
+        <CentredBlock>
+          <EmptyStateWidget
+            icon={props.emptyIcon}
+            title={props.emptyTitle}
+            message={props.emptyMessage}
+          />
+        </CentredBlock>
+      ) : (
+        <TransferList
+          items={state.items}
+          isHistory={props.isHistory}
+          isLoadingMore={state.isLoadingMore}
+        />
+      );
+    body = (
+      <AppRefreshIndicator
+        onRefresh={_onRefresh}
+        pullDistance={100}
+        scrollRef={scroller}
+        onScroll={(event) => onNearEnd(event.currentTarget)}
+      >
+        <Box
+          onTouchMove={onDrag}
+          onWheel={onDrag}
+          sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+        >
+          {content}
+        </Box>
+      </AppRefreshIndicator>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2, pb: 1.5 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, lineHeight: 1.3 }}>
+            {props.title}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.hintGrey }}>{props.subtitle}</Typography>
+        </Box>
+        {state instanceof TransferSuccess && (
+          <Box
+            component="span"
+            data-testid="transfer-count-chip"
+            sx={{
+              px: 1.5,
+              py: 0.5,
+              borderRadius: 4,
+              fontSize: 13,
+              fontWeight: 700,
+              color: AppColors.darkGreen,
+              bgcolor: alpha(AppColors.darkGreen, 0.1),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {state.meta.totalResults} {props.countWord}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function CentredBlock({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ height: 300, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Keys that stay unique when a later page repeats a transfer (pages are not de-duplicated). */
+function rowKeys(items: readonly Transfer[]): string[] {
+  const seen = new Map<number, number>();
+  return items.map((transfer) => {
+    const count = seen.get(transfer.pickingId) ?? 0;
+    seen.set(transfer.pickingId, count + 1);
+    return count === 0 ? String(transfer.pickingId) : `${transfer.pickingId}#${count}`;
+  });
+}
+
+function TransferList({
+  items,
+  isHistory,
+  isLoadingMore,
+}: {
+  items: readonly Transfer[];
+  isHistory: boolean;
+  isLoadingMore: boolean;
+}): ReactNode {
+  const keys = rowKeys(items);
+  return (
+    <Box
+      role="list"
+      aria-label="Transfers"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 2 }}
+    >
+      {items.map((transfer, index) => (
+        <Box role="listitem" key={keys[index]}>
+          <TransferCard transfer={transfer} isHistory={isHistory} />
+        </Box>
+      ))}
+      {isLoadingMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+          <CircularProgress
+            size={24}
+            aria-label="Loading more transfers"
+            sx={{ color: AppColors.darkGreen }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Four placeholders shaped like transfer cards. */
+export function TransferListSkeleton(): ReactNode {
+  return (
+    <Box
+      data-testid="transfer-list-skeleton"
+      aria-busy
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 2, overflow: 'hidden' }}
+    >
+      {[0, 1, 2, 3].map((index) => (
+        <Box
+          key={index}
+          sx={{
+            p: 1.75,
+            borderRadius: 3,
+            border: '1px solid',
+            borderColor: 'divider',
+            bgcolor: 'background.paper',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Skeleton height={16} width={100} />
+            <Skeleton height={20} width={70} borderRadius={6} />
+          </Box>
+          <Skeleton height={18} width={200} />
+          <Skeleton height={14} />
+          <Box sx={{ my: 0.5, borderTop: '1px solid', borderColor: 'divider' }} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Skeleton height={14} width={120} />
+            <Skeleton height={14} width={80} />
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+
+const STATUS_COLORS: Readonly<Record<string, string>> = {
+  ready: '#2E7D32',
+  waiting: '#F9A825',
+  done: '#1976D2',
+  cancelled: '#D32F2F',
+  draft: '#757575',
+};
+const OTHER_STATUS_COLOR = '#9E9E9E';
+
+/**
+ * Colour of a transfer's server status word. The lookup lower-cases but does not trim, so
+ * " Ready " falls back to grey even though its label reads READY.
+ */
+export function _getStatusColor(status: string): string {
+  return Object.hasOwn(STATUS_COLORS, status.toLowerCase())
+    ? STATUS_COLORS[status.toLowerCase()]
+    : OTHER_STATUS_COLOR;
+}
+
+export function _getBadgeDecoration(status: string): CSSProperties {
+  const color = _getStatusColor(status);
+  return {
+    backgroundColor: alpha(color, 0.1),
+    border: `1px solid ${alpha(color, 0.25)}`,
+    borderRadius: 6,
+  };
+}
+
+export interface TransferStatusBadgeProps {
+  /** The transfer's status word; callers pass "unknown" when it has none. */
+  status: string;
+}
+
+export function TransferStatusBadge({ status }: TransferStatusBadgeProps): ReactNode {
+  return (
+    <Box
+      component="span"
+      data-testid="transfer-status-badge"
+      style={{ ..._getBadgeDecoration(status), color: _getStatusColor(status) }}
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: 0.25,
+        fontSize: 11,
+        fontWeight: 600,
+        letterSpacing: 0.5,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {status.trim().toUpperCase()}
+    </Box>
+  );
+}
