@@ -1,0 +1,291 @@
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
+import { serviceRegistry } from '../../../core/di/service_registry';
+import { pageRoute } from '../../../core/navigation/route';
+import { BarcodeScannerPlatform } from '../../../platform/barcode_scanner/barcode_scanner';
+import {
+  FakeBarcodeScannerPlatform,
+  type FakeBarcodeScannerController,
+} from '../../../platform/barcode_scanner/fake_barcode_scanner';
+import { FakePendingPutawayRepository } from '../../../testing/fakes/fake_pending_putaway_repository';
+import { seed } from '../../../testing/fakes/record_states';
+import { makeDetailState, putawayWithTwoTargets } from '../../../testing/fixtures/pending_putaways';
+import { renderScreen } from '../../../testing/render';
+import { PendingPutawayBloc } from '../../pending-putaways/presentation/bloc/pending_putaway_bloc';
+import {
+  ClearScanError,
+  ProductBarcodeScanRequested,
+} from '../../pending-putaways/presentation/bloc/pending_putaway_event';
+import { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
+import { ScannerScreen } from './scanner_screen';
+
+const PRODUCT = putawayWithTwoTargets.product.productBarcode;
+
+let platform: FakeBarcodeScannerPlatform;
+
+beforeEach(() => {
+  serviceRegistry.reset();
+  platform = new FakeBarcodeScannerPlatform();
+  serviceRegistry.registerLazySingleton(BarcodeScannerPlatform, () => platform);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  serviceRegistry.reset();
+});
+
+function camera(): FakeBarcodeScannerController {
+  return platform.lastController;
+}
+
+function openScanner(
+  options: { onScan?: (value: string) => void; bloc?: PendingPutawayBloc } = {},
+) {
+  const onScan = vi.fn(options.onScan);
+  const rendered = renderScreen(<ScannerScreen panel={<p>Panel text</p>} onScan={onScan} />, {
+    blocs: options.bloc ? [options.bloc] : [],
+  });
+  return { ...rendered, onScan };
+}
+
+function banner(): HTMLElement {
+  return screen.getByTestId('scan-feedback');
+}
+
+function expectBanner(text: string, outcome: 'success' | 'failure') {
+  expect(banner()).toHaveAttribute('aria-hidden', 'false');
+  expect(banner()).toHaveAttribute('data-outcome', outcome);
+  expect(within(banner()).getByText(`Barcode: ${text}`)).toBeInTheDocument();
+}
+
+function detectAt(controller: FakeBarcodeScannerController, value: string | null, advanceMs = 0) {
+  act(() => {
+    if (advanceMs > 0) vi.advanceTimersByTime(advanceMs);
+    controller.detect(value);
+  });
+}
+
+describe('ScannerScreen', () => {
+  it('opens on the camera with the caller panel, the title and a started controller', () => {
+    openScanner();
+    expect(screen.getByRole('heading', { name: 'Scan Barcode' })).toBeInTheDocument();
+    expect(screen.getByText('Panel text')).toBeInTheDocument();
+    expect(camera().startCalls).toBeGreaterThanOrEqual(1);
+    expect(camera().state.isRunning).toBe(true);
+    expect(camera().settings.detectionTimeoutMs).toBe(250);
+    expect(camera().settings.torchEnabled).toBe(false);
+  });
+
+  describe('repeat test', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date('2025-03-01T08:00:00Z'));
+    });
+
+    it('accepts a barcode held in view every 250 ms for 5 s three times', () => {
+      const { onScan } = openScanner();
+      for (let t = 0; t < 5000; t += 250) detectAt(camera(), 'LOC-A-01', t === 0 ? 0 : 250);
+      expect(onScan.mock.calls).toEqual([['LOC-A-01'], ['LOC-A-01'], ['LOC-A-01']]);
+    });
+
+    it('compares only with the last accepted barcode: A, B, A within 2 s gives three', () => {
+      const { onScan } = openScanner();
+      detectAt(camera(), 'A');
+      detectAt(camera(), 'B', 300);
+      detectAt(camera(), 'A', 300);
+      expect(onScan.mock.calls).toEqual([['A'], ['B'], ['A']]);
+    });
+
+    it('accepts the same barcode again exactly 2 s after its acceptance, not before', () => {
+      const { onScan } = openScanner();
+      detectAt(camera(), 'A');
+      detectAt(camera(), 'A', 1999);
+      expect(onScan).toHaveBeenCalledTimes(1);
+      detectAt(camera(), 'A', 1);
+      expect(onScan).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('ignores a report whose first barcode has no text, even when a later one has', () => {
+    const { onScan } = openScanner();
+    act(() => camera().detect(null, 'LOC-A-01'));
+    expect(onScan).not.toHaveBeenCalled();
+    act(() => camera().detect('LOC-B-02', 'LOC-A-01'));
+    expect(onScan.mock.calls).toEqual([['LOC-B-02']]);
+  });
+
+  describe('camera errors', () => {
+    it.each([
+      ['controllerUninitialized', 'Controller not ready.'],
+      ['permissionDenied', 'Permission denied'],
+      ['genericError', 'Generic Error'],
+    ] as const)('a %s start shows "%s" and no scan window', async (code, text) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      platform.startError = code;
+      openScanner();
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.queryByTestId('scanner-overlay')).not.toBeInTheDocument();
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Failed to start camera: /));
+      debug.mockRestore();
+    });
+
+    it('replaces the picture when the running camera fails, and removes the window', () => {
+      openScanner();
+      expect(screen.getByTestId('scanner-overlay')).toBeInTheDocument();
+      act(() => camera().fail('genericError'));
+      expect(screen.getByRole('alert')).toHaveTextContent('Generic Error');
+      expect(screen.queryByTestId('scanner-overlay')).not.toBeInTheDocument();
+    });
+  });
+
+  describe('feedback banner without a putaway container', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    it('shows success for 1.2 s after each accepted barcode', () => {
+      openScanner();
+      expect(banner()).toHaveAttribute('aria-hidden', 'true');
+      detectAt(camera(), 'LOC-A-01');
+      expectBanner('LOC-A-01', 'success');
+      act(() => vi.advanceTimersByTime(1199));
+      expect(banner()).toHaveAttribute('aria-hidden', 'false');
+      act(() => vi.advanceTimersByTime(1));
+      expect(banner()).toHaveAttribute('aria-hidden', 'true');
+    });
+
+    it('a second scan replaces the text at once and keeps it 1.2 s from then', () => {
+      openScanner();
+      detectAt(camera(), 'A');
+      detectAt(camera(), 'B', 1000);
+      expectBanner('B', 'success');
+      act(() => vi.advanceTimersByTime(1000));
+      expectBanner('B', 'success');
+      act(() => vi.advanceTimersByTime(200));
+      expect(banner()).toHaveAttribute('aria-hidden', 'true');
+    });
+
+    it('closing the page while the banner shows cancels its timer and releases the camera', () => {
+      const errors = vi.spyOn(console, 'error');
+      const { navigator } = renderScreen(<p>Transfer page</p>);
+      const scanner = pageRoute(() => <ScannerScreen panel={null} onScan={() => {}} />);
+      act(() => {
+        void navigator.push(scanner);
+      });
+      detectAt(camera(), 'A');
+      expectBanner('A', 'success');
+      expect(vi.getTimerCount()).toBe(1);
+      act(() => navigator.pop());
+      expect(screen.queryByTestId('scan-feedback')).not.toBeInTheDocument();
+      expect(camera().disposed).toBe(true);
+      // Closing the route queues a zero-delay task of the navigator's own; the banner's is gone.
+      act(() => vi.advanceTimersByTime(1));
+      expect(vi.getTimerCount()).toBe(0);
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    });
+  });
+
+  describe('feedback banner with a putaway container', () => {
+    /** Clears a rejection from inside its listener, the worst order a panel could choose. */
+    function EagerClearingPanel() {
+      const bloc = useBloc(PendingPutawayBloc);
+      useBlocListener(bloc, (state) => {
+        if (state instanceof PendingPutawayDetailSuccess && state.scanError != null) {
+          bloc.add(new ClearScanError());
+        }
+      });
+      return <p>Product panel</p>;
+    }
+
+    function productScanner() {
+      const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
+      seed(
+        bloc,
+        makeDetailState(putawayWithTwoTargets, {
+          isLocationVerified: true,
+          scannedLocationName: 'A-01',
+        }),
+      );
+      const onScan = vi.fn((value: string) => bloc.add(new ProductBarcodeScanRequested(value)));
+      renderScreen(<ScannerScreen panel={<EagerClearingPanel />} onScan={onScan} />, {
+        blocs: [bloc],
+      });
+      return { bloc, onScan };
+    }
+
+    it('shows success when the container counts the unit', () => {
+      const { bloc } = productScanner();
+      act(() => camera().detect(PRODUCT));
+      expectBanner(PRODUCT, 'success');
+      expect((bloc.state as PendingPutawayDetailSuccess).scannedQty).toBe(1);
+    });
+
+    it('shows failure for a rejected barcode although the panel clears the error at once', () => {
+      const { bloc } = productScanner();
+      act(() => camera().detect('WRONG-1'));
+      expectBanner('WRONG-1', 'failure');
+      expect((bloc.state as PendingPutawayDetailSuccess).scanError).toBeNull();
+    });
+
+    it('does not answer detail states that no accepted barcode asked for', () => {
+      const { bloc } = productScanner();
+      act(() => bloc.add(new ProductBarcodeScanRequested(PRODUCT)));
+      expect(banner()).toHaveAttribute('aria-hidden', 'true');
+    });
+  });
+
+  describe('torch', () => {
+    it('flips the icon on every press and asks the camera each time', async () => {
+      const { user } = openScanner();
+      expect(screen.getByTestId('FlashOnRoundedIcon')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Turn torch on' }));
+      expect(screen.getByTestId('FlashOffRoundedIcon')).toBeInTheDocument();
+      expect(camera().state.torchState).toBe('on');
+      await user.click(screen.getByRole('button', { name: 'Turn torch off' }));
+      expect(screen.getByTestId('FlashOnRoundedIcon')).toBeInTheDocument();
+      expect(camera().torchCalls).toBe(2);
+    });
+
+    it('flips the icon even on a camera without a torch', async () => {
+      platform.torchAvailable = false;
+      const { user } = openScanner();
+      await user.click(screen.getByRole('button', { name: 'Turn torch on' }));
+      expect(screen.getByTestId('FlashOffRoundedIcon')).toBeInTheDocument();
+      expect(camera().state.torchState).toBe('unavailable');
+    });
+  });
+
+  describe('covered and uncovered', () => {
+    it('stops the camera under another page and restarts it, checking the permission, on return', async () => {
+      const { navigator } = openScanner();
+      const startsBefore = camera().startCalls;
+      const cover = pageRoute(() => <p>Other page</p>);
+      act(() => {
+        void navigator.push(cover);
+      });
+      expect(camera().stopCalls).toBe(1);
+      expect(camera().state.isRunning).toBe(false);
+      expect(screen.queryByTestId('scanner-overlay')).not.toBeInTheDocument();
+      expect(platform.permission.statusCalls).toBe(0);
+
+      await act(async () => navigator.removeRoute(cover));
+      expect(camera().startCalls).toBe(startsBefore + 1);
+      expect(camera().state.isRunning).toBe(true);
+      expect(platform.permission.statusCalls).toBe(1);
+      expect(platform.permission.requestCalls).toBe(0);
+    });
+
+    it('asks for the camera permission on return when it was refused', async () => {
+      platform.permission.current = 'denied';
+      const { navigator } = openScanner();
+      const cover = pageRoute(() => <p>Other page</p>);
+      act(() => {
+        void navigator.push(cover);
+      });
+      await act(async () => navigator.removeRoute(cover));
+      expect(platform.permission.requestCalls).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,324 @@
+/**
+ * The full-page camera scanner. It turns the camera's detections into accepted barcode texts
+ * (a repeat of the last accepted text within 2 s is dropped) and hands each one to `onScan`;
+ * what a barcode means is the caller's business, and the caller's panel closes the page.
+ *
+ * Loaded on demand: push it through `LazyScannerScreen` (./lazy_scanner_screen) so that the
+ * camera code, the decode worker and its wasm are fetched only when a scanner opens.
+ *
+ * ```tsx
+ * navigator.push(pageRoute<boolean>(() => (
+ *   <BlocProvider value={pendingPutawayBloc}>
+ *     <LazyScannerScreen panel={<ProductScannerUi … />} onScan={(text) => bloc.add(…)} />
+ *   </BlocProvider>
+ * )));
+ * ```
+ */
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import FlashOffRounded from '@mui/icons-material/FlashOffRounded';
+import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMaybeBloc } from '../../../core/bloc/bloc_react';
+import { serviceRegistry } from '../../../core/di/service_registry';
+import { ForegroundDetector } from '../../../core/presentation/widgets/foreground_detector';
+import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
+import { BarcodeCameraView } from '../../../platform/barcode_scanner/barcode_camera_view';
+import {
+  BarcodeScannerPlatform,
+  DEFAULT_SCANNER_SETTINGS,
+  type BarcodeCapture,
+  type BarcodeScannerController,
+} from '../../../platform/barcode_scanner/barcode_scanner';
+import { WebBarcodeScannerPlatform } from '../../../platform/barcode_scanner/web_barcode_scanner_platform';
+import { PendingPutawayBloc } from '../../pending-putaways/presentation/bloc/pending_putaway_bloc';
+import { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
+import { ScanWindow } from './widgets/scan_window';
+import { ScannerErrorWidget } from './widgets/scanner_error_widget';
+
+/** A barcode equal to the last accepted one is accepted again only after this long. */
+export const REPEAT_WINDOW_MS = 2000;
+export const FEEDBACK_DURATION_MS = 1200;
+
+const SUCCESS_GREEN = 'rgba(46, 125, 50, 0.9)'; // 0xFF2E7D32 at 90 %
+const FAILURE_RED = 'rgba(211, 47, 47, 0.9)'; // 0xFFD32F2F at 90 %
+
+export interface ScannerScreenProps {
+  /** Drawn over the camera picture. */
+  panel: ReactNode;
+  /** Called once for every accepted barcode with its raw text. */
+  onScan: (value: string) => void;
+}
+
+let webPlatform: WebBarcodeScannerPlatform | null = null;
+
+/** A registered platform (the fake, in screen tests) wins over the browser's. */
+function scannerPlatform(): BarcodeScannerPlatform {
+  if (serviceRegistry.isRegistered(BarcodeScannerPlatform)) {
+    return serviceRegistry.get(BarcodeScannerPlatform);
+  }
+  webPlatform ??= new WebBarcodeScannerPlatform();
+  return webPlatform;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The one controller of this page: made when the page opens, asked to start at once, and
+ * released when the page closes. (A strict-mode remount gets a fresh one, since the first
+ * was released by the simulated close.)
+ */
+function useOwnedController(platform: BarcodeScannerPlatform): BarcodeScannerController {
+  const create = () =>
+    platform.createController({ ...DEFAULT_SCANNER_SETTINGS, torchEnabled: false });
+  const [holder] = useState(() => ({ controller: create(), released: false }));
+  const [, rerender] = useState(0);
+  useEffect(() => {
+    if (holder.released) {
+      holder.controller = create();
+      holder.released = false;
+      rerender((n) => n + 1);
+    }
+    const controller = holder.controller;
+    controller.start().catch((error: unknown) => {
+      console.debug(`Failed to start camera: ${errorText(error)}`);
+    });
+    return () => {
+      holder.released = true;
+      void controller.dispose();
+    };
+    // The platform is fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holder]);
+  return holder.controller;
+}
+
+interface Feedback {
+  visible: boolean;
+  success: boolean;
+  barcode: string;
+}
+
+/** Which scan the putaway container's next detail state answers. */
+interface PendingAnswer {
+  barcode: string;
+  /** True while `onScan` runs: states seen then are collected and judged together. */
+  inCall: boolean;
+  seen: PendingPutawayDetailSuccess[];
+}
+
+export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
+  const [platform] = useState(scannerPlatform);
+  const controller = useOwnedController(platform);
+  const bloc = useMaybeBloc(PendingPutawayBloc);
+
+  const [isTorchOn, setTorchOn] = useState(false);
+  const [feedback, setFeedback] = useState<Feedback>({
+    visible: false,
+    success: true,
+    barcode: '',
+  });
+  const lastScanTime = useRef<number | null>(null);
+  const lastScannedValue = useRef<string | null>(null);
+  const lastBarcode = useRef<string | null>(null);
+  const feedbackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pendingAnswer = useRef<PendingAnswer | null>(null);
+  const shown = useRef(true);
+  const onScanRef = useRef(onScan);
+  useEffect(() => {
+    onScanRef.current = onScan;
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      clearTimeout(feedbackTimer.current);
+    };
+  }, []);
+
+  const triggerFeedback = useCallback((value: string, success: boolean) => {
+    clearTimeout(feedbackTimer.current);
+    if (!shown.current) return;
+    setFeedback({ visible: true, success, barcode: value });
+    feedbackTimer.current = setTimeout(() => {
+      if (shown.current) setFeedback((current) => ({ ...current, visible: false }));
+    }, FEEDBACK_DURATION_MS);
+  }, []);
+
+  // The banner answers only the first detail state after each accepted barcode: the panels
+  // clear a rejection with a second state, which must not turn a failure into a success.
+  useEffect(() => {
+    if (bloc === undefined) return undefined;
+    return bloc.subscribe((state) => {
+      const pending = pendingAnswer.current;
+      if (pending === null || !(state instanceof PendingPutawayDetailSuccess)) return;
+      if (pending.inCall) {
+        pending.seen.push(state);
+        return;
+      }
+      pendingAnswer.current = null;
+      triggerFeedback(pending.barcode, state.scanError == null);
+    });
+  }, [bloc, triggerFeedback]);
+
+  /** The repeat test: true drops the detection, false accepts it and moves the window. */
+  const shouldDebounce = useCallback((value: string): boolean => {
+    const now = Date.now();
+    if (
+      lastScanTime.current !== null &&
+      value === lastScannedValue.current &&
+      now - lastScanTime.current < REPEAT_WINDOW_MS
+    ) {
+      return true;
+    }
+    lastScanTime.current = now;
+    lastScannedValue.current = value;
+    return false;
+  }, []);
+
+  const onDetect = useCallback(
+    (capture: BarcodeCapture) => {
+      // Only the first barcode of a report counts, even when it has no text and a later one has.
+      const first = capture.barcodes[0];
+      if (first === undefined) return;
+      const text = first.rawValue;
+      if (text === null) return;
+      if (shouldDebounce(text)) return;
+      lastBarcode.current = text;
+      if (bloc === undefined) {
+        triggerFeedback(text, true);
+        onScanRef.current(text);
+        return;
+      }
+      const pending: PendingAnswer = { barcode: text, inCall: true, seen: [] };
+      pendingAnswer.current = pending;
+      try {
+        onScanRef.current(text);
+      } finally {
+        pending.inCall = false;
+        // The container's scan handlers answer synchronously; when a listener re-entered the
+        // container meanwhile, its states arrive out of order, so any rejection among them
+        // decides the look.
+        if (pending.seen.length > 0 && pendingAnswer.current === pending) {
+          pendingAnswer.current = null;
+          triggerFeedback(
+            pending.barcode,
+            pending.seen.every((state) => state.scanError == null),
+          );
+        }
+      }
+    },
+    [bloc, shouldDebounce, triggerFeedback],
+  );
+
+  const handleFlash = () => {
+    controller.toggleTorch().catch((error: unknown) => {
+      console.debug(`Torch failed: ${errorText(error)}`);
+    });
+    setTorchOn((on) => !on);
+  };
+
+  const checkPermission = useCallback(async () => {
+    const status = await platform.permission.status();
+    if (status === 'denied' || status === 'permanentlyDenied') {
+      await platform.permission.request();
+    }
+  }, [platform]);
+
+  const onForegroundChanged = useCallback(
+    (isForeground: boolean, wasBackgrounded: boolean) => {
+      if (!isForeground) {
+        void controller.stop();
+      } else if (wasBackgrounded) {
+        controller.start().catch(() => {});
+        checkPermission().catch(() => {});
+      }
+    },
+    [controller, checkPermission],
+  );
+
+  const torchButton = (
+    <Fab
+      color="primary"
+      aria-label={isTorchOn ? 'Turn torch off' : 'Turn torch on'}
+      onClick={handleFlash}
+    >
+      {isTorchOn ? <FlashOffRounded /> : <FlashOnRounded />}
+    </Fab>
+  );
+
+  return (
+    <ScaffoldBuilderMixin title="Scan Barcode" floatingActionButton={torchButton}>
+      <Box
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#000000' }}
+      >
+        <BarcodeCameraView
+          controller={controller}
+          onDetect={onDetect}
+          errorBuilder={(error) => <ScannerErrorWidget error={error} />}
+        />
+        <ScanWindow controller={controller} />
+        {panel}
+        <ForegroundDetector onForegroundChanged={onForegroundChanged} />
+        <FeedbackBanner feedback={feedback} />
+      </Box>
+    </ScaffoldBuilderMixin>
+  );
+}
+
+function FeedbackBanner({ feedback }: { feedback: Feedback }) {
+  const { visible, success, barcode } = feedback;
+  return (
+    <Box
+      data-testid="scan-feedback"
+      data-outcome={success ? 'success' : 'failure'}
+      role={visible ? 'status' : undefined}
+      aria-hidden={!visible}
+      style={{ opacity: visible ? 1 : 0, pointerEvents: visible ? 'auto' : 'none' }}
+      sx={{
+        position: 'absolute',
+        top: 40,
+        left: 20,
+        right: 20,
+        zIndex: 3,
+        display: 'flex',
+        justifyContent: 'center',
+        transition: 'opacity 150ms ease',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: 2.5,
+          py: 1.5,
+          borderRadius: '30px',
+          bgcolor: success ? SUCCESS_GREEN : FAILURE_RED,
+          boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
+          color: '#FFFFFF',
+          maxWidth: '100%',
+        }}
+      >
+        {success ? (
+          <CheckCircleOutlineRounded sx={{ color: '#FFFFFF' }} />
+        ) : (
+          <ErrorOutlineRounded sx={{ color: '#FFFFFF' }} />
+        )}
+        <Typography
+          sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
+        >
+          {`Barcode: ${barcode}`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export default ScannerScreen;

@@ -1,0 +1,33 @@
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** Stands in for the camera picture while the page waits for a hardware scanner. */
+export function HardwareScannerReady() {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        bgcolor: '#000000',
+        color: '#FFFFFF',
+        textAlign: 'center',
+      }}
+    >
+      <QrCodeScannerRounded sx={{ fontSize: 72, color: '#FFFFFF' }} />
+      <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}>
+        Ready for the hardware scanner
+      </Typography>
+      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>
+        Press the scanner's trigger, or use Type code for a damaged label.
+      </Typography>
+    </Box>
+  );
+}

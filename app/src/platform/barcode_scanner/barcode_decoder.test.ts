@@ -1,0 +1,171 @@
+// @vitest-environment node
+// The real ZXing wasm decoding real label images; Node runs the same module the worker runs.
+import bwipjs from 'bwip-js/node';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { inflateSync } from 'node:zlib';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WAREHOUSE_BARCODE_FORMATS } from './barcode_scanner';
+import { createFrameDetector, type FrameDetector } from './barcode_decoder';
+
+// Node has neither of these; the decoder recognises ImageData by class and builds DOMRects.
+class NodeImageData {
+  constructor(
+    readonly data: Uint8ClampedArray,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+class NodeDomRect {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+const globals = globalThis as Record<string, unknown>;
+globals.ImageData ??= NodeImageData;
+globals.DOMRectReadOnly ??= NodeDomRect;
+
+/** bwip-js writes 8-bit RGBA PNGs without interlacing; this reverses just that. */
+function pngToImageData(png: Buffer): ImageData {
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const chunks: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('ascii', offset + 4, offset + 8);
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] !== 8 || data[9] !== 6 || data[12] !== 0)
+        throw new Error('unexpected PNG layout');
+    }
+    if (type === 'IDAT') chunks.push(data);
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const out = new Uint8ClampedArray(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 4 ? out[y * stride + x - 4] : 0;
+      const up = y > 0 ? out[(y - 1) * stride + x] : 0;
+      const upLeft = x >= 4 && y > 0 ? out[(y - 1) * stride + x - 4] : 0;
+      let predictor = 0;
+      if (filter === 1) predictor = left;
+      else if (filter === 2) predictor = up;
+      else if (filter === 3) predictor = (left + up) >> 1;
+      else if (filter === 4) {
+        const p = left + up - upLeft;
+        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        predictor = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      }
+      out[y * stride + x] = (line[x] + predictor) & 0xff;
+    }
+  }
+  return new ImageData(out, width, height);
+}
+
+async function label(bcid: string, text: string): Promise<ImageData> {
+  const linear = !['qrcode', 'datamatrix', 'pdf417', 'azteccode'].includes(bcid);
+  const png = await bwipjs.toBuffer({
+    bcid,
+    text,
+    scale: 3,
+    ...(linear ? { height: 12, includetext: true } : {}),
+    backgroundcolor: 'FFFFFF',
+    paddingwidth: 12,
+    paddingheight: 12,
+  });
+  return pngToImageData(png);
+}
+
+function wasmBinary(): ArrayBuffer {
+  const file = readFileSync(
+    createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'),
+  );
+  return file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer;
+}
+
+describe('createFrameDetector with ZXing', () => {
+  let detector: FrameDetector;
+
+  beforeAll(async () => {
+    detector = await createFrameDetector({
+      formats: WAREHOUSE_BARCODE_FORMATS,
+      wasmBinary: wasmBinary(),
+    });
+  });
+
+  it.each([
+    ['code128', 'LOC-A-01', 'code_128'],
+    ['code128', 'PRD-000123', 'code_128'],
+    ['code39', 'BIN-42', 'code_39'],
+    ['ean13', '5901234123457', 'ean_13'],
+    ['ean8', '96385074', 'ean_8'],
+    ['upca', '036000291452', 'upc_a'],
+    ['interleaved2of5', '12345678', 'itf'],
+    ['qrcode', 'LOC-B-07', 'qr_code'],
+    ['datamatrix', 'PALLET-9', 'data_matrix'],
+  ])('reads a %s label "%s"', async (bcid, text, format) => {
+    expect(detector.engine).toBe('zxing');
+    const found = await detector.detect(await label(bcid, text));
+    expect(found).toEqual([{ rawValue: text, format }]);
+  });
+
+  it('does not look for formats outside the list', async () => {
+    const found = await detector.detect(await label('pdf417', 'LOC-A-01'));
+    expect(found).toEqual([]);
+  });
+
+  it('finds nothing on a blank picture', async () => {
+    const blank = new ImageData(new Uint8ClampedArray(320 * 240 * 4).fill(255), 320, 240);
+    expect(await detector.detect(blank)).toEqual([]);
+  });
+});
+
+describe('createFrameDetector engine choice', () => {
+  afterEach(() => {
+    delete globals.BarcodeDetector;
+  });
+
+  function nativeWith(supported: string[]) {
+    const made: string[][] = [];
+    globals.BarcodeDetector = class {
+      static getSupportedFormats = () => Promise.resolve(supported);
+      constructor(options: { formats: string[] }) {
+        made.push(options.formats);
+      }
+      detect = () => Promise.resolve([{ rawValue: 'NATIVE', format: 'qr_code' }]);
+    };
+    return made;
+  }
+
+  it("uses the browser's detector with the formats it knows", async () => {
+    const made = nativeWith(['qr_code', 'code_128', 'aztec']);
+    const detector = await createFrameDetector({
+      formats: WAREHOUSE_BARCODE_FORMATS,
+      wasmBinary: wasmBinary(),
+    });
+    expect(detector.engine).toBe('native');
+    expect(made).toEqual([['code_128', 'qr_code']]);
+    expect(await detector.detect(await label('qrcode', 'X'))).toEqual([
+      { rawValue: 'NATIVE', format: 'qr_code' },
+    ]);
+  });
+
+  it('falls back to ZXing when the browser knows none of the formats', async () => {
+    nativeWith(['aztec']);
+    const detector = await createFrameDetector({ formats: ['code_128'], wasmBinary: wasmBinary() });
+    expect(detector.engine).toBe('zxing');
+    expect(await detector.detect(await label('code128', 'LOC-A-01'))).toEqual([
+      { rawValue: 'LOC-A-01', format: 'code_128' },
+    ]);
+  });
+});

@@ -1,0 +1,19 @@
+import type { Barcode, BarcodeFormat } from './barcode_scanner';
+
+/** Messages from the page to the decode worker. */
+export type DecodeWorkerRequest =
+  | { readonly type: 'prepare'; readonly formats: readonly BarcodeFormat[] }
+  | { readonly type: 'decode'; readonly id: number; readonly frame: ImageBitmap | ImageData };
+
+/** Messages from the decode worker to the page. */
+export type DecodeWorkerResponse =
+  | { readonly type: 'ready'; readonly engine: 'native' | 'zxing' }
+  | { readonly type: 'prepareFailed'; readonly message: string }
+  | {
+      readonly type: 'result';
+      readonly id: number;
+      readonly barcodes: readonly Barcode[];
+      /** Time spent in the detector, inside the worker. */
+      readonly decodeMs: number;
+    }
+  | { readonly type: 'error'; readonly id: number; readonly message: string };
