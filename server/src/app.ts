@@ -74,6 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     // This server speaks plain HTTP on localhost as well as HTTPS with a self-signed certificate;
     // a browser that once saw HSTS from localhost would refuse the plain mode for a year.
     strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

@@ -33,8 +33,9 @@
  *   confirmed (0/1)
  *
  * A putaway's status is derived, never stored: it is confirmed once less than one whole unit is
- * still open (expected_qty − the sum of scanned_qty < 1), in progress when something is placed,
- * pending otherwise. A transfer's status word is derived from its state and its putaways likewise.
+ * still open (expected_qty − the sum of scanned_qty < 1; counts are whole units, so a putaway of
+ * 2.5 could otherwise never be finished), in progress when something is placed, pending otherwise.
+ * A transfer's status word is derived from its state and its putaways likewise.
  */
 import type Database from 'better-sqlite3';
 

@@ -6,18 +6,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A Code 128 symbol with its text below, or undefined for a text Code 128 cannot carry. */
+/** A Code 128 symbol, or undefined for a text Code 128 cannot carry. */
 export function code128Svg(text: string): string | undefined {
   try {
     // Scale 3 (3 px per module) and tall bars: a phone camera resolves them from a second screen.
+    // The text goes under it as page text, which stays sharp and can be copied.
     return bwipjs.toSVG({
       bcid: 'code128',
       text,
       scale: 3,
       height: 22,
-      includetext: true,
-      textxalign: 'center',
-      textsize: 11,
       paddingwidth: 10,
       paddingheight: 6,
       backgroundcolor: 'FFFFFF',
