@@ -6,7 +6,7 @@ import { ScannerSettingsActions } from './scanner_settings_actions';
 beforeEach(() => scannerSettings.update({ mode: 'camera', soundOn: true }));
 
 describe('ScannerSettingsActions', () => {
-  it('switches to the hardware scanner and back, remembering the choice', async () => {
+  it('switches to the hardware scanner and remembers the choice on the device', async () => {
     const { user } = renderScreen(<ScannerSettingsActions onTypeCode={() => undefined} />);
     await user.click(screen.getByRole('button', { name: 'Scan with: Camera' }));
     expect(screen.getByRole('menuitemradio', { name: 'Camera' })).toHaveAttribute(
