@@ -21,7 +21,6 @@ const pwa = VitePWA({
   // A separate /registerSW.js registers the worker once the page has loaded: nothing is
   // added to the first chunk.
   injectRegister: 'script',
-  includeAssets: ['icons/apple-touch-icon-180.png'],
   manifest: {
     name: 'Norvale Fulfillment',
     short_name: 'Norvale',

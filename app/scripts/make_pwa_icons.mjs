@@ -159,56 +159,88 @@ export function writePng({ width, height, rgba }) {
   ]);
 }
 
+/** The colour at (x, y), with edges clamped, as premultiplied [r, g, b, a] in 0..1. */
+function pixel(image, x, y) {
+  const cx = Math.min(image.width - 1, Math.max(0, x));
+  const cy = Math.min(image.height - 1, Math.max(0, y));
+  const i = (cy * image.width + cx) * 4;
+  const a = image.rgba[i + 3] / 255;
+  return [
+    (image.rgba[i] / 255) * a,
+    (image.rgba[i + 1] / 255) * a,
+    (image.rgba[i + 2] / 255) * a,
+    a,
+  ];
+}
+
 /**
- * Scales `image` into a `size` square, each target pixel the area-weighted average of the
- * source pixels under it (weighted by alpha, so transparent pixels do not darken edges),
- * with the artwork centred and filling `fill` of the square over `background` (or clear).
+ * The premultiplied colour of the source over the target pixel whose source-space square
+ * starts at (x0, y0) with side `scale`: the area-weighted average when shrinking, a bilinear
+ * blend when enlarging (a small app icon must not turn blocky at 512 px).
+ */
+function sample(image, x0, y0, scale) {
+  const inside = (x, y) => x >= 0 && y >= 0 && x < image.width && y < image.height;
+  if (scale <= 1) {
+    const x = x0 + scale / 2 - 0.5;
+    const y = y0 + scale / 2 - 0.5;
+    if (!inside(Math.round(x), Math.round(y))) return [0, 0, 0, 0];
+    const fx = Math.floor(x);
+    const fy = Math.floor(y);
+    const tx = x - fx;
+    const ty = y - fy;
+    const out = [0, 0, 0, 0];
+    for (const [dx, dy, w] of [
+      [0, 0, (1 - tx) * (1 - ty)],
+      [1, 0, tx * (1 - ty)],
+      [0, 1, (1 - tx) * ty],
+      [1, 1, tx * ty],
+    ]) {
+      const p = pixel(image, fx + dx, fy + dy);
+      for (let c = 0; c < 4; c += 1) out[c] += p[c] * w;
+    }
+    return out;
+  }
+  const out = [0, 0, 0, 0];
+  let area = 0;
+  for (let sy = Math.floor(y0); sy < Math.ceil(y0 + scale); sy += 1) {
+    const hy = Math.min(sy + 1, y0 + scale) - Math.max(sy, y0);
+    for (let sx = Math.floor(x0); sx < Math.ceil(x0 + scale); sx += 1) {
+      const hx = Math.min(sx + 1, x0 + scale) - Math.max(sx, x0);
+      const weight = hx * hy;
+      if (weight <= 0) continue;
+      area += weight;
+      if (!inside(sx, sy)) continue;
+      const p = pixel(image, sx, sy);
+      for (let c = 0; c < 4; c += 1) out[c] += p[c] * weight;
+    }
+  }
+  return area > 0 ? out.map((value) => value / area) : out;
+}
+
+/**
+ * Scales `image` into a `size` square, the artwork centred and filling `fill` of it, over
+ * `background` ([r, g, b] in 0..255) or over nothing.
  */
 export function renderIcon(image, size, { fill = 1, background } = {}) {
   const out = Buffer.alloc(size * size * 4);
   const inner = Math.round(size * fill);
-  const margin = (size - inner) / 2;
   const scale = Math.max(image.width, image.height) / inner;
-  const offsetX = (inner - image.width / scale) / 2 + margin;
-  const offsetY = (inner - image.height / scale) / 2 + margin;
+  const offsetX = (size - image.width / scale) / 2;
+  const offsetY = (size - image.height / scale) / 2;
   for (let y = 0; y < size; y += 1) {
     for (let x = 0; x < size; x += 1) {
-      const x0 = (x - offsetX) * scale;
-      const y0 = (y - offsetY) * scale;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      let area = 0;
-      for (let sy = Math.floor(y0); sy < Math.ceil(y0 + scale); sy += 1) {
-        const hy = Math.min(sy + 1, y0 + scale) - Math.max(sy, y0);
-        for (let sx = Math.floor(x0); sx < Math.ceil(x0 + scale); sx += 1) {
-          const hx = Math.min(sx + 1, x0 + scale) - Math.max(sx, x0);
-          const weight = hx * hy;
-          if (weight <= 0) continue;
-          area += weight;
-          if (sx < 0 || sy < 0 || sx >= image.width || sy >= image.height) continue;
-          const i = (sy * image.width + sx) * 4;
-          const alpha = (image.rgba[i + 3] / 255) * weight;
-          r += image.rgba[i] * alpha;
-          g += image.rgba[i + 1] * alpha;
-          b += image.rgba[i + 2] * alpha;
-          a += alpha;
-        }
-      }
+      const [r, g, b, a] = sample(image, (x - offsetX) * scale, (y - offsetY) * scale, scale);
       const o = (y * size + x) * 4;
-      const coverage = area > 0 ? a / area : 0;
-      const colour = a > 0 ? [r / a, g / a, b / a] : [0, 0, 0];
       if (background) {
-        for (let c = 0; c < 3; c += 1) {
-          out[o + c] = Math.round(colour[c] * coverage + background[c] * (1 - coverage));
-        }
+        out[o] = Math.round((r + (background[0] / 255) * (1 - a)) * 255);
+        out[o + 1] = Math.round((g + (background[1] / 255) * (1 - a)) * 255);
+        out[o + 2] = Math.round((b + (background[2] / 255) * (1 - a)) * 255);
         out[o + 3] = 255;
       } else {
-        out[o] = Math.round(colour[0]);
-        out[o + 1] = Math.round(colour[1]);
-        out[o + 2] = Math.round(colour[2]);
-        out[o + 3] = Math.round(coverage * 255);
+        out[o] = a > 0 ? Math.round((r / a) * 255) : 0;
+        out[o + 1] = a > 0 ? Math.round((g / a) * 255) : 0;
+        out[o + 2] = a > 0 ? Math.round((b / a) * 255) : 0;
+        out[o + 3] = Math.round(a * 255);
       }
     }
   }
@@ -217,16 +249,17 @@ export function renderIcon(image, size, { fill = 1, background } = {}) {
 
 function main() {
   const image = readPng(readFileSync(source));
-  // A maskable icon must be opaque: use the icon's own corner colour when it has one, so
-  // the padding looks like part of the artwork; white otherwise.
-  const corner = image.rgba.subarray(0, 4);
-  const background = corner[3] === 255 ? [corner[0], corner[1], corner[2]] : [255, 255, 255];
+  // A maskable icon must be opaque. Its padding takes the colour at the middle of the
+  // artwork's top edge (the tile colour of a rounded-tile icon, whose corners are clear), so
+  // the launcher's mask cuts through one even colour; white when that pixel is clear.
+  const edge = (2 * image.width + Math.floor(image.width / 2)) * 4;
+  const top = image.rgba.subarray(edge, edge + 4);
+  const background = top[3] === 255 ? [top[0], top[1], top[2]] : [255, 255, 255];
   mkdirSync(outDir, { recursive: true });
   const icons = {
     'icon-192.png': renderIcon(image, 192),
     'icon-512.png': renderIcon(image, 512),
     'maskable-512.png': renderIcon(image, 512, { fill: MASKABLE_SAFE_ZONE, background }),
-    'apple-touch-icon-180.png': renderIcon(image, 180, { background }),
   };
   for (const [name, icon] of Object.entries(icons)) {
     writeFileSync(path.join(outDir, name), writePng(icon));
