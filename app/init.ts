@@ -1,17 +1,13 @@
 import { createElement, type ComponentType } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
+import { App } from './app';
 import { ConfigReader } from './src/core/config/config_reader';
 import { configureDependencies } from './src/core/di/injection';
 import type { ExternalModule } from './src/core/di/injection.config';
 import { serviceRegistry, type ServiceRegistry } from './src/core/di/service_registry';
 
-function StartupPlaceholder() {
-  return createElement('p', null, 'Norvale Fulfillment');
-}
-
 /** The component mounted as the app root. */
-// TODO(app shell): set to `App` from './app' once the app root exists.
-const Root: ComponentType = StartupPlaceholder;
+const Root: ComponentType = App;
 
 export interface AppInitializeOptions {
   container?: Element | null;

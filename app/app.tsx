@@ -1,0 +1,64 @@
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-400-italic.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Toaster } from 'react-hot-toast';
+import { BlocProvider } from './src/core/bloc/bloc_react';
+import { serviceRegistry } from './src/core/di/service_registry';
+import { Navigator } from './src/core/navigation/navigator';
+import { pageRoute } from './src/core/navigation/route';
+import { AuthInterceptor } from './src/core/network/interceptors/auth_interceptor';
+import { AppTheme } from './src/core/theme/app_theme';
+import { AuthBloc } from './src/features/auth/presentation/bloc/auth_bloc';
+import {
+  AuthCheckRequested,
+  LogoutRequested,
+} from './src/features/auth/presentation/bloc/auth_event';
+import { InternetConnectivityCubit } from './src/features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
+import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
+import { SplashScreen } from './src/features/splash/screen/splash_screen';
+
+export const APP_TITLE = 'Norvale Fulfillment';
+
+/**
+ * The app root: owns the one `AuthBloc`, wires the interceptor's unauthorized hook to it,
+ * provides the auth, connectivity and profile containers to every screen, and opens on the
+ * splash. The theme mode is fixed to light; the dark theme exists but is never selected.
+ */
+export function App(): ReactNode {
+  const [_authBloc] = useState(() => serviceRegistry.get(AuthBloc));
+  const [initialRoute] = useState(() => pageRoute(() => <SplashScreen />, { name: 'splash' }));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const interceptor = serviceRegistry.get(AuthInterceptor);
+    interceptor.onUnauthorized = () => _authBloc.add(new LogoutRequested());
+    _authBloc.add(new AuthCheckRequested());
+    return () => {
+      interceptor.onUnauthorized = null;
+      void _authBloc.close();
+    };
+  }, [_authBloc]);
+
+  return (
+    <BlocProvider value={_authBloc}>
+      <BlocProvider
+        type={InternetConnectivityCubit}
+        lazy
+        create={() => serviceRegistry.get(InternetConnectivityCubit)}
+      >
+        <BlocProvider type={ProfileBloc} lazy create={() => serviceRegistry.get(ProfileBloc)}>
+          <ThemeProvider theme={AppTheme.light}>
+            <CssBaseline />
+            <Toaster position="bottom-center" toastOptions={{ duration: 3000 }} />
+            <Navigator initialRoute={initialRoute} />
+          </ThemeProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,235 @@
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import accountUrl from '../../../../assets/svgs/account.svg';
+import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { LogoutRequested } from '../../../features/auth/presentation/bloc/auth_event';
+import { useScaffold } from '../../../mixins/scaffold_builder_mixin';
+import { useBloc } from '../../bloc/bloc_react';
+import { useNavigator } from '../../navigation/navigator';
+import { ConfirmationAlert } from './confirmation_alert';
+import { NetworkImage } from './network_image';
+import { Skeleton } from './skeleton';
+import { SvgImage } from './svg_image';
+import { useUserIdentity } from './user_identity';
+
+export interface DrawerSubMenus {
+  key: string;
+  title: string;
+  icon: SvgIconComponent;
+}
+
+export interface DrawerMenus {
+  key: string;
+  title: string;
+  subMenus: readonly DrawerSubMenus[];
+}
+
+export const DRAWER_MENUS: readonly DrawerMenus[] = [
+  {
+    key: 'transfers',
+    title: 'PUTAWAYS (STACKER)',
+    subMenus: [
+      { key: 'pendingTransfers', title: 'Pending Transfers', icon: SwapHorizRounded },
+      { key: 'transferHistory', title: 'Transfer History', icon: HistoryRounded },
+    ],
+  },
+];
+
+/** The section key of the profile screen; no menu row carries it, the header opens it. */
+export const PROFILE_MENU_KEY = 'profile';
+
+function faded(color: string, opacity: number): string {
+  return `color-mix(in srgb, ${color} ${opacity * 100}%, transparent)`;
+}
+
+function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
+  const theme = useTheme();
+  const { user, displayName, imageUrl } = useUserIdentity();
+  if (!user) return null;
+  const onPrimary = theme.scheme.onPrimary;
+  const account = <SvgImage src={accountUrl} width={32} color={onPrimary} />;
+  return (
+    <ButtonBase
+      onClick={onOpenProfile}
+      aria-label={`Profile of ${displayName ?? user.username}`}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        textAlign: 'left',
+        width: '100%',
+        px: 2,
+        pt: 3,
+        pb: 2,
+        bgcolor: theme.scheme.primary,
+        color: onPrimary,
+      }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          bgcolor: faded(onPrimary, 0.2),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 1.5,
+        }}
+      >
+        {imageUrl ? (
+          <NetworkImage url={imageUrl} width={56} height={56} alt="" fallback={account} />
+        ) : (
+          account
+        )}
+      </Box>
+      {displayName !== null ? (
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 18, color: onPrimary, overflowWrap: 'anywhere' }}
+        >
+          {displayName}
+        </Typography>
+      ) : (
+        <Box sx={{ py: '4px' }}>
+          <Skeleton
+            height={16}
+            width={140}
+            borderRadius={4}
+            baseColor={faded(onPrimary, 0.15)}
+            highlightColor={faded(onPrimary, 0.3)}
+          />
+        </Box>
+      )}
+      <Typography sx={{ fontSize: 14, color: faded(onPrimary, 0.85) }}>{user.username}</Typography>
+    </ButtonBase>
+  );
+}
+
+export interface CustomAppDrawerProps {
+  selectedMenu: string;
+  onMenuSelected: (key: string) => void;
+}
+
+/** The side drawer: who is signed in, the sections, and "Log Out". */
+export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawerProps): ReactNode {
+  const theme = useTheme();
+  const { closeDrawer } = useScaffold();
+  const navigator = useNavigator();
+  const authBloc = useBloc(AuthBloc);
+  const scheme = theme.scheme;
+
+  const select = (key: string) => {
+    onMenuSelected(key);
+    closeDrawer();
+  };
+
+  const logOut = () => {
+    void ConfirmationAlert.show(navigator, {
+      message: 'This will log you out',
+      onConfirm: () => authBloc.add(new LogoutRequested()),
+    });
+  };
+
+  return (
+    <Box
+      component="nav"
+      aria-label="Sections"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <DrawerHeader onOpenProfile={() => select(PROFILE_MENU_KEY)} />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {DRAWER_MENUS.map((group) => {
+          const groupSelected = group.subMenus.some((item) => item.key === selectedMenu);
+          return (
+            <List
+              key={group.key}
+              aria-labelledby={`drawer-group-${group.key}`}
+              subheader={
+                <ListSubheader
+                  id={`drawer-group-${group.key}`}
+                  disableSticky
+                  sx={{
+                    bgcolor: 'transparent',
+                    fontSize: 12,
+                    fontWeight: 700,
+                    letterSpacing: 1.1,
+                    lineHeight: '40px',
+                    color: groupSelected ? scheme.primary : scheme.onSurfaceVariant,
+                  }}
+                >
+                  {group.title}
+                </ListSubheader>
+              }
+            >
+              {group.subMenus.map((item) => {
+                const selected = item.key === selectedMenu;
+                const Icon = item.icon;
+                return (
+                  <ListItemButton
+                    key={item.key}
+                    selected={selected}
+                    aria-current={selected ? 'page' : undefined}
+                    onClick={() => select(item.key)}
+                    sx={{
+                      mx: 1,
+                      borderRadius: '12px',
+                      '&.Mui-selected, &.Mui-selected:hover': {
+                        bgcolor: faded(scheme.primary, 0.12),
+                      },
+                    }}
+                  >
+                    <ListItemIcon
+                      sx={{
+                        minWidth: 40,
+                        color: selected ? scheme.primary : scheme.onSurfaceVariant,
+                      }}
+                    >
+                      <Icon />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={item.title}
+                      slotProps={{
+                        primary: {
+                          sx: {
+                            fontWeight: selected ? 700 : 500,
+                            color: selected ? scheme.primary : scheme.onSurface,
+                          },
+                        },
+                      }}
+                    />
+                  </ListItemButton>
+                );
+              })}
+            </List>
+          );
+        })}
+      </Box>
+      <Divider />
+      <List>
+        <ListItemButton onClick={logOut} sx={{ mx: 1, borderRadius: '12px' }}>
+          <ListItemIcon sx={{ minWidth: 40, color: scheme.error }}>
+            <LogoutRounded />
+          </ListItemIcon>
+          <ListItemText
+            primary="Log Out"
+            slotProps={{ primary: { sx: { fontWeight: 700, color: scheme.error } } }}
+          />
+        </ListItemButton>
+      </List>
+    </Box>
+  );
+}

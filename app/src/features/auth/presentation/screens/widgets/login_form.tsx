@@ -1,0 +1,123 @@
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/bloc_react';
+import { CustomSubmitButton } from '../../../../../core/presentation/widgets/custom_submit_button';
+import {
+  CustomTextFormField,
+  FilteringTextInputFormatter,
+} from '../../../../../core/presentation/widgets/custom_text_form_field';
+import { Form, FormKey } from '../../../../../core/presentation/widgets/form';
+import { TextEditingController } from '../../../../../core/presentation/widgets/text_editing_controller';
+import { AppColors } from '../../../../../core/theme/color';
+import { MessageUtils } from '../../../../../utils/message_utils';
+import { AuthBloc } from '../../bloc/auth_bloc';
+import { LoginRequested } from '../../bloc/auth_event';
+import { AuthAuthenticated, AuthFailure, AuthLoading, type AuthState } from '../../bloc/auth_state';
+
+const TEN_DIGITS = /^\d{10}$/;
+const DIGITS_ONLY = [FilteringTextInputFormatter.allow(/[0-9]/)];
+
+export function _validateMobileNumber(value: string | undefined): string | undefined {
+  const trimmed = value?.trim() ?? '';
+  if (trimmed === '') return 'Mobile number is required';
+  if (!TEN_DIGITS.test(trimmed)) return 'Enter a valid 10-digit mobile number';
+  return undefined;
+}
+
+export function _validatePassword(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return 'Password is required';
+  // Counted as typed: white space is part of a password.
+  if (Array.from(value).length < 8) return 'Password must be at least 8 characters';
+  return undefined;
+}
+
+/** Mobile number and password, validated on the device, sent to the `AuthBloc`. */
+export function LoginForm(): ReactNode {
+  const authBloc = useBloc(AuthBloc);
+  const state = useBlocState(authBloc);
+  const [_formKey] = useState(() => new FormKey());
+  const [_usernameController] = useState(() => new TextEditingController());
+  const [_passwordController] = useState(() => new TextEditingController());
+  const [_isPasswordVisible, setPasswordVisible] = useState(false);
+
+  useEffect(
+    () => () => {
+      _usernameController.dispose();
+      _passwordController.dispose();
+    },
+    [_usernameController, _passwordController],
+  );
+
+  useBlocListener(authBloc, (next: AuthState) => {
+    console.debug(`============state: ${next.constructor.name}`);
+    if (next instanceof AuthFailure) MessageUtils.showErrorMessage(next.message);
+    else if (next instanceof AuthAuthenticated) MessageUtils.showSuccessMessage('Login successful');
+  });
+
+  const _isFormValid = () => _formKey.validate();
+  const _togglePasswordVisibility = () => setPasswordVisible((visible) => !visible);
+  const _login = () => {
+    const valid = _isFormValid();
+    console.debug(`Is valid: ${valid}`);
+    if (!valid) return;
+    authBloc.add(new LoginRequested(_usernameController.text.trim(), _passwordController.text));
+  };
+
+  const loading = state instanceof AuthLoading;
+
+  return (
+    <Box sx={{ px: '20px', width: '100%', maxWidth: 480, boxSizing: 'border-box' }}>
+      <Form formKey={_formKey} aria-label="Log in">
+        <CustomTextFormField
+          label="Username"
+          hintText="Enter username"
+          controller={_usernameController}
+          keyboardType="phone"
+          inputFormatters={DIGITS_ONLY}
+          maxLength={10}
+          textInputAction="next"
+          autofocus
+          autofillHints={['username']}
+          validator={_validateMobileNumber}
+        />
+        <Box sx={{ height: 32 }} />
+        <CustomTextFormField
+          label="Password"
+          hintText="Enter password"
+          controller={_passwordController}
+          maxLength={999999}
+          autofillHints={['current-password']}
+          obscureText={!_isPasswordVisible}
+          validator={_validatePassword}
+          suffixIcon={
+            <IconButton
+              edge="end"
+              onClick={_togglePasswordVisibility}
+              aria-label={_isPasswordVisible ? 'Hide password' : 'Show password'}
+              sx={{ color: AppColors.hintGrey }}
+            >
+              {_isPasswordVisible ? <VisibilityRounded /> : <VisibilityOffRounded />}
+            </IconButton>
+          }
+        />
+        <Box sx={{ height: 36 }} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {loading ? (
+            <CustomSubmitButton
+              aria-label="Logging in"
+              child={
+                <CircularProgress size={20} thickness={(2.5 / 20) * 44} sx={{ color: '#FFFFFF' }} />
+              }
+            />
+          ) : (
+            <CustomSubmitButton label="Log In" onPressed={_login} />
+          )}
+        </Box>
+      </Form>
+    </Box>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BlocProvider, useBloc } from '../../../../core/bloc/bloc_react';
+import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
+import { serviceRegistry } from '../../../../core/di/service_registry';
+import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
+import { CustomAppDrawer } from '../../../../core/presentation/widgets/custom_app_drawer';
+import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
+import { ProfileRequested } from '../../../profile/presentation/bloc/profile_event';
+import { ProfileBloc } from '../../../profile/presentation/bloc/profile_bloc';
+import { ProfileScreen } from '../../../profile/presentation/screens/profile_screen';
+import { PutawayHistoryScreen } from '../../../putaway-history/presentation/screens/putaway_history_screen';
+import { TransferBloc } from '../../../transfers/presentation/bloc/transfer_bloc';
+import { TransferListRequested } from '../../../transfers/presentation/bloc/transfer_event';
+import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
+
+function requestList(status: TRANSFER_STATUS_TYPE): TransferBloc {
+  const bloc = serviceRegistry.get(TransferBloc);
+  bloc.add(new TransferListRequested(status, false));
+  return bloc;
+}
+
+/** The signed-in shell: top bar, drawer, and the selected section. Owns both list containers. */
+export function HomeScreen(): ReactNode {
+  const profileBloc = useBloc(ProfileBloc);
+  const [_selectedMenu, setSelectedMenu] = useState('pendingTransfers');
+  const [_pendingTransferBloc] = useState(() => requestList(TRANSFER_STATUS_TYPE.pending));
+  const _historyBloc = useRef<TransferBloc | null>(null);
+
+  useEffect(() => {
+    profileBloc.add(new ProfileRequested());
+    return () => {
+      void _pendingTransferBloc.close();
+      void _historyBloc.current?.close();
+    };
+  }, [profileBloc, _pendingTransferBloc]);
+
+  // Created the first time the history section renders, so the completed list is fetched once.
+  const _getOrCreateHistoryBloc = () =>
+    (_historyBloc.current ??= requestList(TRANSFER_STATUS_TYPE.completed));
+
+  let body: ReactNode;
+  switch (_selectedMenu) {
+    case 'pendingTransfers':
+    case 'pendingPutaways':
+      body = (
+        <BlocProvider value={_pendingTransferBloc}>
+          <TransfersScreen />
+        </BlocProvider>
+      );
+      break;
+    case 'transferHistory':
+    case 'putawayHistory':
+      body = (
+        <BlocProvider value={_getOrCreateHistoryBloc()}>
+          <PutawayHistoryScreen />
+        </BlocProvider>
+      );
+      break;
+    default:
+      body = <ProfileScreen />;
+  }
+
+  return (
+    <ScaffoldBuilderMixin
+      appBar={<CustomAppBar />}
+      drawer={<CustomAppDrawer selectedMenu={_selectedMenu} onMenuSelected={setSelectedMenu} />}
+    >
+      {body}
+    </ScaffoldBuilderMixin>
+  );
+}
