@@ -1,0 +1,393 @@
+import { act, screen, within } from '@testing-library/react';
+import toast from 'react-hot-toast';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceRegistry } from '../../../../core/di/service_registry';
+import { ApiResponse } from '../../../../core/network/models/api_response';
+import { pageRoute } from '../../../../core/navigation/route';
+import { BarcodeScannerPlatform } from '../../../../platform/barcode_scanner/barcode_scanner';
+import { FakeBarcodeScannerPlatform } from '../../../../platform/barcode_scanner/fake_barcode_scanner';
+import { failed, ok, settle } from '../../../../testing/fakes/fake_call';
+import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
+import { seed } from '../../../../testing/fakes/record_states';
+import {
+  confirmedPutaway,
+  makeDetailState,
+  makePendingPutaway,
+  makePutawayLocation,
+  putawayWithoutTargets,
+  putawayWithTwoTargets,
+} from '../../../../testing/fixtures/pending_putaways';
+import { renderScreen } from '../../../../testing/render';
+import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
+import { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
+import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';
+
+const PRODUCT = putawayWithTwoTargets.product.productBarcode;
+
+// jsdom has no matchMedia; the toast overlay asks it whether to reduce motion.
+window.matchMedia ??= (query: string) =>
+  ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+    dispatchEvent: () => false,
+  }) as MediaQueryList;
+
+let repository: FakePendingPutawayRepository;
+let scanner: FakeBarcodeScannerPlatform;
+let blocs: PendingPutawayBloc[];
+
+beforeEach(() => {
+  serviceRegistry.reset();
+  repository = new FakePendingPutawayRepository();
+  scanner = new FakeBarcodeScannerPlatform();
+  blocs = [];
+  serviceRegistry.registerFactory(PendingPutawayBloc, () => {
+    const bloc = new PendingPutawayBloc(repository);
+    blocs.push(bloc);
+    return bloc;
+  });
+  serviceRegistry.registerLazySingleton(BarcodeScannerPlatform, () => scanner);
+  // Only the clock that the scanner's repeat test reads is faked; timers stay real.
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+
+afterEach(() => {
+  // The toast store outlives a rendered tree.
+  act(() => toast.remove());
+  vi.useRealTimers();
+  serviceRegistry.reset();
+});
+
+/** Opens the putaway over a stand-in transfer page, the way its card does. */
+async function openPutaway(putaway: PendingPutaway) {
+  repository.detail.answer(ok(new ApiResponse({ data: putaway })));
+  const view = renderScreen(<p>Transfer page</p>);
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = view.navigator.push(
+      pageRoute(() => <PendingPutawaysDetailsScreen putawayId={String(putaway.putawayId)} />, {
+        name: 'putaway-details',
+      }),
+    );
+  });
+  await screen.findByText('Expected Qty');
+  const bloc = blocs[0];
+  const state = () => bloc.state as PendingPutawayDetailSuccess;
+  return { ...view, closed, bloc, state };
+}
+
+/** Puts the workflow straight into a later detail state of the same putaway. */
+function seedDetail(
+  bloc: PendingPutawayBloc,
+  putaway: PendingPutaway,
+  changes: Parameters<typeof makeDetailState>[1],
+) {
+  act(() => seed(bloc, makeDetailState(putaway, changes)));
+}
+
+function targetDropDown(): HTMLElement {
+  return screen.getByRole('combobox', { name: 'Target Location' });
+}
+
+function manualBox(): HTMLElement {
+  return screen.getByRole('checkbox', { name: 'Manual Location' });
+}
+
+/** A detection by the camera of the scanner opened last, past the scanner's repeat window. */
+function cameraSees(value: string) {
+  act(() => {
+    vi.setSystemTime(Date.now() + 2_100);
+    scanner.lastController.detect(value);
+  });
+}
+
+async function scannerOpened() {
+  await screen.findByRole('heading', { name: 'Scan Barcode' });
+}
+
+describe('PendingPutawaysDetailsScreen', () => {
+  it('shows the skeleton while loading and the failure text without a retry', async () => {
+    const held = repository.detail.hold(failed('Putaway #9 was not found.'));
+    const view = renderScreen(<p>Transfer page</p>);
+    act(() => {
+      void view.navigator.push(pageRoute(() => <PendingPutawaysDetailsScreen putawayId="9" />));
+    });
+    expect(await screen.findByLabelText('Loading putaway')).toBeInTheDocument();
+    await act(() => held.release());
+    expect(screen.getByRole('alert')).toHaveTextContent('Putaway #9 was not found.');
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+    expect(repository.detail.calls).toEqual([['9']]);
+  });
+
+  it('forces manual mode for a putaway without targets and accepts any location', async () => {
+    const { user, state } = await openPutaway(putawayWithoutTargets);
+    expect(manualBox()).toBeChecked();
+    expect(manualBox()).toBeDisabled();
+    expect(screen.getByText('Manual Location Warning')).toBeInTheDocument();
+    expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
+    expect(screen.queryByText('Target Locations')).not.toBeInTheDocument();
+
+    await user.click(screen.getByText('Manual Location'));
+    expect(manualBox()).toBeChecked();
+
+    await user.click(screen.getByRole('button', { name: 'Scan Location' }));
+    await scannerOpened();
+    expect(screen.getByText('Scan any available location barcode')).toBeInTheDocument();
+    cameraSees(' Z-99 ');
+    // The panel closes the scanner as soon as the location is verified.
+    expect(
+      await screen.findByRole('button', { name: 'Location Verified ✓ (Tap to change)' }),
+    ).toBeEnabled();
+    expect(screen.queryByRole('heading', { name: 'Scan Barcode' })).not.toBeInTheDocument();
+    expect(state().scannedLocationName).toBe('Z-99');
+  });
+
+  it('walks a putaway with two targets: verify, count, stage, pre-select the next target', async () => {
+    const { user, bloc, state } = await openPutaway(putawayWithTwoTargets);
+    // The first target not yet staged is pre-selected.
+    expect(targetDropDown()).toHaveTextContent('A-01');
+    expect(screen.getByText('Remaining Qty').parentElement).toHaveTextContent('7');
+
+    await user.click(screen.getByRole('button', { name: 'Scan Products' }));
+    expect(await screen.findByText('Please scan and verify location first')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Scan Location' }));
+    await scannerOpened();
+    expect(screen.getByText('Target: A-01')).toBeInTheDocument();
+    cameraSees('B-02');
+    expect(
+      await screen.findByText('Scanned location (B-02) does not match target location (A-01)'),
+    ).toBeInTheDocument();
+    // The panel cleared the rejection, so the same mistake is shown again next time.
+    await act(settle);
+    expect(state().scanError).toBeNull();
+    cameraSees(' a-01 ');
+    const verified = await screen.findByRole('button', { name: 'Location Verified ✓' });
+    expect(verified).toBeDisabled();
+    expect(state().scannedLocationName).toBe('A-01');
+
+    await user.click(screen.getByRole('button', { name: 'Scan Products' }));
+    await scannerOpened();
+    for (let unit = 0; unit < 3; unit++) cameraSees(PRODUCT);
+    expect(screen.getByText('Scanned: 3 / 7')).toBeInTheDocument();
+    // The product panel never closes the scanner; the stacker goes back.
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByText('3 units for A-01')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Save & Add Another Location' }));
+    expect(screen.getByText('Recorded Putaways (1)')).toBeInTheDocument();
+    expect(screen.getByText('3 units staged')).toBeInTheDocument();
+    expect(targetDropDown()).toHaveTextContent('B-02');
+    await user.click(targetDropDown());
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['B-02']);
+    await user.keyboard('{Escape}');
+
+    // The second target, staged too: nothing is left to choose.
+    act(() => {
+      seed(
+        bloc,
+        state().copyWith({ isLocationVerified: true, scannedLocationName: 'B-02', scannedQty: 2 }),
+      );
+    });
+    await user.click(screen.getByRole('button', { name: 'Save & Add Another Location' }));
+    expect(targetDropDown()).toHaveTextContent('All target locations recorded');
+    expect(state().recordedScans).toEqual([
+      new PutawayScanItem(3, 'A-01'),
+      new PutawayScanItem(2, 'B-02'),
+    ]);
+  });
+
+  it('lists target names that differ only in surrounding spaces once', async () => {
+    const putaway = makePendingPutaway({
+      locations: [
+        makePutawayLocation({ locationId: 1, locationName: ' A-01 ' }),
+        makePutawayLocation({ locationId: 2, locationName: 'A-01' }),
+        makePutawayLocation({ locationId: 3, locationName: '   ' }),
+        makePutawayLocation({ locationId: 4, locationName: 'B-02' }),
+      ],
+    });
+    const { user } = await openPutaway(putaway);
+    // The pre-selection is the first item, so the field shows it rather than the hint.
+    expect(targetDropDown()).toHaveTextContent('A-01');
+    await user.click(targetDropDown());
+    expect(screen.getAllByRole('option').map((option) => option.textContent?.trim())).toEqual([
+      'A-01',
+      'B-02',
+    ]);
+  });
+
+  describe('confirming', () => {
+    it.each([
+      {
+        story: 'a count of 3 with nothing staged',
+        recordedScans: [],
+        button: 'Confirm Putaway',
+        sent: [{ location: 'B-02', scannedQty: 3 }],
+      },
+      {
+        story: 'a count of 3 after 2 staged units',
+        recordedScans: [new PutawayScanItem(2, 'A-01')],
+        button: 'Confirm All (5)',
+        sent: [
+          { location: 'A-01', scannedQty: 2 },
+          { location: 'B-02', scannedQty: 3 },
+        ],
+      },
+    ])('sends the unsaved count with the staged ones: $story', async (story) => {
+      const { user, bloc, closed } = await openPutaway(putawayWithTwoTargets);
+      seedDetail(bloc, putawayWithTwoTargets, {
+        recordedScans: story.recordedScans,
+        isLocationVerified: true,
+        scannedLocationName: 'B-02',
+        scannedQty: 3,
+      });
+      const answer = repository.confirm.hold(ok(undefined));
+      await user.click(screen.getByRole('button', { name: story.button }));
+      expect(repository.confirm.calls).toEqual([['7002', story.sent]]);
+      expect(await screen.findByLabelText('Confirming putaway')).toBeInTheDocument();
+
+      await act(() => answer.release());
+      expect(await screen.findByText('Putaway confirmed successfully')).toBeInTheDocument();
+      await expect(closed).resolves.toBe(true);
+      expect(screen.queryByLabelText('Confirming putaway')).not.toBeInTheDocument();
+      expect(screen.getByText('Transfer page')).toBeVisible();
+    });
+
+    it('closes with false after the error toast when the server refuses', async () => {
+      const { user, bloc, closed } = await openPutaway(putawayWithTwoTargets);
+      seedDetail(bloc, putawayWithTwoTargets, {
+        recordedScans: [new PutawayScanItem(2, 'A-01')],
+      });
+      repository.confirm.answer(failed('Putaway #7002 is already confirmed.'));
+      // The staged list confirms staged units only; its label says so.
+      await user.click(screen.getByRole('button', { name: 'Confirm Putaway (2 units)' }));
+      expect(await screen.findByText('Putaway #7002 is already confirmed.')).toBeInTheDocument();
+      await expect(closed).resolves.toBe(false);
+    });
+  });
+
+  it('hides the location controls and the save action once the open quantity is counted', async () => {
+    const putaway = makePendingPutaway({
+      expectedQty: 2,
+      locations: [makePutawayLocation({ locationName: 'A-01' })],
+    });
+    const { bloc } = await openPutaway(putaway);
+    expect(manualBox()).toBeInTheDocument();
+    seedDetail(bloc, putaway, {
+      isLocationVerified: true,
+      scannedLocationName: 'A-01',
+      scannedQty: 2,
+    });
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+    expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
+    expect(screen.getByText('Ready to Stage')).toBeInTheDocument();
+    expect(
+      screen.queryByRole('button', { name: 'Save & Add Another Location' }),
+    ).not.toBeInTheDocument();
+  });
+
+  it('disables the action buttons when less than a unit is open', async () => {
+    // 9.5 of 10 placed: half a unit is no unit to count.
+    const putaway = makePendingPutaway({
+      expectedQty: 10,
+      locations: [makePutawayLocation({ locationName: 'A-01', scannedQty: 9.5 })],
+    });
+    await openPutaway(putaway);
+    expect(screen.getByText('Remaining Qty').parentElement).toHaveTextContent('0');
+    expect(screen.getByText('9.5 scanned')).toBeInTheDocument();
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Scan Location' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Scan Products' })).toBeDisabled();
+  });
+
+  it('shows a done putaway with its scanned quantity and no controls', async () => {
+    await openPutaway(confirmedPutaway);
+    expect(screen.getByText('Scanned Qty').parentElement).toHaveTextContent('10');
+    expect(screen.queryByText('Remaining Qty')).not.toBeInTheDocument();
+    expect(screen.getByText('CONFIRMED')).toBeInTheDocument();
+    expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
+    expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Scan/ })).not.toBeInTheDocument();
+  });
+
+  describe('leaving with unconfirmed work', () => {
+    it('closes at once when nothing was done', async () => {
+      const { user, closed } = await openPutaway(putawayWithTwoTargets);
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      await expect(closed).resolves.toBeUndefined();
+    });
+
+    it('asks "Discard Scans?" with a verified location and a count of 0', async () => {
+      const { user, bloc, state, closed, navigator } = await openPutaway(putawayWithTwoTargets);
+      seedDetail(bloc, putawayWithTwoTargets, {
+        isLocationVerified: true,
+        scannedLocationName: 'A-01',
+      });
+
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Discard Scans?' });
+      await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      expect(state().isLocationVerified).toBe(true);
+      expect(navigator.routes.map((route) => route.name)).toContain('putaway-details');
+
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'Discard Scans?' })).getByRole('button', {
+          name: 'Yes',
+        }),
+      );
+      await expect(closed).resolves.toBeUndefined();
+      expect(state().isLocationVerified).toBe(false);
+    });
+  });
+
+  describe('changing where to put a counted quantity', () => {
+    it.each([
+      { control: 'the drop-down', title: 'Change Target Location?' },
+      { control: 'the manual box', title: 'Switch to Manual Location?' },
+    ])('asks before $control drops the count, and keeps it on Cancel', async ({ title }) => {
+      const { user, bloc, state } = await openPutaway(putawayWithTwoTargets);
+      seedDetail(bloc, putawayWithTwoTargets, {
+        isLocationVerified: true,
+        scannedLocationName: 'A-01',
+        scannedQty: 2,
+      });
+      const change = async () => {
+        if (title === 'Change Target Location?') {
+          await user.click(targetDropDown());
+          await user.click(screen.getByRole('option', { name: 'B-02' }));
+        } else {
+          await user.click(manualBox());
+        }
+      };
+
+      await change();
+      await user.click(
+        within(await screen.findByRole('dialog', { name: title })).getByRole('button', {
+          name: 'Cancel',
+        }),
+      );
+      expect(state().scannedQty).toBe(2);
+      if (title === 'Change Target Location?') expect(targetDropDown()).toHaveTextContent('A-01');
+      else expect(manualBox()).not.toBeChecked();
+
+      await change();
+      await user.click(
+        within(await screen.findByRole('dialog', { name: title })).getByRole('button', {
+          name: 'Yes',
+        }),
+      );
+      expect(state().scannedQty).toBe(0);
+      expect(state().isLocationVerified).toBe(false);
+      if (title === 'Change Target Location?') expect(targetDropDown()).toHaveTextContent('B-02');
+      else expect(screen.getByText('Manual Location Warning')).toBeInTheDocument();
+    });
+  });
+});
