@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../core/bloc/bloc_react';
 import { serviceRegistry } from '../../../core/di/service_registry';
+import { useIsCurrentPage, useNavigator } from '../../../core/navigation/navigator';
 import { ForegroundDetector } from '../../../core/presentation/widgets/foreground_detector';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
 import { BarcodeCameraView } from '../../../platform/barcode_scanner/barcode_camera_view';
@@ -34,10 +35,17 @@ import {
   type BarcodeScannerController,
 } from '../../../platform/barcode_scanner/barcode_scanner';
 import { WebBarcodeScannerPlatform } from '../../../platform/barcode_scanner/web_barcode_scanner_platform';
+import { useHardwareScanner } from '../../../platform/hardware_scanner/use_hardware_scanner';
+import { ScanFeedback, scanFeedback } from '../../../platform/scan_feedback/scan_feedback';
+import { useScannerSettings } from '../../../platform/scan_feedback/scanner_settings';
+import { useWakeLock } from '../../../platform/wake_lock/use_wake_lock';
 import { PendingPutawayBloc } from '../../pending-putaways/presentation/bloc/pending_putaway_bloc';
 import { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
+import { HardwareScannerReady } from './widgets/hardware_scanner_ready';
 import { ScanWindow } from './widgets/scan_window';
 import { ScannerErrorWidget } from './widgets/scanner_error_widget';
+import { ScannerSettingsActions } from './widgets/scanner_settings_actions';
+import { showTypeCodeDialog } from './widgets/type_code_dialog';
 
 /** A barcode equal to the last accepted one is accepted again only after this long. */
 export const REPEAT_WINDOW_MS = 2000;
@@ -64,6 +72,13 @@ function scannerPlatform(): BarcodeScannerPlatform {
   return webPlatform;
 }
 
+/** A registered feedback (the fake, in screen tests) wins over the app's tones. */
+function feedbackPlayer(): ScanFeedback {
+  return serviceRegistry.isRegistered(ScanFeedback)
+    ? serviceRegistry.get(ScanFeedback)
+    : scanFeedback;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -71,15 +86,23 @@ function errorText(error: unknown): string {
 /**
  * The one controller of this page: made when the page opens, asked to start at once, and
  * released when the page closes. (A strict-mode remount gets a fresh one, since the first
- * was released by the simulated close.)
+ * was released by the simulated close.) In hardware-scanner mode there is none: the camera
+ * (and the decoder) is never opened; switching modes releases or makes it.
  */
-function useOwnedController(platform: BarcodeScannerPlatform): BarcodeScannerController {
+function useOwnedController(
+  platform: BarcodeScannerPlatform,
+  cameraOn: boolean,
+): BarcodeScannerController | null {
   const create = () =>
     platform.createController({ ...DEFAULT_SCANNER_SETTINGS, torchEnabled: false });
-  const [holder] = useState(() => ({ controller: create(), released: false }));
+  const [holder] = useState(() => ({
+    controller: cameraOn ? create() : null,
+    released: false,
+  }));
   const [, rerender] = useState(0);
   useEffect(() => {
-    if (holder.released) {
+    if (!cameraOn) return undefined;
+    if (holder.controller === null || holder.released) {
       holder.controller = create();
       holder.released = false;
       rerender((n) => n + 1);
@@ -94,8 +117,8 @@ function useOwnedController(platform: BarcodeScannerPlatform): BarcodeScannerCon
     };
     // The platform is fixed for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
-  return holder.controller;
+  }, [holder, cameraOn]);
+  return cameraOn && !holder.released ? holder.controller : null;
 }
 
 interface Feedback {
@@ -114,8 +137,14 @@ interface PendingAnswer {
 
 export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
   const [platform] = useState(scannerPlatform);
-  const controller = useOwnedController(platform);
+  const [feedbackSound] = useState(feedbackPlayer);
+  const [{ mode }] = useScannerSettings();
+  const cameraOn = mode === 'camera';
+  const controller = useOwnedController(platform, cameraOn);
   const bloc = useMaybeBloc(PendingPutawayBloc);
+  const navigator = useNavigator();
+  const isCurrentPage = useIsCurrentPage();
+  useWakeLock(isCurrentPage);
 
   const [isTorchOn, setTorchOn] = useState(false);
   const [feedback, setFeedback] = useState<Feedback>({
@@ -142,14 +171,19 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
     };
   }, []);
 
-  const triggerFeedback = useCallback((value: string, success: boolean) => {
-    clearTimeout(feedbackTimer.current);
-    if (!shown.current) return;
-    setFeedback({ visible: true, success, barcode: value });
-    feedbackTimer.current = setTimeout(() => {
-      if (shown.current) setFeedback((current) => ({ ...current, visible: false }));
-    }, FEEDBACK_DURATION_MS);
-  }, []);
+  const triggerFeedback = useCallback(
+    (value: string, success: boolean) => {
+      clearTimeout(feedbackTimer.current);
+      if (!shown.current) return;
+      setFeedback({ visible: true, success, barcode: value });
+      if (success) feedbackSound.accepted();
+      else feedbackSound.rejected();
+      feedbackTimer.current = setTimeout(() => {
+        if (shown.current) setFeedback((current) => ({ ...current, visible: false }));
+      }, FEEDBACK_DURATION_MS);
+    },
+    [feedbackSound],
+  );
 
   // The banner answers only the first detail state after each accepted barcode: the panels
   // clear a rejection with a second state, which must not turn a failure into a success.
@@ -182,14 +216,9 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
     return false;
   }, []);
 
-  const onDetect = useCallback(
-    (capture: BarcodeCapture) => {
-      // Only the first barcode of a report counts, even when it has no text and a later one has.
-      const first = capture.barcodes[0];
-      if (first === undefined) return;
-      const text = first.rawValue;
-      if (text === null) return;
-      if (shouldDebounce(text)) return;
+  /** An accepted barcode, from the camera, a hardware scanner or the "Type code" dialog. */
+  const deliver = useCallback(
+    (text: string) => {
       lastBarcode.current = text;
       if (bloc === undefined) {
         triggerFeedback(text, true);
@@ -214,10 +243,34 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
         }
       }
     },
-    [bloc, shouldDebounce, triggerFeedback],
+    [bloc, triggerFeedback],
   );
 
+  const onDetect = useCallback(
+    (capture: BarcodeCapture) => {
+      // Only the first barcode of a report counts, even when it has no text and a later one has.
+      const first = capture.barcodes[0];
+      if (first === undefined) return;
+      const text = first.rawValue;
+      if (text === null) return;
+      if (shouldDebounce(text)) return;
+      deliver(text);
+    },
+    [deliver, shouldDebounce],
+  );
+
+  // A trigger press is deliberate: hardware reads skip the camera's 2-second repeat window
+  // (the reader itself drops a physical double read).
+  useHardwareScanner(deliver, isCurrentPage);
+
+  const handleTypeCode = () => {
+    void showTypeCodeDialog(navigator).then((code) => {
+      if (code !== undefined && shown.current) deliver(code);
+    });
+  };
+
   const handleFlash = () => {
+    if (controller === null) return;
     controller.toggleTorch().catch((error: unknown) => {
       console.debug(`Torch failed: ${errorText(error)}`);
     });
@@ -233,6 +286,7 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
 
   const onForegroundChanged = useCallback(
     (isForeground: boolean, wasBackgrounded: boolean) => {
+      if (controller === null) return;
       if (!isForeground) {
         void controller.stop();
       } else if (wasBackgrounded) {
@@ -254,16 +308,26 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
   );
 
   return (
-    <ScaffoldBuilderMixin title="Scan Barcode" floatingActionButton={torchButton}>
+    <ScaffoldBuilderMixin
+      title="Scan Barcode"
+      actions={<ScannerSettingsActions onTypeCode={handleTypeCode} />}
+      floatingActionButton={controller === null ? undefined : torchButton}
+    >
       <Box
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#000000' }}
       >
-        <BarcodeCameraView
-          controller={controller}
-          onDetect={onDetect}
-          errorBuilder={(error) => <ScannerErrorWidget error={error} />}
-        />
-        <ScanWindow controller={controller} />
+        {controller === null ? (
+          !cameraOn && <HardwareScannerReady />
+        ) : (
+          <>
+            <BarcodeCameraView
+              controller={controller}
+              onDetect={onDetect}
+              errorBuilder={(error) => <ScannerErrorWidget error={error} />}
+            />
+            <ScanWindow controller={controller} />
+          </>
+        )}
         {panel}
         <ForegroundDetector onForegroundChanged={onForegroundChanged} />
         <FeedbackBanner feedback={feedback} />

@@ -23,6 +23,7 @@ import { CustomCheckbox } from '../../../../core/presentation/widgets/custom_che
 import { CustomDropDown } from '../../../../core/presentation/widgets/custom_drop_down';
 import { PutawayStatusBadge } from '../../../../core/presentation/widgets/putaway_status_badge';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
+import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
 import { MessageUtils } from '../../../../utils/message_utils';
 // The camera code and the decoder load only when a scanner is first opened.
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
@@ -110,6 +111,8 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   const bloc = useBloc(PendingPutawayBloc);
   const navigator = useNavigator();
   const route = useRoute();
+  // A count takes minutes; the screen must not go dark in the middle of it.
+  useWakeLock(true);
   const snackBar = useSnackBar();
   const state = useBlocStateWhen(bloc, (_previous, current) => isBodyState(current));
   const [isManualLocation, setIsManualLocation] = useState(false);
