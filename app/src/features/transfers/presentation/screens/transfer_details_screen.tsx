@@ -96,13 +96,7 @@ export function TransferDetailsScreen({
   isCompleted,
 }: TransferDetailsScreenProps): ReactNode {
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = serviceRegistry.get(TransferBloc);
-        bloc.add(new TransferDetailRequested(pickingId, false));
-        return bloc;
-      }}
-    >
+    <BlocProvider create={() => serviceRegistry.get(TransferBloc)}>
       <TransferDetailsPage pickingId={pickingId} isCompleted={isCompleted} />
     </BlocProvider>
   );
@@ -156,6 +150,12 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
   const validating = state instanceof TransferValidateInProgress;
 
   useBackGuard(!validating);
+
+  // Sent from an effect rather than while rendering: React may render a page more than once
+  // before showing it (a lazily loaded screen is pre-rendered), and only the shown one may ask.
+  useEffect(() => {
+    transferBloc.add(new TransferDetailRequested(pickingId, false));
+  }, [transferBloc, pickingId]);
 
   const hasTransfer = detail instanceof TransferDetailSuccess;
   useEffect(() => {

@@ -109,6 +109,7 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
         onScroll={(event) => onNearEnd(event.currentTarget)}
       >
         <Box
+          data-testid="transfer-list-content"
           onTouchMove={onDrag}
           onWheel={onDrag}
           sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
