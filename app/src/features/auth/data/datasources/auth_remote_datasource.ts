@@ -24,12 +24,23 @@ export function joinUrl(base: string, path: string): string {
   return base + (path.startsWith('/') ? path : `/${path}`);
 }
 
+/**
+ * A path-only auth base ("/auth-api") would otherwise be appended to the client's own base URL
+ * ("/api"); resolved against the page it is absolute, and axios sends it as it is. An empty
+ * base keeps the path relative, so that it goes to the client's base URL.
+ */
+function resolveAuthUrl(base: string, path: string): string {
+  const url = joinUrl(base, path);
+  const pathOnly = base.startsWith('/') && !base.startsWith('//');
+  return pathOnly && typeof document !== 'undefined' ? new URL(url, document.baseURI).href : url;
+}
+
 export class AuthRemoteDataSource {
   constructor(private readonly _apiClient: ApiClient) {}
 
   // POST /auth/login on the auth base URL
   async login({ username, password }: LoginCredentials): Promise<LoginResult> {
-    const url = joinUrl(ConfigReader.getAuthApiUrl() ?? '', URIS.login);
+    const url = resolveAuthUrl(ConfigReader.getAuthApiUrl() ?? '', URIS.login);
     const response = await this._apiClient.client.post<unknown>(
       url,
       { username, password, role: USER_ROLE.FULFILLMENT_OPERATOR },
