@@ -1,0 +1,221 @@
+/**
+ * A stacker's putaway from start to end, with the phone camera replaced by a canvas that shows
+ * real Code 128 labels, decoded by the app's own decoder, against the reference server.
+ *
+ * Demo data used here: transfer WH/IN/00103 holds "Red Lentils 1 kg" (NV100059, 6 units,
+ * targets C-01-01 and D-01-01), "Assorted Biscuits 400 g" (NV100103, 4 units, no targets), a
+ * noodles putaway that is still open and a sugar putaway that is already confirmed.
+ */
+import type { Page } from '@playwright/test';
+import { cameraStats, installFakeCamera, showBarcode, showNothing } from './support/fake_camera.js';
+import { expect, test, type TestServer } from './support/server.js';
+
+const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059', putawayId: 1033 };
+const BISCUITS = { name: 'Assorted Biscuits 400 g', barcode: 'NV100103', putawayId: 1032 };
+const RICE_BARCODE = 'NV100011';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
+  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+async function openTransfer(page: Page, name: string): Promise<void> {
+  await page.getByText(name, { exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
+}
+
+async function openPutaway(page: Page, productName: string): Promise<void> {
+  await page.getByText(productName, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
+}
+
+/** Opens the scanner from the details page with a blank picture, so nothing is read early. */
+async function openScanner(page: Page, button: string): Promise<void> {
+  await showNothing(page);
+  await page.getByRole('button', { name: button }).click();
+  await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
+}
+
+/** Holds the product label in front of the camera until `count` units are counted. */
+async function countUnits(page: Page, count: number, remaining: number): Promise<void> {
+  await showBarcode(page, LENTILS.barcode);
+  // The same label is taken again every 2 s; take it away as soon as the count is reached.
+  await expect(page.getByText(`Scanned: ${count} / ${remaining}`)).toBeVisible({
+    timeout: 15_000,
+  });
+  await showNothing(page);
+}
+
+/** Leaves every other putaway of WH/IN/00103 placed, so the lentils are the last one open. */
+function placeEverythingButTheLentils(server: TestServer): void {
+  server.db
+    .prepare(
+      'UPDATE putaway_locations SET scanned_qty = 10 WHERE putaway_id = 1031 AND location_id = 6',
+    )
+    .run();
+  server.db
+    .prepare(
+      'INSERT INTO putaway_locations (putaway_id, location_id, scanned_qty) VALUES (1032, 12, 4)',
+    )
+    .run();
+}
+
+function placedQuantities(
+  server: TestServer,
+  putawayId: number,
+): Array<{ name: string; qty: number }> {
+  return server.db
+    .prepare(
+      `SELECT l.name AS name, pl.scanned_qty AS qty FROM putaway_locations pl
+       JOIN locations l ON l.id = pl.location_id WHERE pl.putaway_id = ? ORDER BY pl.id`,
+    )
+    .all(putawayId) as Array<{ name: string; qty: number }>;
+}
+
+test.describe('putaway', () => {
+  test('a whole putaway over two locations, then the transfer is validated', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    const foreign: string[] = [];
+    page.context().on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(server.url) && !url.startsWith('data:') && !url.startsWith('blob:')) {
+        foreign.push(url);
+      }
+    });
+    placeEverythingButTheLentils(server);
+    await installFakeCamera(page);
+
+    // Sign in and open the transfer and the lentils, which have two targets.
+    await signIn(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
+    await expect(page.getByRole('combobox', { name: 'Target Location' })).toHaveText('C-01-01');
+
+    // A wrong location is refused with the target named; the right one closes the scanner.
+    await openScanner(page, 'Scan Location');
+    await expect(page.getByText('Target: C-01-01')).toBeVisible();
+    await showBarcode(page, 'D-01-01');
+    await expect(
+      page.getByText('Scanned location (D-01-01) does not match target location (C-01-01)'),
+    ).toBeVisible();
+    await showBarcode(page, 'C-01-01');
+    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeHidden();
+
+    // Three units, one label read every 2 s; another product's label is refused.
+    await openScanner(page, 'Scan Products');
+    await countUnits(page, 3, 6);
+    await showBarcode(page, RICE_BARCODE);
+    await expect(page.getByText('Invalid product barcode')).toBeVisible();
+    await showNothing(page);
+    await expect(page.getByText('Scanned: 3 / 6')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Stage the three units; the second target is chosen for the rest.
+    await expect(page.getByText('3 units for C-01-01')).toBeVisible();
+    await page.getByRole('button', { name: 'Save & Add Another Location' }).click();
+    await expect(page.getByText('Recorded Putaways (1)')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Target Location' })).toHaveText('D-01-01');
+
+    await openScanner(page, 'Scan Location');
+    await showBarcode(page, 'D-01-01');
+    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+    await openScanner(page, 'Scan Products');
+    await countUnits(page, 3, 3);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Confirm both locations at once.
+    await page.getByRole('button', { name: 'Confirm All (6)' }).click();
+    await expect(page.getByText('Putaway confirmed successfully')).toBeVisible();
+    expect(placedQuantities(server, LENTILS.putawayId)).toEqual([
+      { name: 'C-01-01', qty: 3 },
+      { name: 'D-01-01', qty: 3 },
+    ]);
+
+    // Back on the transfer, reloaded from the server: nothing left, so it can be validated.
+    await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
+    await expect(page.getByText('No products to put away for this transfer')).toBeVisible();
+    await page.getByRole('button', { name: 'Validate' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirm Validation' });
+    await dialog.getByRole('button', { name: 'Validate' }).click();
+    await expect(page.getByText('Transfer validated successfully')).toBeVisible();
+    const state = server.db.prepare('SELECT state FROM transfers WHERE id = 103').get() as {
+      state: string;
+    };
+    expect(state.state).toBe('completed');
+
+    expect(await cameraStats(page)).toMatchObject({ openStreams: 0 });
+    expect(foreign).toEqual([]);
+  });
+
+  test('a putaway without targets goes to any location, with the manual warning', async ({
+    page,
+    server,
+  }) => {
+    await installFakeCamera(page);
+    await signIn(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, BISCUITS.name);
+
+    const manual = page.getByRole('checkbox', { name: 'Manual Location' });
+    await expect(manual).toBeChecked();
+    await expect(manual).toBeDisabled();
+    await expect(page.getByText('Manual Location Warning')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Target Location' })).toHaveCount(0);
+
+    await openScanner(page, 'Scan Location');
+    await expect(page.getByText('Scan any available location barcode')).toBeVisible();
+    await showBarcode(page, 'Z-09-01');
+    await expect(
+      page.getByRole('button', { name: 'Location Verified ✓ (Tap to change)' }),
+    ).toBeVisible();
+
+    await openScanner(page, 'Scan Products');
+    await showBarcode(page, BISCUITS.barcode);
+    await expect(page.getByText('Scanned: 1 / 4')).toBeVisible();
+    await showNothing(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Confirm Putaway' }).click();
+    await expect(page.getByText('Putaway confirmed successfully')).toBeVisible();
+    // The server takes the new location as a target of the putaway.
+    expect(placedQuantities(server, BISCUITS.putawayId)).toEqual([{ name: 'Z-09-01', qty: 1 }]);
+  });
+
+  test('going back with a verified location asks "Discard Scans?"', async ({ page }) => {
+    await installFakeCamera(page);
+    await signIn(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
+    await openScanner(page, 'Scan Location');
+    await showBarcode(page, 'C-01-01');
+    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+
+    // The phone's back button: refused once, then confirmed.
+    await page.goBack();
+    const dialog = page.getByRole('dialog', { name: 'Discard Scans?' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
+    await expect(page.getByText(LENTILS.name, { exact: true })).toBeVisible();
+  });
+
+  test('a refused camera permission shows "Permission denied"', async ({ page }) => {
+    await installFakeCamera(page, { permission: 'denied' });
+    await signIn(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
+    await page.getByRole('button', { name: 'Scan Location' }).click();
+    await expect(page.getByText('Permission denied')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
+  });
+});
