@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/server';
+import { expect, test } from './support/server.js';
 
 const OPERATOR = { username: '9800000001', password: 'stacker123', name: 'Sita Kumari Shrestha' };
 const VIEWER = { username: '9800000002', password: 'viewer1234' };
