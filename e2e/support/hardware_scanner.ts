@@ -1,0 +1,93 @@
+/**
+ * A simulated hardware scanner (a rugged phone's trigger scanner, a Bluetooth ring): each read
+ * types the code as real keyboard events, a few milliseconds apart, ended by Enter or Tab.
+ *
+ *   import { triggerScan } from './support/hardware_scanner';
+ *   await triggerScan(page, 'C-01-01');                 // one trigger press
+ *   await triggerScan(page, 'NV100059', { end: 'Tab' });
+ *   await triggerScan(page, 'NV100059', { keyGapMs: 150 }); // what a person typing looks like
+ *
+ * The keys go through Chromium's input pipeline (trusted events, aimed at whatever has focus)
+ * with their timestamps set by the scanner's own clock, so the keystroke timing the app sees
+ * is exactly the one asked for, however busy the machine running the test is.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface TriggerScanOptions {
+  /** Time between two keystrokes of the burst; a scanner takes a few ms. Default 8. */
+  keyGapMs?: number;
+  end?: 'Enter' | 'Tab';
+  /**
+   * Least time from the end of the previous read to this one: a finger on the trigger needs
+   * about this long. Default 150. (Much less, and the app rightly takes it for the scanner
+   * sending one read twice.)
+   */
+  afterPreviousMs?: number;
+}
+
+interface ScannerClock {
+  session: CDPSession;
+  /** Scanner time (ms since the epoch) after the last burst. */
+  lastEnd: number;
+}
+
+const clocks = new WeakMap<Page, Promise<ScannerClock>>();
+
+function clockOf(page: Page): Promise<ScannerClock> {
+  let clock = clocks.get(page);
+  if (!clock) {
+    clock = page
+      .context()
+      .newCDPSession(page)
+      .then((session) => ({ session, lastEnd: 0 }));
+    clocks.set(page, clock);
+  }
+  return clock;
+}
+
+const KEY_CODES: Record<string, { code: string; keyCode: number; text: string }> = {
+  Enter: { code: 'Enter', keyCode: 13, text: '\r' },
+  Tab: { code: 'Tab', keyCode: 9, text: '' },
+};
+
+function keyFields(key: string) {
+  const named = KEY_CODES[key];
+  if (named) {
+    return {
+      key,
+      code: named.code,
+      windowsVirtualKeyCode: named.keyCode,
+      ...(named.text ? { text: named.text } : {}),
+    };
+  }
+  const upper = key.toUpperCase();
+  const keyCode = /^[A-Z0-9]$/.test(upper) ? upper.charCodeAt(0) : 0;
+  return { key, text: key, unmodifiedText: key, windowsVirtualKeyCode: keyCode };
+}
+
+/** One read of `code` by the scanner; resolves once every key has been delivered. */
+export async function triggerScan(
+  page: Page,
+  code: string,
+  { keyGapMs = 8, end = 'Enter', afterPreviousMs = 150 }: TriggerScanOptions = {},
+): Promise<void> {
+  const clock = await clockOf(page);
+  // The scanner's clock runs ahead of the wall clock during a burst (the keys are stamped
+  // before they are sent); waiting for the wall clock to catch up keeps the two together.
+  const wait = clock.lastEnd + afterPreviousMs - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  let time = Date.now();
+  for (const key of [...code, end]) {
+    const fields = keyFields(key);
+    const timestamp = time / 1000;
+    await clock.session.send('Input.dispatchKeyEvent', { type: 'keyDown', timestamp, ...fields });
+    await clock.session.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      timestamp: timestamp + 0.002,
+      key: fields.key,
+      windowsVirtualKeyCode: fields.windowsVirtualKeyCode,
+    });
+    time += keyGapMs;
+  }
+  clock.lastEnd = time;
+}
