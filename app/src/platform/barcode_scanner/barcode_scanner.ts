@@ -87,8 +87,13 @@ export const INITIAL_SCANNER_STATE: ScannerState = {
 
 export interface ScannerSettings {
   readonly formats: readonly BarcodeFormat[];
-  /** Minimum time between two decoded frames, and so between two detection reports. */
+  /** Minimum time between two detection reports; no frame is decoded in between. */
   readonly detectionTimeoutMs: number;
+  /**
+   * Time between the starts of two decoded frames while nothing is in view. Shorter than
+   * the report interval, so that a label is read soon after it appears.
+   */
+  readonly idleDecodeIntervalMs: number;
   readonly facing: 'back' | 'front';
   /** Whether the torch is switched on as soon as the camera runs. */
   readonly torchEnabled: boolean;
@@ -97,6 +102,7 @@ export interface ScannerSettings {
 export const DEFAULT_SCANNER_SETTINGS: ScannerSettings = {
   formats: WAREHOUSE_BARCODE_FORMATS,
   detectionTimeoutMs: 250,
+  idleDecodeIntervalMs: 100,
   facing: 'back',
   torchEnabled: false,
 };

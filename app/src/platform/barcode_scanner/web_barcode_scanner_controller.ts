@@ -95,8 +95,23 @@ async function grabFrame(video: HTMLVideoElement): Promise<ImageBitmap | ImageDa
 }
 
 /**
+ * When the next frame is decoded. After a report the loop rests for the report interval;
+ * while nothing is found it decodes every `idleDecodeIntervalMs`, but never spends more than
+ * two thirds of the worker's time, so a slow phone is not kept busy decoding empty shelves.
+ */
+export function nextDecodeDelay(
+  settings: ScannerSettings,
+  elapsedMs: number,
+  reported: boolean,
+): number {
+  if (reported) return Math.max(0, settings.detectionTimeoutMs - elapsedMs);
+  return Math.max(settings.idleDecodeIntervalMs - elapsedMs, elapsedMs / 2);
+}
+
+/**
  * The camera through getUserMedia, shown in a muted inline `<video>`, with a detection loop
- * that hands at most one frame every `detectionTimeoutMs` to the decode worker.
+ * that hands one frame at a time to the decode worker and reports at most once every
+ * `detectionTimeoutMs`.
  */
 export class WebBarcodeScannerController extends BarcodeScannerController {
   private readonly _env: WebScannerEnvironment;
@@ -296,13 +311,17 @@ export class WebBarcodeScannerController extends BarcodeScannerController {
     const started = performance.now();
     const live = () => generation === this._generation && this._stream !== null;
     if (!live()) return;
+    let reported = false;
     // A hidden page gets no new frames worth decoding; the camera itself stays with the browser.
     if (!this._env.document.hidden && this._video.readyState >= 2) {
       try {
         const frame = await grabFrame(this._video);
         if (frame !== null && live()) {
           const result = await this._env.decoder().decode(frame);
-          if (live()) this.report({ barcodes: result.barcodes });
+          if (live() && result.barcodes.length > 0) {
+            this.report({ barcodes: result.barcodes });
+            reported = true;
+          }
         } else if (frame !== null && 'close' in frame) {
           frame.close();
         }
@@ -315,8 +334,9 @@ export class WebBarcodeScannerController extends BarcodeScannerController {
       }
     }
     if (!live()) return;
-    const elapsed = performance.now() - started;
-    this._scheduleDecode(Math.max(0, this.settings.detectionTimeoutMs - elapsed));
+    // Measured from the report itself, so two reports are never closer than the interval.
+    const elapsed = reported ? 0 : performance.now() - started;
+    this._scheduleDecode(nextDecodeDelay(this.settings, elapsed, reported));
   }
 
   private readonly _onVideoResize = (): void => {

@@ -1,0 +1,252 @@
+// The benchmark's page, built by Vite from the app's own scanner sources and driven by
+// ../run.ts through Playwright. (`.mts` keeps it out of the Node-side type check, which
+// resolves imports the Node way; `npx tsc -p bench/scan/page` checks it.)
+import {
+  BarcodeFormat as ZXingFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
+import {
+  DEFAULT_SCANNER_SETTINGS,
+  WAREHOUSE_BARCODE_FORMATS,
+} from '../../../app/src/platform/barcode_scanner/barcode_scanner';
+import { WebBarcodeScannerController } from '../../../app/src/platform/barcode_scanner/web_barcode_scanner_controller';
+import { WorkerFrameDecoder } from '../../../app/src/platform/barcode_scanner/worker_frame_decoder';
+import type {
+  DecodeFigures,
+  FrameSpec,
+  LatencyFigures,
+  LongTaskFigures,
+  ScanBenchPage,
+} from '../bench_types';
+
+interface FakeCamera {
+  show(dataUrl: string | null): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __fakeCamera?: FakeCamera;
+    scanBench: ScanBenchPage;
+  }
+}
+
+const images = new Map<string, HTMLImageElement>();
+
+async function loadImage(url: string): Promise<HTMLImageElement> {
+  let image = images.get(url);
+  if (image === undefined) {
+    image = new Image();
+    image.src = url;
+    await image.decode();
+    images.set(url, image);
+  }
+  return image;
+}
+
+/** A camera-like frame: the label at about 45 % of the frame's width, mid-picture. */
+async function makeFrame(spec: FrameSpec): Promise<ImageData> {
+  const image = await loadImage(spec.image);
+  const canvas = document.createElement('canvas');
+  canvas.width = spec.width;
+  canvas.height = spec.height;
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.fillStyle = '#f4f4f0';
+  context.fillRect(0, 0, spec.width, spec.height);
+  const fit = Math.min(
+    (spec.width * 0.45) / image.naturalWidth,
+    (spec.height * 0.6) / image.naturalHeight,
+  );
+  const width = image.naturalWidth * fit;
+  const height = image.naturalHeight * fit;
+  context.save();
+  context.translate(spec.width / 2, spec.height / 2);
+  // Held a little askew; much more and no scan line crosses every bar of a linear code.
+  if (spec.variant === 'rotated') context.rotate((10 * Math.PI) / 180);
+  // Slightly out of focus: about half a bar's width at either size.
+  if (spec.variant === 'blurred') context.filter = `blur(${(spec.width / 1280) * 1.2}px)`;
+  context.drawImage(image, -width / 2, -height / 2, width, height);
+  context.restore();
+  if (spec.variant === 'low contrast') {
+    // Bars at about 30 % contrast against the paper, like a faded thermal label in shade.
+    context.fillStyle = 'rgba(235, 235, 230, 0.7)';
+    context.fillRect(0, 0, spec.width, spec.height);
+  }
+  return context.getImageData(0, 0, spec.width, spec.height);
+}
+
+let decoder: WorkerFrameDecoder | null = null;
+
+function ourDecoder(): WorkerFrameDecoder {
+  decoder ??= new WorkerFrameDecoder(WAREHOUSE_BARCODE_FORMATS);
+  return decoder;
+}
+
+async function decodeOurs(spec: FrameSpec, runs: number): Promise<DecodeFigures> {
+  const frame = await makeFrame(spec);
+  const figures: DecodeFigures = { decodeMs: [], roundTripMs: [], grabMs: [], hits: 0, runs };
+  for (let i = 0; i < runs; i++) {
+    // The scanner transfers an ImageBitmap of the video; this is the same road.
+    const grabStart = performance.now();
+    const bitmap = await createImageBitmap(frame);
+    const start = performance.now();
+    const result = await ourDecoder().decode(bitmap);
+    figures.roundTripMs.push(performance.now() - start);
+    figures.grabMs.push(start - grabStart);
+    figures.decodeMs.push(result.decodeMs);
+    if (result.barcodes[0]?.rawValue === spec.expected) figures.hits++;
+  }
+  return figures;
+}
+
+const ZXING_FORMATS = [
+  ZXingFormat.CODE_128,
+  ZXingFormat.CODE_39,
+  ZXingFormat.EAN_13,
+  ZXingFormat.EAN_8,
+  ZXingFormat.UPC_A,
+  ZXingFormat.UPC_E,
+  ZXingFormat.ITF,
+  ZXingFormat.QR_CODE,
+  ZXingFormat.DATA_MATRIX,
+];
+
+function referenceReader(): MultiFormatReader {
+  const reader = new MultiFormatReader();
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, ZXING_FORMATS],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  reader.setHints(hints);
+  return reader;
+}
+
+/** Pure-JS ZXing on the main thread, including the grey conversion ZXing-C++ does too. */
+function decodeReferenceOnce(reader: MultiFormatReader, frame: ImageData): string | null {
+  const { data, width, height } = frame;
+  const grey = new Uint8ClampedArray(width * height);
+  for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
+    grey[i] = (data[p] * 306 + data[p + 1] * 601 + data[p + 2] * 117) >> 10;
+  }
+  try {
+    const bitmap = new BinaryBitmap(
+      new HybridBinarizer(new RGBLuminanceSource(grey, width, height)),
+    );
+    return reader.decodeWithState(bitmap).getText();
+  } catch (_) {
+    return null;
+  } finally {
+    reader.reset();
+  }
+}
+
+async function decodeReference(spec: FrameSpec, runs: number): Promise<DecodeFigures> {
+  const frame = await makeFrame(spec);
+  const reader = referenceReader();
+  const figures: DecodeFigures = { decodeMs: [], roundTripMs: [], grabMs: [], hits: 0, runs };
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    const text = decodeReferenceOnce(reader, frame);
+    figures.decodeMs.push(performance.now() - start);
+    if (text === spec.expected) figures.hits++;
+    // Let the page breathe between runs, as a scanner loop would.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return figures;
+}
+
+function watchLongTasks(): () => Omit<LongTaskFigures, 'seconds'> {
+  const entries: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  return () => {
+    entries.push(...observer.takeRecords());
+    observer.disconnect();
+    return {
+      count: entries.length,
+      maxMs: Math.max(0, ...entries.map((entry) => entry.duration)),
+      totalMs: entries.reduce((sum, entry) => sum + entry.duration, 0),
+    };
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The real controller on the fake camera: each trial shows a blank picture for a random
+ * while, then a new label; the time runs from the label's first paint into the camera
+ * canvas to the detection report that names it.
+ */
+async function scanLatency(
+  labels: Array<{ text: string; image: string }>,
+): Promise<LatencyFigures> {
+  const camera = window.__fakeCamera!;
+  const controller = new WebBarcodeScannerController(DEFAULT_SCANNER_SETTINGS, () => ourDecoder());
+  const detach = controller.attachPreview(document.getElementById('preview')!);
+  let waiting: { text: string; resolve: () => void } | null = null;
+  controller.onDetect((capture) => {
+    if (waiting !== null && capture.barcodes[0]?.rawValue === waiting.text) waiting.resolve();
+  });
+  await camera.show(null);
+  await controller.start();
+  await sleep(1000);
+  const latenciesMs: number[] = [];
+  let misses = 0;
+  const started = performance.now();
+  const stopWatching = watchLongTasks();
+  for (const label of labels) {
+    await camera.show(null);
+    await sleep(300 + Math.random() * 400);
+    const seen = new Promise<void>((resolve) => {
+      waiting = { text: label.text, resolve };
+    });
+    await camera.show(label.image);
+    const shownAt = performance.now();
+    const outcome = await Promise.race([seen.then(() => 'seen'), sleep(3000).then(() => 'missed')]);
+    waiting = null;
+    if (outcome === 'seen') latenciesMs.push(performance.now() - shownAt);
+    else misses++;
+  }
+  const longTasks = { seconds: (performance.now() - started) / 1000, ...stopWatching() };
+  const frameSize = controller.state.size;
+  await controller.dispose();
+  detach();
+  return { latenciesMs, misses, longTasks, frameSize };
+}
+
+/**
+ * The same loop with pure-JS ZXing on the main thread, round the given frames, to show what
+ * the worker spares the page.
+ */
+async function mainThreadReferenceLongTasks(
+  specs: FrameSpec[],
+  seconds: number,
+): Promise<LongTaskFigures> {
+  const frames = await Promise.all(specs.map(makeFrame));
+  const reader = referenceReader();
+  const stopWatching = watchLongTasks();
+  const started = performance.now();
+  for (let i = 0; performance.now() - started < seconds * 1000; i++) {
+    decodeReferenceOnce(reader, frames[i % frames.length]);
+    await sleep(250);
+  }
+  return { seconds, ...stopWatching() };
+}
+
+async function engine(): Promise<string> {
+  return 'BarcodeDetector' in globalThis ? 'native BarcodeDetector' : 'ZXing-C++ wasm (ponyfill)';
+}
+
+const scanBench: ScanBenchPage = {
+  decodeOurs,
+  decodeReference,
+  scanLatency,
+  mainThreadReferenceLongTasks,
+  engine,
+  warmUp: async (spec: FrameSpec) => (await decodeOurs(spec, 2)).hits,
+};
+
+window.scanBench = scanBench;
