@@ -20,6 +20,8 @@ export interface TestServer {
 }
 
 export const test = base.extend<{ server: TestServer }>({
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const { app, db } = await buildServer({
       dbPath: ':memory:',
