@@ -26,6 +26,8 @@ export interface LongTaskFigures {
   count: number;
   maxMs: number;
   totalMs: number;
+  /** Long tasks left out because they overlapped the test rig's own work. */
+  excluded: number;
 }
 
 export interface LatencyFigures {

@@ -212,7 +212,8 @@ async function main(): Promise<void> {
     const ours = latency.longTasks;
     console.log(
       `\nMain-thread long tasks (> 50 ms) while scanning with our decoder: ${ours.count} in ${ours.seconds.toFixed(1)} s` +
-        (ours.count > 0 ? ` (longest ${ours.maxMs.toFixed(0)} ms)` : ''),
+        (ours.count > 0 ? ` (longest ${ours.maxMs.toFixed(0)} ms)` : '') +
+        `; ${ours.excluded} more overlapped the fake camera painting a new label`,
     );
     const reference = await page.evaluate(
       (specs) => window.scanBench.mainThreadReferenceLongTasks(specs, 6),

@@ -158,17 +158,22 @@ async function decodeReference(spec: FrameSpec, runs: number): Promise<DecodeFig
   return figures;
 }
 
-function watchLongTasks(): () => Omit<LongTaskFigures, 'seconds'> {
+/** Collects long tasks until the returned function is called; `exclude` spans are not counted. */
+function watchLongTasks(): (exclude?: Array<[number, number]>) => Omit<LongTaskFigures, 'seconds'> {
   const entries: PerformanceEntry[] = [];
   const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
   observer.observe({ type: 'longtask' });
-  return () => {
+  return (exclude = []) => {
     entries.push(...observer.takeRecords());
     observer.disconnect();
+    const overlaps = (entry: PerformanceEntry) =>
+      exclude.some(([from, to]) => entry.startTime < to && entry.startTime + entry.duration > from);
+    const counted = entries.filter((entry) => !overlaps(entry));
     return {
-      count: entries.length,
-      maxMs: Math.max(0, ...entries.map((entry) => entry.duration)),
-      totalMs: entries.reduce((sum, entry) => sum + entry.duration, 0),
+      count: counted.length,
+      maxMs: Math.max(0, ...counted.map((entry) => entry.duration)),
+      totalMs: counted.reduce((sum, entry) => sum + entry.duration, 0),
+      excluded: entries.length - counted.length,
     };
   };
 }
@@ -197,20 +202,28 @@ async function scanLatency(
   let misses = 0;
   const started = performance.now();
   const stopWatching = watchLongTasks();
+  // The fake camera decodes and paints each label on this same thread; those spans are the
+  // test rig's, not the scanner's.
+  const rig: Array<[number, number]> = [];
+  const show = async (image: string | null) => {
+    const from = performance.now();
+    await camera.show(image);
+    rig.push([from, performance.now()]);
+  };
   for (const label of labels) {
-    await camera.show(null);
+    await show(null);
     await sleep(300 + Math.random() * 400);
     const seen = new Promise<void>((resolve) => {
       waiting = { text: label.text, resolve };
     });
-    await camera.show(label.image);
+    await show(label.image);
     const shownAt = performance.now();
     const outcome = await Promise.race([seen.then(() => 'seen'), sleep(3000).then(() => 'missed')]);
     waiting = null;
     if (outcome === 'seen') latenciesMs.push(performance.now() - shownAt);
     else misses++;
   }
-  const longTasks = { seconds: (performance.now() - started) / 1000, ...stopWatching() };
+  const longTasks = { seconds: (performance.now() - started) / 1000, ...stopWatching(rig) };
   const frameSize = controller.state.size;
   await controller.dispose();
   detach();
