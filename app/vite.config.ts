@@ -21,6 +21,8 @@ const pwa = VitePWA({
   // A separate /registerSW.js registers the worker once the page has loaded: nothing is
   // added to the first chunk.
   injectRegister: 'script',
+  // The precache patterns below take the icons already; listed twice they would be fetched twice.
+  includeManifestIcons: false,
   manifest: {
     name: 'Norvale Fulfillment',
     short_name: 'Norvale',
