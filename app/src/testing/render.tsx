@@ -13,7 +13,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement, ReactNode } from 'react';
-import { Toaster } from 'react-hot-toast';
+import toast, { Toaster } from 'react-hot-toast';
 import type { StateContainer } from '../core/bloc/bloc';
 import { BlocProvider } from '../core/bloc/bloc_react';
 import { NavigationStack } from '../core/navigation/navigation_stack';
@@ -42,10 +42,30 @@ export interface RenderScreenResult extends RenderResult {
   user: ReturnType<typeof userEvent.setup>;
 }
 
+/** jsdom has no matchMedia; the toast overlay asks it about reduced motion. */
+function ensureMatchMedia(): void {
+  if (typeof globalThis.matchMedia === 'function') return;
+  // The overlay calls the global, so it is set there as well as on window.
+  globalThis.matchMedia = window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
 export function renderScreen(
   ui: ReactElement,
   options: RenderScreenOptions = {},
 ): RenderScreenResult {
+  ensureMatchMedia();
+  // Toasts live in a module-wide store; a test starts without the last test's toasts.
+  toast.remove();
   const navigator = new NavigationStack(pageRoute(() => ui, { name: 'screen', ...options.route }));
   let tree: ReactNode = (
     <Navigator stack={navigator} browserHistory={options.browserHistory ?? true} />

@@ -139,10 +139,11 @@ export function CustomTextFormField({
     }
   });
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter') return;
+    const input = inputRef.current;
+    if (!input) return;
     event.preventDefault();
-    const input = event.currentTarget;
     if (textInputAction === 'next') {
       const scope = form?._element ?? document;
       const inputs = Array.from(scope.querySelectorAll<HTMLInputElement>('input:not([disabled])'));

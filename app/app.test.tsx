@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import { App } from './app';
+import { serviceRegistry } from './src/core/di/service_registry';
+import { AuthInterceptor } from './src/core/network/interceptors/auth_interceptor';
+import { PrefUtils } from './src/core/storage/pref_utils';
+import { AuthLocalDatasource } from './src/features/auth/data/datasources/auth_local_datasource';
+import { AuthBloc } from './src/features/auth/presentation/bloc/auth_bloc';
+import { InternetConnectivityCubit } from './src/features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
+import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
+import { FakeConnectivityMonitor } from './src/platform/connectivity/fake_connectivity_monitor';
+import { InMemoryKeyValueStore } from './src/platform/key_value_store/in_memory_key_value_store';
+import { FakeAuthRepository } from './src/testing/fakes/fake_auth_repository';
+import { FakeProfileRepository } from './src/testing/fakes/fake_profile_repository';
+
+function register(store: InMemoryKeyValueStore) {
+  serviceRegistry.reset();
+  const local = new AuthLocalDatasource(new PrefUtils(store));
+  const interceptor = new AuthInterceptor(local);
+  serviceRegistry.registerLazySingleton(AuthInterceptor, () => interceptor);
+  serviceRegistry.registerFactory(AuthBloc, () => new AuthBloc(new FakeAuthRepository(), local));
+  serviceRegistry.registerFactory(
+    InternetConnectivityCubit,
+    () => new InternetConnectivityCubit(new FakeConnectivityMonitor()),
+  );
+  serviceRegistry.registerFactory(ProfileBloc, () => new ProfileBloc(new FakeProfileRepository()));
+  return interceptor;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  serviceRegistry.reset();
+});
+
+describe('App', () => {
+  it('shows the splash for three seconds, then the gate, without waiting for the session check', async () => {
+    register(new InMemoryKeyValueStore());
+    render(<App />);
+    expect(
+      screen.getByRole('status', { name: 'Norvale Fulfillment is starting' }),
+    ).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2900);
+    });
+    expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Norvale Fulfillment is starting' })).toBeNull();
+    expect(document.title).toBe('Norvale Fulfillment');
+  });
+
+  it('signs out on the unauthorized hook and removes the hook when it closes', async () => {
+    const store = new InMemoryKeyValueStore({ access_token: 'token' });
+    const interceptor = register(store);
+    const { unmount } = render(<App />);
+    await act(async () => {
+      interceptor.onUnauthorized?.();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // The logout cleared the stored session.
+    expect(store.getString('access_token')).toBeNull();
+    unmount();
+    expect(interceptor.onUnauthorized).toBeNull();
+  });
+});
