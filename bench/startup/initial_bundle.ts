@@ -1,0 +1,102 @@
+// What the built page loads before its first screen: the scripts and stylesheets that
+// index.html names (entry module, modulepreload links, classic scripts, stylesheets) and the
+// modules those import statically. Chunks reached only through `import()` and the decoder's
+// wasm are not part of it. Sizes are gzipped at level 9, in kB of 1000 bytes (as Vite prints).
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface BundleFile {
+  /** Path under the build folder, with forward slashes. */
+  file: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface InitialBundle {
+  js: BundleFile[];
+  css: BundleFile[];
+  jsGzipKb: number;
+  cssGzipKb: number;
+}
+
+export const INITIAL_JS_BUDGET_KB = 170;
+
+const ATTRIBUTE = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
+
+/** Local URLs of the scripts and stylesheets named by the page, with their kind. */
+export function pageAssets(html: string): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = ATTRIBUTE('src').exec(tag)?.[1];
+    if (src) scripts.push(src);
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = ATTRIBUTE('rel').exec(tag)?.[1]?.toLowerCase();
+    const href = ATTRIBUTE('href').exec(tag)?.[1];
+    if (!href) continue;
+    if (rel === 'modulepreload') scripts.push(href);
+    else if (rel === 'stylesheet') styles.push(href);
+  }
+  const local = (url: string) => !/^[a-z]+:|^\/\//i.test(url);
+  return { scripts: scripts.filter(local), styles: styles.filter(local) };
+}
+
+/**
+ * Specifiers of a built module's static imports (`import x from"./a.js"`, `import"./b.js"`,
+ * `export * from"./c.js"`), leaving out `import("./d.js")`, which loads later.
+ */
+export function staticImports(code: string): string[] {
+  const found: string[] = [];
+  const pattern = /\b(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g;
+  for (const match of code.matchAll(pattern)) {
+    const before = code.slice(Math.max(0, match.index - 1), match.index);
+    // A property access such as `x.import "…"` is not a statement; neither is `import(`.
+    if (before === '.') continue;
+    found.push(match[1]);
+  }
+  return found.filter((specifier) => specifier.startsWith('.') || specifier.startsWith('/'));
+}
+
+function resolveUrl(distDir: string, url: string, fromFile?: string): string {
+  const clean = url.split(/[?#]/)[0];
+  const full = clean.startsWith('/')
+    ? path.join(distDir, clean)
+    : path.resolve(fromFile ? path.dirname(fromFile) : distDir, clean);
+  return path.relative(distDir, full).split(path.sep).join('/');
+}
+
+function measure(distDir: string, file: string): BundleFile {
+  const content = readFileSync(path.join(distDir, file));
+  return { file, bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
+}
+
+const kb = (files: BundleFile[]) => files.reduce((sum, file) => sum + file.gzipBytes, 0) / 1000;
+
+/** The initial scripts and stylesheets of the build in `distDir`, with their sizes. */
+export function initialBundle(distDir: string): InitialBundle {
+  const indexFile = path.join(distDir, 'index.html');
+  if (!existsSync(indexFile)) throw new Error(`${indexFile} is missing: build the app first`);
+  const { scripts, styles } = pageAssets(readFileSync(indexFile, 'utf8'));
+
+  const seen = new Set<string>();
+  const queue = scripts.map((url) => resolveUrl(distDir, url));
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    const full = path.join(distDir, file);
+    if (!existsSync(full)) throw new Error(`index.html loads ${file}, which the build lacks`);
+    seen.add(file);
+    for (const specifier of staticImports(readFileSync(full, 'utf8'))) {
+      if (/\.m?js$/.test(specifier.split(/[?#]/)[0])) {
+        queue.push(resolveUrl(distDir, specifier, full));
+      }
+    }
+  }
+  const js = [...seen].map((file) => measure(distDir, file));
+  const css = [...new Set(styles.map((url) => resolveUrl(distDir, url)))].map((file) =>
+    measure(distDir, file),
+  );
+  return { js, css, jsGzipKb: kb(js), cssGzipKb: kb(css) };
+}

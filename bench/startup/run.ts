@@ -1,0 +1,339 @@
+// Start-up benchmark against the built app served by the reference server:
+// - the initial JavaScript and CSS, gzipped, as the page loads them;
+// - Lighthouse (mobile form factor, its default simulated throttling) on the login page: the
+//   performance, accessibility and best-practices scores, FCP, LCP, TBT and CLS;
+// - in Chromium, the time from the splash ending (its 3-second timer firing) to the login
+//   form accepting input, without and with a 4x slower CPU.
+// Prints figures, asserts nothing.
+//
+//   npm run bench -- startup          (builds the app first when its sources changed)
+//   LIGHTHOUSE_RUNS=1 SPLASH_RUNS=3 npm run bench -- startup
+import { chromium, devices, type Browser } from '@playwright/test';
+import lighthouse, { type Flags, type Result } from 'lighthouse';
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../../server/src/app.js';
+import { INITIAL_JS_BUDGET_KB, initialBundle } from './initial_bundle.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const distDir = path.join(root, 'app', 'dist');
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const SPLASH_RUNS = Number(process.env.SPLASH_RUNS ?? 5);
+// Long enough after the load event for the 3-second splash to give way to the login form, so
+// that the trace holds the login page's paints and the audits see its form.
+const PAUSE_AFTER_LOAD_MS = 4500;
+
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+// Chromium refuses to run as root with its sandbox on.
+const SANDBOX_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    }).trim();
+  } catch {
+    throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const fixed = (value: number, digits = 1) => value.toFixed(digits);
+
+async function startServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const { app } = await buildServer({ dbPath: ':memory:', staticDir: distDir, logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no port');
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+}
+
+function reportBundle(): void {
+  const bundle = initialBundle(distDir);
+  console.log('Initial bundle (gzipped, kB of 1000 bytes):');
+  for (const file of [...bundle.js, ...bundle.css]) {
+    console.log(
+      `  ${file.file.padEnd(48)} ${fixed(file.bytes / 1000).padStart(8)} kB raw ${fixed(
+        file.gzipBytes / 1000,
+      ).padStart(7)} kB gzip`,
+    );
+  }
+  console.log(`  initial JS   ${fixed(bundle.jsGzipKb)} kB (budget ${INITIAL_JS_BUDGET_KB} kB)`);
+  console.log(`  initial CSS  ${fixed(bundle.cssGzipKb)} kB`);
+}
+
+/** Headless Chromium with a DevTools port for Lighthouse; the port is read from its stderr. */
+async function launchChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
+  const child: ChildProcess = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      ...CHROMIUM_FLAGS,
+      ...SANDBOX_FLAGS,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
+  const port = await new Promise<number>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${output}`)), 20_000);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(Number(match[1]));
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Chromium exited with ${code}:\n${output}`));
+    });
+  });
+  child.stderr!.resume();
+  return { port, stop };
+}
+
+interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  speedIndex: number;
+  failing: string[];
+  opportunities: string[];
+}
+
+function figures(lhr: Result): LighthouseFigures {
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const failing: string[] = [];
+  for (const id of ['performance', 'accessibility', 'best-practices']) {
+    for (const ref of lhr.categories[id]?.auditRefs ?? []) {
+      const audit = lhr.audits[ref.id];
+      if (ref.weight > 0 && audit.score !== null && audit.score < 0.9) {
+        const value = audit.displayValue ? ` (${audit.displayValue})` : '';
+        failing.push(`${id}: ${audit.id}: ${audit.title}${value}`);
+      }
+    }
+  }
+  // Opportunities carry no weight in the score but name what delays the paints.
+  const opportunities = Object.values(lhr.audits)
+    .filter((audit) => audit.details?.type === 'opportunity' && (audit.numericValue ?? 0) > 0)
+    .map((audit) => `${audit.id}${audit.displayValue ? `: ${audit.displayValue}` : ''}`);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: metric('first-contentful-paint'),
+    lcp: metric('largest-contentful-paint'),
+    tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+    speedIndex: metric('speed-index'),
+    failing,
+    opportunities,
+  };
+}
+
+async function runLighthouse(url: string): Promise<void> {
+  const runs: LighthouseFigures[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const chrome = await launchChromium();
+    try {
+      const flags: Flags = {
+        port: chrome.port,
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      };
+      const result = await lighthouse(url, flags, {
+        extends: 'lighthouse:default',
+        settings: { pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS },
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+      runs.push(figures(result.lhr));
+    } finally {
+      await chrome.stop();
+    }
+  }
+  if (runs.length === 0) return;
+  const med = (pick: (figures: LighthouseFigures) => number) => median(runs.map(pick));
+  console.log(
+    `\nLighthouse, login page, mobile, simulated throttling (median of ${runs.length}; budget in brackets):`,
+  );
+  console.log(`  performance      ${med((r) => r.performance)}   [>= 90]`);
+  console.log(`  accessibility    ${med((r) => r.accessibility)}   [>= 95]`);
+  console.log(`  best-practices   ${med((r) => r.bestPractices)}`);
+  console.log(`  FCP              ${fixed(med((r) => r.fcp) / 1000, 2)} s   [<= 1.5 s]`);
+  console.log(`  LCP              ${fixed(med((r) => r.lcp) / 1000, 2)} s`);
+  console.log(
+    `  TBT              ${fixed(
+      med((r) => r.tbt),
+      0,
+    )} ms   [< 150 ms]`,
+  );
+  console.log(
+    `  CLS              ${fixed(
+      med((r) => r.cls),
+      3,
+    )}   [0]`,
+  );
+  console.log(`  Speed Index      ${fixed(med((r) => r.speedIndex) / 1000, 2)} s`);
+  const failing = [...new Set(runs.flatMap((r) => r.failing))];
+  if (failing.length > 0) {
+    console.log('  audits below 0.9 in some run:');
+    for (const line of failing) console.log(`    ${line}`);
+  }
+  const opportunities = [...new Set(runs.flatMap((r) => r.opportunities))];
+  if (opportunities.length > 0) {
+    console.log(`  opportunities: ${opportunities.join('; ')}`);
+  }
+}
+
+declare global {
+  interface Window {
+    __splashBench?: { splashEnd?: number; splashGone?: number; formReady?: number };
+  }
+}
+
+/**
+ * Runs before the app: notes when the splash's 3-second timer fires (the splash's own end),
+ * when the splash leaves the page, and the first moment the Username field is on screen,
+ * enabled, not covered and takes focus.
+ */
+function splashProbe(): void {
+  const marks: NonNullable<Window['__splashBench']> = {};
+  window.__splashBench = marks;
+  const nativeSetTimeout = window.setTimeout;
+  window.setTimeout = function (handler: TimerHandler, delay?: number, ...rest: unknown[]) {
+    if (delay === 3000 && typeof handler === 'function' && marks.splashEnd === undefined) {
+      const original = handler;
+      handler = (...args: unknown[]) => {
+        marks.splashEnd ??= performance.now();
+        return original(...args);
+      };
+    }
+    return nativeSetTimeout(handler, delay, ...rest);
+  } as typeof window.setTimeout;
+
+  const usernameField = () =>
+    [...document.querySelectorAll('input')].find((input) =>
+      [...(input.labels ?? [])].some((label) => label.textContent?.trim().startsWith('Username')),
+    );
+  const check = () => {
+    if (marks.splashEnd === undefined || marks.formReady !== undefined) return;
+    const now = performance.now();
+    if (marks.splashGone === undefined && !document.querySelector('[aria-label$="is starting"]')) {
+      marks.splashGone = now;
+    }
+    const input = usernameField();
+    if (!input || input.disabled || input.readOnly) return;
+    const box = input.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit !== input && !input.parentElement?.contains(hit)) return;
+    input.focus();
+    if (document.activeElement !== input) return;
+    input.blur();
+    marks.formReady = now;
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
+  const frame = () => {
+    check();
+    if (marks.formReady === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * The source of `fn` as a script that calls it. tsx compiles named inner functions with calls
+ * to its `__name` helper, which the page lacks; a no-op stands in for it.
+ */
+function inPage(fn: () => void): string {
+  return `var __name = (target) => target;\n(${fn.toString()})();`;
+}
+
+async function measureSplashToInput(browser: Browser, url: string, cpuSlowdown: number) {
+  const gaps: number[] = [];
+  const removals: number[] = [];
+  for (let run = 0; run < SPLASH_RUNS; run++) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });
+    try {
+      const page = await context.newPage();
+      if (cpuSlowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
+      await page.addInitScript({ content: inPage(splashProbe) });
+      await page.goto(url);
+      await page.waitForFunction(() => window.__splashBench?.formReady !== undefined, null, {
+        timeout: 30_000,
+      });
+      const marks = await page.evaluate(() => window.__splashBench!);
+      gaps.push(marks.formReady! - marks.splashEnd!);
+      removals.push((marks.splashGone ?? marks.formReady!) - marks.splashEnd!);
+    } finally {
+      await context.close();
+    }
+  }
+  const label = cpuSlowdown > 1 ? `CPU ${cpuSlowdown}x slower` : 'CPU as is';
+  console.log(
+    `  ${label.padEnd(18)} form ready ${fixed(median(gaps))} ms after the splash timer` +
+      ` (max ${fixed(Math.max(...gaps))}), splash gone after ${fixed(median(removals))} ms` +
+      `   [<= 100 ms]`,
+  );
+}
+
+async function main(): Promise<void> {
+  reportBundle();
+  const server = await startServer();
+  try {
+    await runLighthouse(server.url);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: CHROMIUM_FLAGS,
+    });
+    try {
+      console.log(`\nSplash end to login form accepting input (median of ${SPLASH_RUNS}):`);
+      await measureSplashToInput(browser, server.url, 1);
+      await measureSplashToInput(browser, server.url, 4);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+await main();
