@@ -42,6 +42,7 @@ export interface ScanBenchPage {
   decodeReference(spec: FrameSpec, runs: number): Promise<DecodeFigures>;
   scanLatency(labels: Array<{ text: string; image: string }>): Promise<LatencyFigures>;
   mainThreadReferenceLongTasks(specs: FrameSpec[], seconds: number): Promise<LongTaskFigures>;
+  baselineLongTasks(images: readonly string[], seconds: number): Promise<LongTaskFigures>;
   engine(): Promise<string>;
   warmUp(spec: FrameSpec): Promise<number>;
 }

@@ -215,6 +215,14 @@ async function main(): Promise<void> {
         (ours.count > 0 ? ` (longest ${ours.maxMs.toFixed(0)} ms)` : '') +
         `; ${ours.excluded} more overlapped the fake camera painting a new label`,
     );
+    const baseline = await page.evaluate(
+      ([labelImages, seconds]) => window.scanBench.baselineLongTasks(labelImages, seconds),
+      [[...images.values()], 10] as const,
+    );
+    console.log(
+      `  baseline, the same camera and label changes without any decoding: ${baseline.count} in ${baseline.seconds} s` +
+        (baseline.count > 0 ? ` (longest ${baseline.maxMs.toFixed(0)} ms)` : ''),
+    );
     const reference = await page.evaluate(
       (specs) => window.scanBench.mainThreadReferenceLongTasks(specs, 6),
       frames720,

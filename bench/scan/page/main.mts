@@ -231,6 +231,37 @@ async function scanLatency(
 }
 
 /**
+ * The same page and camera without any decoding: the fake camera's stream plays in a video
+ * and changes label as often as in the latency trials. Long tasks here are the machine's
+ * and the rig's, the floor under the scanner's own figure.
+ */
+async function baselineLongTasks(
+  images: readonly string[],
+  seconds: number,
+): Promise<LongTaskFigures> {
+  const camera = window.__fakeCamera!;
+  const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = stream;
+  document.getElementById('preview')!.appendChild(video);
+  await video.play();
+  const rig: Array<[number, number]> = [];
+  const stopWatching = watchLongTasks();
+  const started = performance.now();
+  for (let i = 0; performance.now() - started < seconds * 1000; i++) {
+    const from = performance.now();
+    await camera.show(i % 2 === 0 ? null : images[i % images.length]);
+    rig.push([from, performance.now()]);
+    await sleep(300 + Math.random() * 200);
+  }
+  const figures = { seconds, ...stopWatching(rig) };
+  for (const track of stream.getTracks()) track.stop();
+  video.remove();
+  return figures;
+}
+
+/**
  * The same loop with pure-JS ZXing on the main thread, round the given frames, to show what
  * the worker spares the page.
  */
@@ -258,6 +289,7 @@ const scanBench: ScanBenchPage = {
   decodeReference,
   scanLatency,
   mainThreadReferenceLongTasks,
+  baselineLongTasks,
   engine,
   warmUp: async (spec: FrameSpec) => (await decodeOurs(spec, 2)).hits,
 };
