@@ -15,18 +15,25 @@ export interface ConfirmationAlertProps {
   onConfirm?: () => void;
 }
 
-function ConfirmationAlertContent({
+/**
+ * The yes/no dialog's content, for a dialog route. Open it with
+ * `ConfirmationAlert.show(navigator, props)`, which resolves with true ("Yes", after
+ * `onConfirm`), false ("Cancel") or undefined (dismissed by an outside tap, Escape or back).
+ * The dialog frame takes its accessible name from the title.
+ */
+export function ConfirmationAlert({
   title,
   message,
   onConfirm,
-  ids,
-}: ConfirmationAlertProps & { ids: { title: string; message: string } }) {
+  messageId,
+}: ConfirmationAlertProps & { messageId?: string }): ReactNode {
   const route = useRoute();
+  const ownId = useId();
   return (
     <>
-      <DialogTitle id={ids.title}>{title ?? 'Are you sure?'}</DialogTitle>
+      <DialogTitle>{title ?? 'Are you sure?'}</DialogTitle>
       <DialogContent>
-        <DialogContentText id={ids.message}>{message}</DialogContentText>
+        <DialogContentText id={messageId ?? ownId}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.close(false)}>Cancel</Button>
@@ -45,29 +52,15 @@ function ConfirmationAlertContent({
 
 let nextId = 0;
 
-/**
- * The yes/no dialog. Open it with `ConfirmationAlert.show(navigator, props)`, which resolves with
- * true ("Yes", after `onConfirm`), false ("Cancel") or undefined (dismissed by an outside tap,
- * Escape or back).
- */
-export function ConfirmationAlert(props: ConfirmationAlertProps): ReactNode {
-  const id = useId();
-  return (
-    <ConfirmationAlertContent {...props} ids={{ title: `${id}-title`, message: `${id}-message` }} />
-  );
-}
-
 ConfirmationAlert.show = function show(
   navigator: NavigationStack,
   props: ConfirmationAlertProps,
 ): Promise<boolean | undefined> {
-  const base = `confirmation-${++nextId}`;
-  const ids = { title: `${base}-title`, message: `${base}-message` };
+  const messageId = `confirmation-message-${++nextId}`;
   return navigator.push(
-    dialogRoute<boolean>(() => <ConfirmationAlertContent {...props} ids={ids} />, {
+    dialogRoute<boolean>(() => <ConfirmationAlert {...props} messageId={messageId} />, {
       name: 'confirmation',
-      labelledBy: ids.title,
-      describedBy: ids.message,
+      describedBy: messageId,
     }),
   );
 };
