@@ -16,12 +16,18 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 let detector: Promise<FrameDetector> | null = null;
+/** After a failed load, frames are refused until then instead of fetching again each time. */
+let retryAt = 0;
+const RETRY_AFTER_MS = 5000;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 function prepare(formats: readonly BarcodeFormat[]): Promise<FrameDetector> {
+  if (detector === null && performance.now() < retryAt) {
+    return Promise.reject(new Error('barcode decoder unavailable, retrying shortly'));
+  }
   if (detector === null) {
     // The wasm URL is resolved against the worker's own URL, which is the app's origin.
     const absoluteWasmUrl = new URL(wasmUrl, self.location.href).href;
@@ -33,6 +39,7 @@ function prepare(formats: readonly BarcodeFormat[]): Promise<FrameDetector> {
         // A failed load stays cached inside the library; drop it so the next frame retries.
         purgeZXingModule();
         detector = null;
+        retryAt = performance.now() + RETRY_AFTER_MS;
         scope.postMessage({ type: 'prepareFailed', message: errorText(error) });
       },
     );
