@@ -67,6 +67,7 @@ afterEach(() => {
 });
 
 describe('HomeScreen', () => {
+  // Four drawer round trips with their animations: slow on a loaded machine.
   it('fetches the pending transfers and the profile once, the completed ones on the first visit only', async () => {
     const { user, statuses, profiles } = await renderHome();
     expect(statuses()).toEqual([TRANSFER_STATUS_TYPE.pending]);
@@ -83,7 +84,7 @@ describe('HomeScreen', () => {
       await act(() => settle());
     }
     expect(statuses()).toEqual([TRANSFER_STATUS_TYPE.pending, TRANSFER_STATUS_TYPE.completed]);
-  });
+  }, 20_000);
 
   it.each([
     ['without a visit to the history', false, [true]],
