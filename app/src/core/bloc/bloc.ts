@@ -6,6 +6,13 @@ export type Emitter<S> = (state: S) => void;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T;
 
+/** Set only by the leak benchmark, before the app loads; the app itself never defines it. */
+interface BlocDebugHook {
+  opened(container: object): void;
+  closed(container: object): void;
+}
+const blocDebug = () => (globalThis as { __blocDebug?: BlocDebugHook }).__blocDebug;
+
 /**
  * Holds one current state and delivers every new, different state to its listeners.
  * A state equal to the current one is dropped; nothing is delivered after `close()`.
@@ -17,6 +24,7 @@ export abstract class StateContainer<S> {
 
   protected constructor(initialState: S) {
     this._state = initialState;
+    blocDebug()?.opened(this);
   }
 
   get state(): S {
@@ -53,6 +61,7 @@ export abstract class StateContainer<S> {
   }
 
   close(): Promise<void> {
+    if (!this._closed) blocDebug()?.closed(this);
     this._closed = true;
     this._listeners.clear();
     return Promise.resolve();
