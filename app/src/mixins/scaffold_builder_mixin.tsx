@@ -86,6 +86,14 @@ function subscribeViewport(notify: () => void): () => void {
 function keyboardInset(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
+  // Only an edited field raises the keyboard; a pinch zoom also shrinks the visual viewport.
+  const active = document.activeElement;
+  const editing =
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLInputElement &&
+      !['checkbox', 'radio', 'button'].includes(active.type)) ||
+    (active instanceof HTMLElement && active.isContentEditable);
+  if (!editing) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 

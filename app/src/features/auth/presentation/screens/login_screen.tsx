@@ -17,20 +17,24 @@ export function LoginScreen(): ReactNode {
     <ScaffoldBuilderMixin>
       <Box
         onPointerDown={dropFocus}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          py: 4,
-          // Centred when there is room, scrollable above the keyboard when not.
-          minHeight: 'min-content',
-        }}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4 }}
       >
-        <LoginLogo />
-        <Box sx={{ height: 40, flexShrink: 0 }} />
-        <LoginForm />
+        {/* Auto margins centre the group when there is room and let it scroll when not
+            (a short screen, the keyboard up), where centring by justify-content would cut
+            off its top. */}
+        <Box
+          sx={{
+            my: 'auto',
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <LoginLogo />
+          <Box sx={{ height: 40, flexShrink: 0 }} />
+          <LoginForm />
+        </Box>
       </Box>
     </ScaffoldBuilderMixin>
   );
