@@ -28,7 +28,9 @@ test('logout asks first: "Cancel" changes nothing, "Yes" returns to the login sc
   await expect(confirm).toContainText('This will log you out');
   await confirm.getByRole('button', { name: 'Cancel' }).tap();
   await expect(confirm).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  // The phone's back closes the drawer and stays on the home.
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toHaveCount(0);
   await expect(page.getByRole('group', { name: `Signed in as ${OPERATOR.name}` })).toBeVisible();
 
   // The second one goes through.

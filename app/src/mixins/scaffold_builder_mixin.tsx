@@ -33,7 +33,7 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
-import { useNavigator } from '../core/navigation/navigator';
+import { useMaybeNavigator, useNavigator, useRoute } from '../core/navigation/navigator';
 
 export interface ScaffoldController {
   hasDrawer: boolean;
@@ -166,6 +166,14 @@ export function ScaffoldBuilderMixin({
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const keyboard = useKeyboardInset();
+  const navigator = useMaybeNavigator();
+  const { route } = useRoute();
+
+  // Back (browser, phone) closes an open drawer before it leaves the page.
+  useEffect(() => {
+    if (!isDrawerOpen || !route || !navigator) return undefined;
+    return navigator.addLocalHistoryEntry(route, () => setDrawerOpen(false));
+  }, [isDrawerOpen, navigator, route]);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const controller = useMemo<ScaffoldController>(

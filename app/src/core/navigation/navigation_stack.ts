@@ -10,6 +10,8 @@ type Listener = () => void;
 export class NavigationStack {
   private _routes: readonly Route<unknown>[];
   private readonly _listeners = new Set<Listener>();
+  /** Back-closable states inside routes (an open drawer), newest last, per route. */
+  private readonly _localEntries = new Map<Route<unknown>, Array<() => void>>();
 
   constructor(initialRoute: Route<unknown>) {
     this._attach(initialRoute);
@@ -39,6 +41,34 @@ export class NavigationStack {
     return route.popped;
   };
 
+  /**
+   * Lets back close something inside `route` before the route itself (an open drawer): while
+   * the entry exists it takes a browser history entry, and the next `maybePop` on that route
+   * removes it and calls `onRemove` instead of popping. Returns the function that removes the
+   * entry without calling `onRemove` (when the thing was closed some other way).
+   */
+  addLocalHistoryEntry = (route: Route<unknown>, onRemove: () => void): (() => void) => {
+    const entries = this._localEntries.get(route) ?? [];
+    entries.push(onRemove);
+    this._localEntries.set(route, entries);
+    this._notify();
+    return () => {
+      const current = this._localEntries.get(route);
+      const index = current?.indexOf(onRemove) ?? -1;
+      if (!current || index < 0) return;
+      current.splice(index, 1);
+      if (current.length === 0) this._localEntries.delete(route);
+      this._notify();
+    };
+  };
+
+  /** How many browser history entries the stack stands for above the first one. */
+  get historyDepth(): number {
+    let depth = this._routes.length - 1;
+    for (const route of this._routes) depth += this._localEntries.get(route)?.length ?? 0;
+    return depth;
+  }
+
   /** Whether there is a route above the first one. */
   canPop = (): boolean => this._routes.length > 1;
 
@@ -59,8 +89,16 @@ export class NavigationStack {
    * refuse; a refusing guard's `onRefused` is called. Returns whether the route was popped.
    */
   maybePop = <T>(result?: T): boolean => {
-    if (!this.canPop()) return false;
     const top = this.top;
+    const local = this._localEntries.get(top);
+    if (local && local.length > 0) {
+      const onRemove = local.pop()!;
+      if (local.length === 0) this._localEntries.delete(top);
+      this._notify();
+      onRemove();
+      return true;
+    }
+    if (!this.canPop()) return false;
     if (top.kind === 'dialog') {
       if (!top.dismissible) return false;
       this.pop(result);
@@ -118,6 +156,14 @@ export class NavigationStack {
 
   private _set(routes: readonly Route<unknown>[]): void {
     this._routes = routes;
+    // A closed route takes its local entries with it.
+    for (const route of [...this._localEntries.keys()]) {
+      if (!routes.includes(route)) this._localEntries.delete(route);
+    }
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const listener of [...this._listeners]) listener();
   }
 }
@@ -152,7 +198,7 @@ export function bindBrowserHistory(stack: NavigationStack, win: Window = window)
 
   const sync = () => {
     if (traversing) return;
-    const desired = stack.routes.length - 1;
+    const desired = stack.historyDepth;
     if (desired > index) {
       for (let next = index + 1; next <= desired; next++) {
         const state: HistoryEntryState = { __navigator: session, index: next };

@@ -197,6 +197,29 @@ describe('navigation stack', () => {
       expect(await historyIndex()).toBe(1);
     });
 
+    it('closes something inside the page first (a drawer), from the browser too, even on the first page', async () => {
+      const { navigator } = renderScreen(<Page name="home" />);
+      const closed = vi.fn();
+      const first = navigator.routes[0];
+      act(() => void navigator.addLocalHistoryEntry(first, closed));
+      expect(await historyIndex()).toBe(1);
+
+      await act(async () => window.history.back());
+      await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+      expect(await historyIndex()).toBe(0);
+
+      // Closed some other way: its entry goes, and back has nothing left to close here.
+      let remove!: () => void;
+      act(() => {
+        remove = navigator.addLocalHistoryEntry(first, closed);
+      });
+      expect(await historyIndex()).toBe(1);
+      act(() => remove());
+      expect(await historyIndex()).toBe(0);
+      expect(navigator.maybePop()).toBe(false);
+      expect(closed).toHaveBeenCalledTimes(1);
+    });
+
     it('removes the history entries of routes closed by code', async () => {
       const { navigator } = renderScreen(<Page name="home" />);
       act(() => {

@@ -21,6 +21,8 @@
  * - `popUntilFirst(): void`: closes every route above the first, dialogs included.
  * - `removeRoute<T>(route: Route<T>, result?: T): void`: removes a route wherever it is.
  * - `canPop(): boolean`, `routes`, `top`, `contains(route)`, `subscribe(listener)`.
+ * - `addLocalHistoryEntry(route, onRemove): () => void`: back closes something inside the
+ *   route first (the frame's drawer uses it).
  *
  * Routes: `pageRoute(build, { name?, snackBarHost? })` and
  * `dialogRoute(build, { dismissible?, paperSx?, labelledBy?, describedBy?, maxWidth?, fullWidth? })`
@@ -246,6 +248,11 @@ class RouteBoundary extends Component<{ children: ReactNode }, BoundaryState> {
       </Box>
     );
   }
+}
+
+/** The navigation stack of the nearest navigator, or null outside any navigator. */
+export function useMaybeNavigator(): NavigationStack | null {
+  return useContext(NavigatorContext);
 }
 
 /** The navigation stack of the nearest navigator. */
