@@ -43,6 +43,8 @@ describe('App', () => {
     expect(
       screen.getByRole('status', { name: 'Norvale Fulfillment is starting' }),
     ).toBeInTheDocument();
+    // The gate's code loads while the splash shows.
+    await act(() => vi.dynamicImportSettled());
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2900);
     });

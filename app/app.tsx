@@ -5,8 +5,7 @@ import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Toaster } from 'react-hot-toast';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider } from './src/core/bloc/bloc_react';
 import { serviceRegistry } from './src/core/di/service_registry';
 import { Navigator } from './src/core/navigation/navigator';
@@ -23,6 +22,12 @@ import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bl
 import { SplashScreen } from './src/features/splash/screen/splash_screen';
 
 export const APP_TITLE = 'Norvale Fulfillment';
+
+// No toast can come before the splash ends, so the overlay loads with the screens behind it
+// instead of in the first chunk. Toasts raised before it mounts are shown when it does.
+const Toaster = lazy(() =>
+  import('react-hot-toast').then((module) => ({ default: module.Toaster })),
+);
 
 /**
  * The app root: owns the one `AuthBloc`, wires the interceptor's unauthorized hook to it,
@@ -54,7 +59,9 @@ export function App(): ReactNode {
         <BlocProvider type={ProfileBloc} lazy create={() => serviceRegistry.get(ProfileBloc)}>
           <ThemeProvider theme={AppTheme.light}>
             <CssBaseline />
-            <Toaster position="bottom-center" toastOptions={{ duration: 3000 }} />
+            <Suspense fallback={null}>
+              <Toaster position="bottom-center" toastOptions={{ duration: 3000 }} />
+            </Suspense>
             <Navigator initialRoute={initialRoute} />
           </ThemeProvider>
         </BlocProvider>

@@ -1,12 +1,5 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { argbToCss } from './color';
 import { AppSemanticColors } from './extensions/app_semantic_colors';
 
 export const SEED_COLOR = 0xff70ba70;
@@ -69,24 +62,54 @@ const SURFACE = '#FAFAFC';
 const SURFACE_CONTAINER = '#FFFFFF';
 const SURFACE_CONTAINER_HIGHEST = '#F1F3F5';
 
+type SeedRole = Exclude<
+  keyof AppColorScheme,
+  'surface' | 'surfaceContainer' | 'surfaceContainerHighest'
+>;
+
+/**
+ * The Material 3 tonal-spot roles (contrast 0) generated from SEED_COLOR by
+ * @material/material-color-utilities. Written out rather than generated at start-up: the
+ * generator would be a tenth of the first download for the same colours every time.
+ * app_theme.test.ts generates them again and fails when they differ (a new seed).
+ */
+export const SEED_ROLES: Record<'light' | 'dark', Record<SeedRole, string>> = {
+  light: {
+    primary: '#3A693A',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#BBF0B5',
+    onPrimaryContainer: '#225025',
+    secondary: '#52634F',
+    onSecondary: '#FFFFFF',
+    tertiary: '#39656B',
+    error: '#BA1A1A',
+    onError: '#FFFFFF',
+    onSurface: '#181D17',
+    onSurfaceVariant: '#424940',
+    outline: '#72796F',
+    outlineVariant: '#C2C9BD',
+  },
+  dark: {
+    primary: '#A0D49B',
+    onPrimary: '#073910',
+    primaryContainer: '#225025',
+    onPrimaryContainer: '#BBF0B5',
+    secondary: '#B9CCB4',
+    onSecondary: '#253423',
+    tertiary: '#A1CED5',
+    error: '#FFB4AB',
+    onError: '#690005',
+    onSurface: '#E0E4DB',
+    onSurfaceVariant: '#C2C9BD',
+    outline: '#8C9388',
+    outlineVariant: '#424940',
+  },
+};
+
 /** The scheme generated from the seed for `brightness`, with the fixed surfaces of the app. */
 export function buildColorScheme(brightness: 'light' | 'dark'): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
-  const role = (color: DynamicColor) => argbToCss(color.getArgb(scheme));
   return {
-    primary: role(MaterialDynamicColors.primary),
-    onPrimary: role(MaterialDynamicColors.onPrimary),
-    primaryContainer: role(MaterialDynamicColors.primaryContainer),
-    onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
-    secondary: role(MaterialDynamicColors.secondary),
-    onSecondary: role(MaterialDynamicColors.onSecondary),
-    tertiary: role(MaterialDynamicColors.tertiary),
-    error: role(MaterialDynamicColors.error),
-    onError: role(MaterialDynamicColors.onError),
-    onSurface: role(MaterialDynamicColors.onSurface),
-    onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
-    outline: role(MaterialDynamicColors.outline),
-    outlineVariant: role(MaterialDynamicColors.outlineVariant),
+    ...SEED_ROLES[brightness],
     // The same three surfaces in both brightnesses.
     surface: SURFACE,
     surfaceContainer: SURFACE_CONTAINER,
@@ -191,7 +214,12 @@ function _buildTheme(brightness: 'light' | 'dark'): Theme {
   });
 }
 
+let _dark: Theme | undefined;
+
 export const AppTheme = {
   light: _buildTheme('light'),
-  dark: _buildTheme('dark'),
+  // Built on first use: the app never selects it, and building a theme costs start-up time.
+  get dark(): Theme {
+    return (_dark ??= _buildTheme('dark'));
+  },
 };

@@ -5,19 +5,42 @@ import { useEffect, type ReactNode } from 'react';
 import appIconUrl from '../../../../assets/app_icon.png';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pageRoute } from '../../../core/navigation/route';
-import { AuthGuard } from '../../../core/presentation/widgets/auth_guard';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
 
 export const SPLASH_DURATION_MS = 3000;
+const RELOAD_DELAY_MS = 2000;
+
+// The gate and every screen behind it stay out of the first chunk: they load while the splash
+// shows, so the first paint waits only for the splash itself.
+const loadAuthGuard = () => import('../../../core/presentation/widgets/auth_guard');
 
 /** Shown for three seconds, then replaced by the auth gate; it neither waits for nor is cut short by the session check. */
 export function SplashScreen(): ReactNode {
   const navigator = useNavigator();
   useEffect(() => {
+    let closed = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    // A load that fails (a dropped connection on the very first start) is tried again; the
+    // splash stays meanwhile, as there is nothing else to show.
+    const load = (): Promise<typeof import('../../../core/presentation/widgets/auth_guard')> =>
+      loadAuthGuard().catch((error: unknown) => {
+        console.error('SplashScreen: the auth gate failed to load', error);
+        return new Promise((resolve) => {
+          retry = setTimeout(() => resolve(load()), RELOAD_DELAY_MS);
+        });
+      });
+    const gate = load();
     const timer = setTimeout(() => {
-      void navigator.pushReplacement(pageRoute(() => <AuthGuard />, { name: 'auth-guard' }));
+      void gate.then(({ AuthGuard }) => {
+        if (closed) return;
+        void navigator.pushReplacement(pageRoute(() => <AuthGuard />, { name: 'auth-guard' }));
+      });
     }, SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      closed = true;
+      clearTimeout(timer);
+      clearTimeout(retry);
+    };
   }, [navigator]);
 
   return (
