@@ -45,20 +45,25 @@ declare global {
 }
 
 /**
- * Runs before the app (after the fake camera): keeps every camera track handed out, to tell
+ * Runs before the app (after the fake camera): notes every camera track handed out, to tell
  * which are still live, and installs the state containers' opt-in debug hook, counting those
  * created, closed, and collected by the garbage collector without ever being closed. It holds
  * no container itself, so it does not keep one alive.
  */
 function leakProbe(): void {
-  const tracks: MediaStreamTrack[] = [];
+  // Weakly held: a track the page dropped may go, and a track that is gone is not live.
+  const tracks: WeakRef<MediaStreamTrack>[] = [];
+  let handedOut = 0;
   const mediaDevices = navigator.mediaDevices;
   const getUserMedia = mediaDevices.getUserMedia.bind(mediaDevices);
   Object.defineProperty(mediaDevices, 'getUserMedia', {
     configurable: true,
     value: async (constraints?: MediaStreamConstraints) => {
       const stream = await getUserMedia(constraints);
-      tracks.push(...stream.getTracks());
+      for (const track of stream.getTracks()) {
+        handedOut++;
+        tracks.push(new WeakRef(track));
+      }
       return stream;
     },
   });
@@ -86,8 +91,8 @@ function leakProbe(): void {
   };
 
   window.__leakProbe = {
-    liveTracks: () => tracks.filter((track) => track.readyState === 'live').length,
-    tracksHandedOut: () => tracks.length,
+    liveTracks: () => tracks.filter((ref) => ref.deref()?.readyState === 'live').length,
+    tracksHandedOut: () => handedOut,
     containers: () => ({ created, closed, open: created - closed, collectedOpen }),
   };
 }
@@ -97,10 +102,40 @@ function inPage(fn: () => void): string {
   return `var __name = (target) => target;\n(${fn.toString()})();`;
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface HeapFigures {
+  /** V8's used heap, compiled code included. */
+  used: number;
+  /** The same without compiled code, which grows as functions get optimised. */
+  withoutCode: number;
+  domNodes: number;
+  listeners: number;
+}
+
+/** Heap figures after forced garbage collections (a heap snapshot collects garbage too). */
+async function heapAfterGc(cdp: CDPSession): Promise<HeapFigures> {
   for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize;
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let withoutCode = 0;
+  for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
+    if (typeNames[snapshot.nodes[index + typeAt]] !== 'code') {
+      withoutCode += snapshot.nodes[index + sizeAt];
+    }
+  }
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { used: usedSize, withoutCode, domNodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 const liveTracks = (page: Page) => page.evaluate(() => window.__leakProbe!.liveTracks());
@@ -190,16 +225,19 @@ async function main(): Promise<void> {
     const startContainers = await containers(page);
     const startHeap = await heapAfterGc(cdp);
     const cycles: CycleFigures[] = [];
-    let warmHeap = startHeap;
-    for (let index = 0; index < CYCLES; index++) {
+    // Readings along the way tell a steady growth (a leak) from a one-time one (code loaded
+    // and optimised on the first opens).
+    const checkpoints = new Map<number, HeapFigures>([[0, startHeap]]);
+    for (let index = 1; index <= CYCLES; index++) {
       cycles.push(await cycle(page));
-      if (index === 0) {
-        await page.waitForTimeout(4000);
-        warmHeap = await heapAfterGc(cdp);
+      if (index === 1 || index === CYCLES || index % 5 === 0) {
+        // Timers of the closed screens (toasts, banners) run out first.
+        await page.waitForTimeout(3000);
+        checkpoints.set(index, await heapAfterGc(cdp));
       }
     }
-    await page.waitForTimeout(4000);
-    const endHeap = await heapAfterGc(cdp);
+    const warmHeap = checkpoints.get(1)!;
+    const endHeap = checkpoints.get(CYCLES)!;
     const endContainers = await containers(page);
     const handedOut = await page.evaluate(() => window.__leakProbe!.tracksHandedOut());
 
@@ -210,7 +248,10 @@ async function main(): Promise<void> {
       `  live tracks after a scanner close  max ${most((c) => c.tracksRightAfterScannerClose)}` +
         `, after leaving the putaway max ${most((c) => c.tracksAfterScreenClose)}   [0]`,
     );
-    console.log(`  decode workers alive after a cycle max ${most((c) => c.workers)}`);
+    console.log(
+      `  decode workers alive after a cycle max ${most((c) => c.workers)}` +
+        " (the scanner keeps one for the page's life)",
+    );
     console.log(
       `  state containers                   start: ${startContainers.open} open of ` +
         `${startContainers.created}; end: ${endContainers.open} open of ${endContainers.created}` +
@@ -220,13 +261,22 @@ async function main(): Promise<void> {
       `  containers left open by the cycles ${endContainers.open - startContainers.open}   [0]`,
     );
     console.log(
-      `  JS heap after GC                   start ${mb(startHeap)}, after 1 cycle ${mb(
-        warmHeap,
-      )}, after ${CYCLES} ${mb(endHeap)}`,
+      '  after GC, by cycles done:        JS heap   without compiled code   DOM nodes   listeners',
+    );
+    for (const [done, heap] of checkpoints) {
+      console.log(
+        `    ${String(done).padStart(2)} ${' '.repeat(28)}${mb(heap.used).padStart(8)}` +
+          `   ${mb(heap.withoutCode).padStart(20)}   ${String(heap.domNodes).padStart(9)}` +
+          `   ${String(heap.listeners).padStart(9)}`,
+      );
+    }
+    console.log(
+      `  JS heap after ${CYCLES} cycles        ${change(startHeap.used, endHeap.used)} from the` +
+        ` start, ${change(warmHeap.used, endHeap.used)} from after the first   [within 10 %]`,
     );
     console.log(
-      `  heap change                        ${change(startHeap, endHeap)} from the start, ` +
-        `${change(warmHeap, endHeap)} from after the first cycle   [within 10 %]`,
+      `    without compiled code          ${change(startHeap.withoutCode, endHeap.withoutCode)}` +
+        ` from the start, ${change(warmHeap.withoutCode, endHeap.withoutCode)} from after the first`,
     );
   } finally {
     await browser.close();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { SessionStore } from './auth/sessions.js';
@@ -101,6 +102,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
   });
   await app.register(rateLimit, { global: false });
+  // The app's scripts shrink to a third gzipped; a phone on warehouse Wi-Fi opens it that much
+  // sooner. JSON answers under 1 kB go as they are.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   const sessions = new SessionStore(db, tokenTtlSeconds * 1000);
   const store = new WarehouseStore(db);
