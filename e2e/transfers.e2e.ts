@@ -38,6 +38,9 @@ function recordListRequests(
 }
 
 const cards = (page: Page) => page.getByTestId('transfer-card');
+/** The list is windowed: it says how many rows it holds, whatever is in the page. */
+const loadedRows = (page: Page) =>
+  page.getByRole('list', { name: 'Transfers' }).getAttribute('data-item-count');
 /** The details page; the home stays mounted (hidden) below it. */
 const details = (page: Page) => page.locator('[data-route="transfer-details"]');
 const countChip = (page: Page) => page.getByTestId('transfer-count-chip');
@@ -110,16 +113,17 @@ test.describe('transfer lists', () => {
     await expect(countChip(page)).toHaveText('22 Pending');
     await expect(cards(page).first()).toContainText('WH/IN/00101');
 
+    // The unnamed transfer #106 is titled by its id.
+    await expect(cards(page).nth(5)).toContainText('# 106');
+
     // Scrolling to the end loads one page after another until the last one.
-    for (const shown of [12, 18, 22]) {
+    for (const loaded of ['12', '18', '22']) {
       await listScroller(page).evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       });
-      await expect(cards(page)).toHaveCount(shown);
+      await expect.poll(() => loadedRows(page)).toBe(loaded);
     }
     await expect(cards(page).last()).toContainText('WH/IN/00122');
-    // The unnamed transfer #106 is titled by its id.
-    await expect(cards(page).nth(5)).toContainText('# 106');
 
     // Further scrolling at the end asks for nothing more.
     await listScroller(page).evaluate((element) => {

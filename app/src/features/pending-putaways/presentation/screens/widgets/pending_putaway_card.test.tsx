@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { serviceRegistry } from '../../../../../core/di/service_registry';
-import { failed } from '../../../../../testing/fakes/fake_call';
+import type { ReactElement } from 'react';
+import { failed, settle } from '../../../../../testing/fakes/fake_call';
 import { FakePendingPutawayRepository } from '../../../../../testing/fakes/fake_pending_putaway_repository';
 import {
   makePendingPutaway,
@@ -81,7 +82,9 @@ describe('PendingPutawayCard', () => {
     const { user, card, navigator, onReturn } = renderCard(makePendingPutaway({ putawayId: 7009 }));
     await user.click(card);
     expect(navigator.routes.map((route) => route.name)).toEqual(['screen', 'putaway-details']);
-    await act(() => vi.waitFor(() => expect(repository.detail.calls).toEqual([['7009']])));
+    const page = navigator.top.build() as ReactElement<{ putawayId: string }>;
+    expect(page.props.putawayId).toBe('7009');
+    await act(settle);
     expect(onReturn).not.toHaveBeenCalled();
     act(() => navigator.pop());
     await vi.waitFor(() => expect(onReturn).toHaveBeenCalledTimes(1));

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import { serviceRegistry } from '../../../../../core/di/service_registry';
 import { PendingPutawayBloc } from '../../../../pending-putaways/presentation/bloc/pending_putaway_bloc';
@@ -9,9 +10,23 @@ import { recordStates } from '../../../../../testing/fakes/record_states';
 import { makePage, makeResponse, makeResult } from '../../../../../testing/fixtures/pagination';
 import { makeBackorder, makeTransfer } from '../../../../../testing/fixtures/transfers';
 import { renderScreen } from '../../../../../testing/render';
+import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
 import { TransferLoading, TransferSuccess } from '../../bloc/transfer_state';
 import { TransferCard } from './transfer_card';
+
+// Counts card renders through the one icon every card draws once.
+const cardRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./transfer_card_icons', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./transfer_card_icons')>();
+  return {
+    ...actual,
+    ReceiptIcon: (props: Parameters<typeof actual.ReceiptIcon>[0]) => {
+      cardRenders.count++;
+      return actual.ReceiptIcon(props);
+    },
+  };
+});
 
 function renderCard(
   transfer = makeTransfer(),
@@ -84,6 +99,26 @@ describe('TransferCard content', () => {
       makeTransfer({ backorder: makeBackorder({ isBackorder: false, originalPickingName: 'X' }) }),
     );
     expect(screen.queryByTestId('backorder-strip')).not.toBeInTheDocument();
+  });
+});
+
+describe('TransferCard re-rendering', () => {
+  it('skips a transfer equal to the one shown and redraws a changed one', () => {
+    let show: (transfer: Transfer) => void = () => {};
+    function Row() {
+      const [transfer, setTransfer] = useState(() => makeTransfer());
+      show = setTransfer;
+      return <TransferCard transfer={transfer} isHistory={false} />;
+    }
+    renderScreen(<Row />, { blocs: [new TransferBloc(new FakeTransferRepository())] });
+    const first = cardRenders.count;
+
+    act(() => show(makeTransfer()));
+    expect(cardRenders.count).toBe(first);
+
+    act(() => show(makeTransfer({ status: 'done' })));
+    expect(cardRenders.count).toBe(first + 1);
+    expect(screen.getByTestId('transfer-status-badge')).toHaveTextContent('DONE');
   });
 });
 

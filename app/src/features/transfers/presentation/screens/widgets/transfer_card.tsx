@@ -1,12 +1,5 @@
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
-import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
-import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { lazy, memo, useEffect, useRef, type ReactNode } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
+import { lazy, memo, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
 import { equals } from '../../../../../core/bloc/equatable';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
@@ -16,6 +9,8 @@ import type { Backorder } from '../../../domain/entities/backorder';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
 import { TransferListRequested } from '../../bloc/transfer_event';
+import './transfer_card.css';
+import { CalendarIcon, DocumentIcon, ReceiptIcon, SplitArrowIcon } from './transfer_card_icons';
 import { TransferStatusBadge } from './transfer_status_badge';
 
 // The details screen is its own chunk: the lists must not wait for it to download.
@@ -68,27 +63,14 @@ export function BackorderStrip({
   tint: number;
 }): ReactNode {
   return (
-    <Box
+    <div
+      className="backorder-strip"
       data-testid="backorder-strip"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.25,
-        py: 0.75,
-        borderRadius: 1.5,
-        bgcolor: alpha(TransferColors.orange, tint),
-        border: `1px solid ${TransferColors.orange300}`,
-      }}
+      style={{ backgroundColor: alpha(TransferColors.orange, tint) }}
     >
-      <CallSplitRounded sx={{ fontSize: 18, color: TransferColors.orange800 }} />
-      <Typography
-        noWrap
-        sx={{ fontSize: 12, fontWeight: 700, color: TransferColors.orange900, minWidth: 0 }}
-      >
-        {backorderText(backorder)}
-      </Typography>
-    </Box>
+      <SplitArrowIcon size={18} color={TransferColors.orange800} />
+      <p className="backorder-strip__text">{backorderText(backorder)}</p>
+    </div>
   );
 }
 
@@ -101,13 +83,7 @@ export interface TransferCardProps {
 function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode {
   const navigator = useNavigator();
   const bloc = useBloc(TransferBloc);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { palette } = useTheme();
 
   const open = async () => {
     const pickingId = String(transfer.pickingId);
@@ -118,67 +94,67 @@ function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode
         { name: 'transfer-details' },
       ),
     );
-    // Back navigation answers nothing; only a validation there changes this list.
-    if (validated === true && mounted.current) {
+    // Back navigation answers nothing; only a validation there changes this list. A list
+    // that is gone meanwhile (logout) has its container closed, which takes no more events.
+    if (validated === true && !bloc.isClosed) {
       const status = isHistory ? TRANSFER_STATUS_TYPE.completed : TRANSFER_STATUS_TYPE.pending;
       bloc.add(new TransferListRequested(status, true));
     }
   };
 
-  const iconSx = { fontSize: 16, color: TransferColors.hintGrey, flexShrink: 0 };
-  const metaTextSx = { fontSize: 13, color: 'text.secondary', minWidth: 0 };
-
+  const secondary = { color: palette.text.secondary };
   return (
-    <ButtonBase
-      component="article"
+    <article
+      className="transfer-card"
       data-testid="transfer-card"
+      role="button"
+      tabIndex={0}
       onClick={() => void open()}
-      disableRipple
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        bgcolor: 'background.paper',
-        borderRadius: 3,
-        border: '1px solid',
-        borderColor: 'divider',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
-        p: 1.75,
-        '&:active': { bgcolor: 'action.hover' },
-        '&.Mui-focusVisible': { outline: `2px solid ${TransferColors.darkGreen}` },
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          void open();
+        }
       }}
+      style={{ backgroundColor: palette.background.paper, borderColor: palette.divider }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ReceiptLongRounded sx={{ fontSize: 18, color: TransferColors.darkGreen }} />
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: 'text.secondary' }}>
+      <div className="transfer-card__row">
+        <ReceiptIcon size={18} color={TransferColors.darkGreen} />
+        <p className="transfer-card__id" style={secondary}>
           # {transfer.pickingId}
-        </Typography>
+        </p>
         <TransferStatusBadge status={transfer.status ?? 'unknown'} />
-      </Box>
-      <Typography noWrap sx={{ mt: 1, fontSize: 16, fontWeight: 600 }}>
-        {transferTitle(transfer)}
-      </Typography>
-      <Box role="presentation" sx={{ my: 1.25, borderTop: '1px solid', borderColor: 'divider' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flex: 1, minWidth: 0 }}>
-          <DescriptionOutlined sx={iconSx} />
-          <Typography noWrap data-testid="transfer-source-document" sx={metaTextSx}>
+      </div>
+      <p className="transfer-card__title">{transferTitle(transfer)}</p>
+      <hr className="transfer-card__divider" style={{ borderColor: palette.divider }} />
+      <div className="transfer-card__row">
+        <div className="transfer-card__meta transfer-card__meta--grow">
+          <DocumentIcon size={16} color={TransferColors.hintGrey} />
+          <p
+            className="transfer-card__meta-text"
+            data-testid="transfer-source-document"
+            style={secondary}
+          >
             {hasText(transfer.sourceDocument) ? transfer.sourceDocument : '--'}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <CalendarTodayRounded sx={iconSx} />
-          <Typography noWrap data-testid="transfer-scheduled-date" sx={metaTextSx}>
+          </p>
+        </div>
+        <div className="transfer-card__meta">
+          <CalendarIcon size={16} color={TransferColors.hintGrey} />
+          <p
+            className="transfer-card__meta-text"
+            data-testid="transfer-scheduled-date"
+            style={secondary}
+          >
             {transfer.scheduledDate ?? '--'}
-          </Typography>
-        </Box>
-      </Box>
+          </p>
+        </div>
+      </div>
       {transfer.backorder.isBackorder && (
-        <Box sx={{ mt: 1.25 }}>
+        <div style={{ marginTop: 10 }}>
           <BackorderStrip backorder={transfer.backorder} tint={0.08} />
-        </Box>
+        </div>
       )}
-    </ButtonBase>
+    </article>
   );
 }
 

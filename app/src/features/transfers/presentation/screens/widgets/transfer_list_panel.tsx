@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import type { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import { AppRefreshIndicator } from '../../../../../core/presentation/widgets/app_refresh_indicator';
@@ -17,6 +17,7 @@ import { TransferFailure, TransferLoading, TransferSuccess } from '../../bloc/tr
 import { TransferCard } from './transfer_card';
 import { TransferErrorBlock } from './transfer_error_block';
 import { waitForState } from './wait_for_state';
+import { WindowedList } from './windowed_list';
 
 const REFRESH_TIMEOUT_MS = 10_000;
 const LOAD_MORE_THRESHOLD_PX = 200;
@@ -99,6 +100,7 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
           items={state.items}
           isHistory={props.isHistory}
           isLoadingMore={state.isLoadingMore}
+          scrollerRef={scroller}
         />
       );
     body = (
@@ -174,36 +176,49 @@ function rowKeys(items: readonly Transfer[]): string[] {
   });
 }
 
+// A card without backorder strip, and the space between two cards.
+const CARD_HEIGHT_PX = 128;
+const CARD_GAP_PX = 12;
+
+/**
+ * The loaded transfers. Windowed: only the cards near the visible part are in the page, so
+ * appending a page and scrolling cost the same at 300 rows as at 30.
+ */
 function TransferList({
   items,
   isHistory,
   isLoadingMore,
+  scrollerRef,
 }: {
   items: readonly Transfer[];
   isHistory: boolean;
   isLoadingMore: boolean;
+  scrollerRef: RefObject<HTMLElement | null>;
 }): ReactNode {
-  const keys = rowKeys(items);
+  const keys = useMemo(() => rowKeys(items), [items]);
   return (
-    <Box
-      role="list"
-      aria-label="Transfers"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 2 }}
-    >
-      {items.map((transfer, index) => (
-        <Box role="listitem" key={keys[index]}>
-          <TransferCard transfer={transfer} isHistory={isHistory} />
-        </Box>
-      ))}
-      {isLoadingMore && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-          <CircularProgress
-            size={24}
-            aria-label="Loading more transfers"
-            sx={{ color: AppColors.darkGreen }}
-          />
-        </Box>
-      )}
+    <Box sx={{ px: 2, pb: 2 }}>
+      <WindowedList
+        aria-label="Transfers"
+        data-item-count={items.length}
+        items={items}
+        keys={keys}
+        scrollerRef={scrollerRef}
+        gap={CARD_GAP_PX}
+        estimatedRowHeight={CARD_HEIGHT_PX}
+        renderItem={(transfer) => <TransferCard transfer={transfer} isHistory={isHistory} />}
+        footer={
+          isLoadingMore && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+              <CircularProgress
+                size={24}
+                aria-label="Loading more transfers"
+                sx={{ color: AppColors.darkGreen }}
+              />
+            </Box>
+          )
+        }
+      />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
+import './transfer_card.css';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
   ready: '#2E7D32',
@@ -37,22 +37,12 @@ export interface TransferStatusBadgeProps {
 
 export function TransferStatusBadge({ status }: TransferStatusBadgeProps): ReactNode {
   return (
-    <Box
-      component="span"
+    <span
+      className="transfer-status-badge"
       data-testid="transfer-status-badge"
       style={{ ..._getBadgeDecoration(status), color: _getStatusColor(status) }}
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: 0.25,
-        fontSize: 11,
-        fontWeight: 600,
-        letterSpacing: 0.5,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-      }}
     >
       {status.trim().toUpperCase()}
-    </Box>
+    </span>
   );
 }
