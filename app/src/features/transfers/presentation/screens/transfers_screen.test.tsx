@@ -157,6 +157,32 @@ describe.each([
     expect(screen.queryByTestId('transfer-list-skeleton')).not.toBeInTheDocument();
   });
 
+  it('a refresh that gets no answer ends the indicator after 10 seconds', async () => {
+    const { repository, bloc, open } = setUp(ui);
+    repository.list.answer(firstPage(3));
+    open();
+    await act(async () => {
+      bloc.add(new TransferListRequested(status, false));
+      await settle();
+    });
+    repository.list.hold(firstPage(4));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => pull(130));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(9_500);
+      });
+      expect(screen.getByTestId('refresh-indicator')).toBeInTheDocument();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1_000);
+      });
+      expect(screen.queryByTestId('refresh-indicator')).not.toBeInTheDocument();
+      expect(screen.getAllByTestId('transfer-card')).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a short pull does not refresh', async () => {
     const { repository, bloc, open } = setUp(ui);
     repository.list.answer(firstPage(3));
