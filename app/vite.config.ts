@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './precompress_plugin';
 
 // During `vite dev` the API lives on the reference server; the built app is served by it directly.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
@@ -80,7 +81,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, precompress()],
   server: {
     host: '127.0.0.1',
     proxy: {

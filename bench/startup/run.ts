@@ -11,7 +11,7 @@
 import { chromium, devices, type Browser } from '@playwright/test';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,12 +64,16 @@ async function startServer(): Promise<{ url: string; close: () => Promise<void> 
 
 function reportBundle(): void {
   const bundle = initialBundle(distDir);
-  console.log('Initial bundle (gzipped, kB of 1000 bytes):');
+  console.log('Initial bundle (kB of 1000 bytes; brotli is the copy the server sends):');
   for (const file of [...bundle.js, ...bundle.css]) {
+    const brotli = path.join(distDir, `${file.file}.br`);
+    const sent = existsSync(brotli)
+      ? `${fixed(statSync(brotli).size / 1000).padStart(7)} kB br`
+      : '';
     console.log(
-      `  ${file.file.padEnd(48)} ${fixed(file.bytes / 1000).padStart(8)} kB raw ${fixed(
+      `  ${file.file.padEnd(40)} ${fixed(file.bytes / 1000).padStart(8)} kB raw ${fixed(
         file.gzipBytes / 1000,
-      ).padStart(7)} kB gzip`,
+      ).padStart(7)} kB gzip ${sent}`,
     );
   }
   console.log(`  initial JS   ${fixed(bundle.jsGzipKb)} kB (budget ${INITIAL_JS_BUDGET_KB} kB)`);

@@ -2,12 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
 
 // Repetitive like minified code, so that compression shows.
 const SCRIPT = 'export const a=()=>document.getElementById("root");'.repeat(400);
+const WASM = Buffer.concat([Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]), Buffer.alloc(4000, 7)]);
 
 /** The raw answer, without the decoding that fetch would do. */
 function rawGet(url: string, headers: Record<string, string>) {
@@ -37,6 +38,12 @@ describe('compressed answers', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(dist, 'assets/index-B2x9Qk1a.js'), SCRIPT);
+    // The build's own compressed copy, told apart from the server's by its content.
+    writeFileSync(join(dist, 'assets/zxing_reader-Cq8Lh3pX.wasm'), WASM);
+    writeFileSync(
+      join(dist, 'assets/zxing_reader-Cq8Lh3pX.wasm.br'),
+      brotliCompressSync(Buffer.from('the build copy')),
+    );
     server = await startServer({ staticDir: dist });
   });
   afterAll(async () => {
@@ -58,5 +65,20 @@ describe('compressed answers', () => {
     // The caching and type of the file stay as they are.
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(answer.headers['content-type']).toContain('javascript');
+  });
+
+  it("sends the build's compressed copy as it is, with the type of the file", async () => {
+    const answer = await rawGet(`${server.url}/assets/zxing_reader-Cq8Lh3pX.wasm`, {
+      'accept-encoding': 'gzip, br',
+    });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(answer.body).toString()).toBe('the build copy');
+    expect(answer.headers['content-type']).toBe('application/wasm');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // A browser that takes no brotli gets the file, compressed by the server.
+    const plain = await rawGet(`${server.url}/assets/zxing_reader-Cq8Lh3pX.wasm`, {
+      'accept-encoding': 'gzip',
+    });
+    expect(gunzipSync(plain.body)).toEqual(WASM);
   });
 });

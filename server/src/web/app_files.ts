@@ -43,6 +43,8 @@ export async function appFiles(app: FastifyInstance, options: AppFilesOptions): 
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
+      // The build writes .br and .gz copies at the strongest settings; sent when accepted.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => setFileHeaders(reply, staticDir, path),
     });
