@@ -294,7 +294,7 @@ function Chip({ children }: { children: ReactNode }): ReactNode {
         display: 'inline-block',
         px: 1,
         py: 0.375,
-        borderRadius: 1.5,
+        borderRadius: '6px',
         fontSize: 12,
         fontWeight: 700,
         color: AppColors.darkGreen,
@@ -325,8 +325,10 @@ function TransferContent({
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const rows = specificationRows(transfer);
+  const surface = isDark ? AppColors.nearBlack : '#FFFFFF';
   const sectionSx = {
-    borderRadius: 3,
+    bgcolor: surface,
+    borderRadius: '12px',
     border: '1px solid',
     borderColor: 'divider',
     boxShadow: 'none',
@@ -341,10 +343,10 @@ function TransferContent({
         aria-label="Transfer"
         sx={{
           p: 2,
-          borderRadius: 3,
+          borderRadius: '12px',
           border: '1px solid',
           borderColor: 'divider',
-          bgcolor: isDark ? AppColors.nearBlack : '#FFFFFF',
+          bgcolor: surface,
           display: 'flex',
           flexDirection: 'column',
           gap: 1.25,
@@ -365,6 +367,8 @@ function TransferContent({
                 color: '#FFFFFF',
                 fontWeight: 700,
                 textTransform: 'none',
+                padding: '4px 14px',
+                borderRadius: '6px',
                 '&:hover': { bgcolor: AppColors.darkGreen },
               }}
             >

@@ -28,6 +28,7 @@ export const TransferColors = {
   orange300: '#FFB74D',
   orange800: '#EF6C00',
   orange900: '#E65100',
+  nearBlack: '#161616',
 } as const;
 
 function hasText(value: string | null): value is string {
@@ -116,7 +117,10 @@ function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode
           void open();
         }
       }}
-      style={{ backgroundColor: palette.background.paper, borderColor: palette.divider }}
+      style={{
+        backgroundColor: palette.mode === 'dark' ? TransferColors.nearBlack : '#FFFFFF',
+        borderColor: palette.divider,
+      }}
     >
       <div className="transfer-card__row">
         <ReceiptIcon size={18} color={TransferColors.darkGreen} />

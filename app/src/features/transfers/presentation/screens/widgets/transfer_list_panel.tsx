@@ -141,7 +141,7 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
             sx={{
               px: 1.5,
               py: 0.5,
-              borderRadius: 4,
+              borderRadius: '16px',
               fontSize: 13,
               fontWeight: 700,
               color: AppColors.darkGreen,
@@ -236,10 +236,10 @@ export function TransferListSkeleton(): ReactNode {
           key={index}
           sx={{
             p: 1.75,
-            borderRadius: 3,
+            borderRadius: '12px',
             border: '1px solid',
             borderColor: 'divider',
-            bgcolor: 'background.paper',
+            bgcolor: (theme) => (theme.palette.mode === 'dark' ? AppColors.nearBlack : '#FFFFFF'),
             display: 'flex',
             flexDirection: 'column',
             gap: 1,
