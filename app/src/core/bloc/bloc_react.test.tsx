@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { Cubit } from './bloc';
 import {
   BlocBuilder,
@@ -52,6 +52,21 @@ describe('BlocProvider', () => {
     unmount();
     expect(created!.isClosed).toBe(true);
     expect(lent.isClosed).toBe(false);
+  });
+
+  it('sends the first events of a created container once per mounted instance', () => {
+    const started: CounterCubit[] = [];
+    const { unmount } = render(
+      <StrictMode>
+        <BlocProvider create={() => new CounterCubit()} onCreate={(cubit) => started.push(cubit)}>
+          <Count />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    // Strict mode mounts twice: the first instance is closed and a fresh one gets its own start.
+    expect(started.map((cubit) => cubit.isClosed)).toEqual([true, false]);
+    unmount();
+    expect(started[1]!.isClosed).toBe(true);
   });
 
   it('builds a lazy container only when something below asks for it', () => {

@@ -55,9 +55,24 @@ interface ProvidedEntry {
 const ProviderContext = createContext<ProvidedEntry | null>(null);
 
 export type BlocProviderProps<C extends AnyContainer> =
-  | { value: C; children?: ReactNode; create?: never; lazy?: never; type?: never }
-  | { create: () => C; children?: ReactNode; value?: never; lazy?: false; type?: ContainerClass<C> }
-  | { create: () => C; lazy: true; type: ContainerClass<C>; children?: ReactNode; value?: never };
+  | { value: C; children?: ReactNode; create?: never; lazy?: never; type?: never; onCreate?: never }
+  | {
+      create: () => C;
+      /** The first events of an owned container; sent once it is mounted, see below. */
+      onCreate?: (container: C) => void;
+      children?: ReactNode;
+      value?: never;
+      lazy?: false;
+      type?: ContainerClass<C>;
+    }
+  | {
+      create: () => C;
+      lazy: true;
+      type: ContainerClass<C>;
+      children?: ReactNode;
+      value?: never;
+      onCreate?: never;
+    };
 
 function isSubclassOf(type: ContainerClass<unknown>, base: ContainerClass<unknown>): boolean {
   return type === base || type.prototype instanceof base;
@@ -72,6 +87,8 @@ export function BlocProvider<C extends AnyContainer>(props: BlocProviderProps<C>
   const owned = props.value === undefined;
   const createRef = useRef(props.create);
   createRef.current = props.create;
+  const onCreateRef = useRef(props.onCreate);
+  onCreateRef.current = props.onCreate;
 
   // Holder of an owned instance; `null` until a lazy provider is first asked.
   const [holder] = useState<{ instance: C | null }>(() => ({
@@ -87,6 +104,10 @@ export function BlocProvider<C extends AnyContainer>(props: BlocProviderProps<C>
       holder.instance = createRef.current!();
       forceRender((n) => n + 1);
     }
+    // React may render a provider and throw that render away (a lazily loaded page is
+    // pre-rendered while it suspends), so the first events wait for the mount: a discarded
+    // instance then never sends a request.
+    if (holder.instance) onCreateRef.current?.(holder.instance);
     return () => {
       const instance = holder.instance;
       if (instance && !instance.isClosed) void instance.close();

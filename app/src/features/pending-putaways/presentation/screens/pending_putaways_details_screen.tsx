@@ -95,11 +95,8 @@ export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetai
   return (
     <SnackBarHost scope="page">
       <BlocProvider
-        create={() => {
-          const bloc = serviceRegistry.get(PendingPutawayBloc);
-          bloc.add(new PendingPutawayDetailRequested(putawayId));
-          return bloc;
-        }}
+        create={() => serviceRegistry.get(PendingPutawayBloc)}
+        onCreate={(bloc) => bloc.add(new PendingPutawayDetailRequested(putawayId))}
       >
         <PendingPutawaysDetailsView putawayId={putawayId} />
       </BlocProvider>
