@@ -9,15 +9,24 @@ import { InternetConnectivityCubit } from './src/features/internet_connectivity/
 import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
 import { FakeConnectivityMonitor } from './src/platform/connectivity/fake_connectivity_monitor';
 import { InMemoryKeyValueStore } from './src/platform/key_value_store/in_memory_key_value_store';
+import { LoginRequested } from './src/features/auth/presentation/bloc/auth_event';
+import { AuthFailure } from './src/features/auth/presentation/bloc/auth_state';
 import { FakeAuthRepository } from './src/testing/fakes/fake_auth_repository';
+import { failed } from './src/testing/fakes/fake_call';
 import { FakeProfileRepository } from './src/testing/fakes/fake_profile_repository';
 
-function register(store: InMemoryKeyValueStore) {
+function register(store: InMemoryKeyValueStore, onAuthBloc?: (bloc: AuthBloc) => void) {
   serviceRegistry.reset();
   const local = new AuthLocalDatasource(new PrefUtils(store));
   const interceptor = new AuthInterceptor(local);
+  const repository = new FakeAuthRepository();
+  repository.logins.always(failed('Invalid mobile number or password.'));
   serviceRegistry.registerLazySingleton(AuthInterceptor, () => interceptor);
-  serviceRegistry.registerFactory(AuthBloc, () => new AuthBloc(new FakeAuthRepository(), local));
+  serviceRegistry.registerFactory(AuthBloc, () => {
+    const bloc = new AuthBloc(repository, local);
+    onAuthBloc?.(bloc);
+    return bloc;
+  });
   serviceRegistry.registerFactory(
     InternetConnectivityCubit,
     () => new InternetConnectivityCubit(new FakeConnectivityMonitor()),
@@ -55,6 +64,24 @@ describe('App', () => {
     expect(screen.getByRole('button', { name: 'Log In' })).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Norvale Fulfillment is starting' })).toBeNull();
     expect(document.title).toBe('Norvale Fulfillment');
+  });
+
+  it('rehearses the login screen hidden during the splash: nothing of it shows or reacts', async () => {
+    let authBloc: AuthBloc | undefined;
+    register(new InMemoryKeyValueStore(), (bloc) => (authBloc = bloc));
+    render(<App />);
+    await act(() => vi.dynamicImportSettled());
+    // The rehearsal is in the page, but out of reach of the user and of assistive technology.
+    expect(screen.getAllByText('Log In', { selector: 'button' }).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Username' })).toBeNull();
+    // A failed login would toast from a listening form; the rehearsal listens to nothing.
+    await act(async () => {
+      authBloc!.add(new LoginRequested('9800000001', 'wrong-password'));
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(authBloc!.state).toBeInstanceOf(AuthFailure);
+    expect(screen.queryByText('Invalid mobile number or password.')).toBeNull();
   });
 
   it('signs out on the unauthorized hook and removes the hook when it closes', async () => {
