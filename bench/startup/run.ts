@@ -20,7 +20,7 @@ import { INITIAL_JS_BUDGET_KB, initialBundle } from './initial_bundle.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const distDir = path.join(root, 'app', 'dist');
-const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const SPLASH_RUNS = Number(process.env.SPLASH_RUNS ?? 5);
 // Long enough after the load event for the 3-second splash to give way to the login form, so
 // that the trace holds the login page's paints and the audits see its form.
@@ -142,15 +142,14 @@ function figures(lhr: Result): LighthouseFigures {
     for (const ref of lhr.categories[id]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id];
       if (ref.weight > 0 && audit.score !== null && audit.score < 0.9) {
-        const value = audit.displayValue ? ` (${audit.displayValue})` : '';
-        failing.push(`${id}: ${audit.id}: ${audit.title}${value}`);
+        failing.push(`${id}: ${audit.id}: ${audit.title}`);
       }
     }
   }
   // Opportunities carry no weight in the score but name what delays the paints.
   const opportunities = Object.values(lhr.audits)
     .filter((audit) => audit.details?.type === 'opportunity' && (audit.numericValue ?? 0) > 0)
-    .map((audit) => `${audit.id}${audit.displayValue ? `: ${audit.displayValue}` : ''}`);
+    .map((audit) => audit.id);
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
