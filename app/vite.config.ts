@@ -19,9 +19,9 @@ const CONFIG_FALLBACK = `${CONFIG_ASSET}?precache`;
  */
 const pwa = VitePWA({
   registerType: 'autoUpdate',
-  // A separate /registerSW.js registers the worker once the page has loaded: nothing is
-  // added to the first chunk.
-  injectRegister: 'script',
+  // The app registers the worker itself once start-up is over (main.tsx): registered at
+  // load, its install would download the whole app while the splash fetches the screens.
+  injectRegister: false,
   // The precache patterns below take the icons already; listed twice they would be fetched twice.
   includeManifestIcons: false,
   manifest: {
