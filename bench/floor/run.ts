@@ -5,32 +5,19 @@
 // of the camera is taken again every 2 s). Prints figures, asserts nothing.
 //
 //   npx tsx bench/floor/run.ts          (or `npm run bench -- floor`)
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app.js';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { installFakeCamera, showBarcode, showNothing } from '../../e2e/support/fake_camera.js';
 import { triggerScan } from '../../e2e/support/hardware_scanner.js';
+import { launchChromium } from '../support/chromium.js';
+import { signIn } from '../support/page.js';
+import { startServer } from '../support/server.js';
+import { quantile } from '../support/stats.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059', putawayId: 1033 };
 const EXPECTED_QTY = 100;
 const BURSTS = 40;
 const BURST_EVERY_MS = 500;
 const CAMERA_UNITS = 10;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
 
 interface CountLog {
   /** performance.now() at which each count first showed, by count. */
@@ -72,9 +59,7 @@ async function watchCounts(page: Page): Promise<void> {
 
 async function openProductScanner(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signIn(page);
   await page.getByText('WH/IN/00103', { exact: true }).first().click();
   await page.getByText(LENTILS.name, { exact: true }).click();
   await page.getByRole('button', { name: 'Scan Location' }).click();
@@ -83,11 +68,6 @@ async function openProductScanner(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Location Verified ✓' }).waitFor();
   await page.getByRole('button', { name: 'Scan Products' }).click();
   await page.getByText('Scan Product Barcode').waitFor();
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
 }
 
 async function newPhone(browser: Browser): Promise<Page> {
@@ -161,25 +141,13 @@ async function cameraRun(browser: Browser, url: string) {
 }
 
 async function main(): Promise<void> {
-  const { app, db } = await buildServer({
-    dbPath: ':memory:',
-    staticDir: path.join(root, 'app', 'dist'),
-    logger: false,
-  });
-  db.prepare('UPDATE putaways SET expected_qty = ? WHERE id = ?').run(
-    EXPECTED_QTY,
-    LENTILS.putawayId,
+  const server = await startServer(undefined, (db) =>
+    db
+      .prepare('UPDATE putaways SET expected_qty = ? WHERE id = ?')
+      .run(EXPECTED_QTY, LENTILS.putawayId),
   );
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const url = server.origin;
+  const browser = await launchChromium();
   try {
     const hardware = await hardwareRun(browser, url);
     const camera = await cameraRun(browser, url);
@@ -203,7 +171,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }
 

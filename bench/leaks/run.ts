@@ -6,31 +6,17 @@
 //
 //   npm run bench -- leaks            (builds the app first when its sources changed)
 //   LEAK_CYCLES=5 npm run bench -- leaks
-import { chromium, devices, expect, type CDPSession, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { devices, expect, type CDPSession, type Page } from '@playwright/test';
 import { installFakeCamera, showBarcode, showNothing } from '../../e2e/support/fake_camera.js';
-import { buildServer } from '../../server/src/app.js';
+import { launchChromium, requireChromiumPath } from '../support/chromium.js';
+import { inPage, signIn } from '../support/page.js';
+import { startServer } from '../support/server.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CYCLES = Number(process.env.LEAK_CYCLES ?? 20);
 // Demo data: transfer WH/IN/00103 holds the lentils putaway, whose first target is C-01-01.
 const TRANSFER = 'WH/IN/00103';
 const PRODUCT = 'Red Lentils 1 kg';
 const LOCATION = 'C-01-01';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim();
-  } catch {
-    throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
-  }
-}
 
 interface Probe {
   liveTracks(): number;
@@ -95,11 +81,6 @@ function leakProbe(): void {
     tracksHandedOut: () => handedOut,
     containers: () => ({ created, closed, open: created - closed, collectedOpen }),
   };
-}
-
-function inPage(fn: () => void): string {
-  // tsx wraps named inner functions in a `__name` helper that the page lacks.
-  return `var __name = (target) => target;\n(${fn.toString()})();`;
 }
 
 interface HeapFigures {
@@ -184,28 +165,13 @@ const change = (from: number, to: number) =>
   `${to >= from ? '+' : ''}${(((to - from) / from) * 100).toFixed(1)} %`;
 
 async function main(): Promise<void> {
-  const { app } = await buildServer({
-    dbPath: ':memory:',
-    staticDir: path.join(root, 'app', 'dist'),
-    logger: false,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('server has no port');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const server = await startServer();
+  const browser = await launchChromium(requireChromiumPath());
   try {
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       locale: 'en-US',
-      baseURL: `http://127.0.0.1:${address.port}`,
+      baseURL: server.origin,
     });
     const page = await context.newPage();
     await installFakeCamera(page);
@@ -213,9 +179,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
 
     await page.goto('/');
-    await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-    await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await signIn(page);
     await page.getByText(TRANSFER, { exact: true }).first().click();
     await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
     await expect(page.getByText(PRODUCT, { exact: true })).toBeVisible();
@@ -280,7 +244,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }
 

@@ -6,15 +6,15 @@
 // Prints figures, asserts nothing.
 //
 //   npx tsx bench/list/run.ts        (or `npm run bench -- list`; build the app first)
-import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
+import { devices, type CDPSession, type Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app.js';
+import { launchChromium, requireChromiumPath } from '../support/chromium.js';
+import { signIn } from '../support/page.js';
+import { appDist as builtApp, startServer } from '../support/server.js';
+import { median } from '../support/stats.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LENGTHS = (process.env.LIST_BENCH_LENGTHS ?? '30,300').split(',').map(Number);
 const PAGE_SIZE = 6;
 /** Pages appended (and timed) after the list reached its length; the median is shown. */
@@ -25,19 +25,7 @@ const SCROLL_FRAMES = 90;
 const SCROLL_STEP = 40;
 const CPU_SLOWDOWN = 4;
 /** Another build of the app can be measured for comparison (LIST_BENCH_DIST=/path/to/dist). */
-const appDist = process.env.LIST_BENCH_DIST ?? path.join(root, 'app', 'dist');
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
+const appDist = process.env.LIST_BENCH_DIST ?? builtApp;
 
 /** Replaces the demo's pending transfers by `count` new ones; one in five is a backorder. */
 function fillPending(db: Database.Database, count: number): void {
@@ -144,9 +132,6 @@ function scrollThrough(page: Page): Promise<number[]> {
   );
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 interface Figures {
   length: number;
   appendMs: number;
@@ -160,24 +145,10 @@ interface Figures {
 }
 
 async function measure(length: number, executablePath: string): Promise<Figures> {
-  const { app, db } = await buildServer({
-    dbPath: ':memory:',
-    staticDir: appDist,
-    logger: false,
-  });
-  fillPending(db, length + APPEND_RUNS * PAGE_SIZE);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('server has no port');
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const server = await startServer(appDist, (db) =>
+    fillPending(db, length + APPEND_RUNS * PAGE_SIZE),
+  );
+  const browser = await launchChromium(executablePath);
   try {
     const context = await browser.newContext({
       ...devices['Pixel 7'],
@@ -189,10 +160,8 @@ async function measure(length: number, executablePath: string): Promise<Figures>
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    await page.goto(`http://127.0.0.1:${address.port}/`);
-    await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-    await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.goto(`${server.origin}/`);
+    await signIn(page);
     await page.getByTestId('transfer-card').first().waitFor({ timeout: 60_000 });
 
     while ((await itemCount(page)) < length) await appendPage(page);
@@ -222,13 +191,12 @@ async function measure(length: number, executablePath: string): Promise<Figures>
     };
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }
 
 async function main(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
+  const executablePath = requireChromiumPath();
   if (!existsSync(path.join(appDist, 'index.html'))) {
     throw new Error(`${appDist} has no built app: run \`npm run build\` first`);
   }

@@ -4,8 +4,6 @@
 // label appearing in the camera stream to its detection report. Prints figures, asserts nothing.
 //
 //   npx tsx bench/scan/run.ts          (or `npm run bench -- scan`)
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { barcodeDataUrl, type Symbology } from '../../e2e/support/barcodes.js';
 import { installFakeCamera } from '../../e2e/support/fake_camera.js';
+import { launchChromium } from '../support/chromium.js';
+import { quantile } from '../support/stats.js';
 import type { FrameSpec, ScanBenchPage, Variant } from './bench_types.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -25,18 +25,6 @@ const LATENCY_TRIALS = 40;
 declare global {
   interface Window {
     scanBench: ScanBenchPage;
-  }
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim();
-  } catch {
-    return undefined;
   }
 }
 
@@ -64,13 +52,6 @@ function serve(dir: string): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function quantile(values: readonly number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[index];
-}
-
 const median = (values: readonly number[]) => quantile(values, 0.5);
 const ms = (value: number) => (Number.isNaN(value) ? '   -  ' : value.toFixed(1).padStart(6));
 
@@ -86,15 +67,7 @@ async function main(): Promise<void> {
   });
   const server = await serve(outDir);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
     const page = await context.newPage();

@@ -8,59 +8,32 @@
 //
 //   npm run bench -- startup          (builds the app first when its sources changed)
 //   LIGHTHOUSE_RUNS=1 SPLASH_RUNS=3 npm run bench -- startup
-import { chromium, devices, type Browser } from '@playwright/test';
+import { devices, type Browser } from '@playwright/test';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app.js';
+import {
+  CHROMIUM_FLAGS,
+  launchChromium as launchBrowser,
+  requireChromiumPath,
+} from '../support/chromium.js';
+import { inPage } from '../support/page.js';
+import { appDist as distDir, startServer as startBenchServer } from '../support/server.js';
+import { median } from '../support/stats.js';
 import { INITIAL_JS_BUDGET_KB, initialBundle } from './initial_bundle.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const distDir = path.join(root, 'app', 'dist');
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const SPLASH_RUNS = Number(process.env.SPLASH_RUNS ?? 5);
 // Long enough after the load event for the 3-second splash to give way to the login form, so
 // that the trace holds the login page's paints and the audits see its form.
 const PAUSE_AFTER_LOAD_MS = 4500;
 
-const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 // Chromium refuses to run as root with its sandbox on.
 const SANDBOX_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim();
-  } catch {
-    throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
-  }
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
-
-async function startServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  const { app } = await buildServer({ dbPath: ':memory:', staticDir: distDir, logger: false });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
-}
 
 function reportBundle(): void {
   const bundle = initialBundle(distDir);
@@ -84,7 +57,7 @@ function reportBundle(): void {
 async function launchChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
   const child: ChildProcess = spawn(
-    chromiumPath(),
+    requireChromiumPath(),
     [
       '--headless=new',
       '--remote-debugging-port=0',
@@ -279,14 +252,6 @@ function splashProbe(): void {
   requestAnimationFrame(frame);
 }
 
-/**
- * The source of `fn` as a script that calls it. tsx compiles named inner functions with calls
- * to its `__name` helper, which the page lacks; a no-op stands in for it.
- */
-function inPage(fn: () => void): string {
-  return `var __name = (target) => target;\n(${fn.toString()})();`;
-}
-
 async function measureSplashToInput(browser: Browser, url: string, cpuSlowdown: number) {
   const gaps: number[] = [];
   const removals: number[] = [];
@@ -320,17 +285,15 @@ async function measureSplashToInput(browser: Browser, url: string, cpuSlowdown: 
 
 async function main(): Promise<void> {
   reportBundle();
-  const server = await startServer();
+  const server = await startBenchServer();
+  const url = `${server.origin}/`;
   try {
-    await runLighthouse(server.url);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: CHROMIUM_FLAGS,
-    });
+    await runLighthouse(url);
+    const browser = await launchBrowser(requireChromiumPath());
     try {
       console.log(`\nSplash end to login form accepting input (median of ${SPLASH_RUNS}):`);
-      await measureSplashToInput(browser, server.url, 1);
-      await measureSplashToInput(browser, server.url, 4);
+      await measureSplashToInput(browser, url, 1);
+      await measureSplashToInput(browser, url, 4);
     } finally {
       await browser.close();
     }
