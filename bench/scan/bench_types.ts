@@ -38,11 +38,11 @@ export interface LatencyFigures {
 }
 
 export interface ScanBenchPage {
-  decodeOurs(spec: FrameSpec, runs: number): Promise<DecodeFigures>;
-  decodeReference(spec: FrameSpec, runs: number): Promise<DecodeFigures>;
+  decodeOurs(sample: FrameSpec, runs: number): Promise<DecodeFigures>;
+  decodeReference(sample: FrameSpec, runs: number): Promise<DecodeFigures>;
   scanLatency(labels: Array<{ text: string; image: string }>): Promise<LatencyFigures>;
   mainThreadReferenceLongTasks(specs: FrameSpec[], seconds: number): Promise<LongTaskFigures>;
   baselineLongTasks(images: readonly string[], seconds: number): Promise<LongTaskFigures>;
   engine(): Promise<string>;
-  warmUp(spec: FrameSpec): Promise<number>;
+  warmUp(sample: FrameSpec): Promise<number>;
 }

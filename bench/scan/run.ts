@@ -104,7 +104,7 @@ async function main(): Promise<void> {
       height: 720,
       variant: 'clean',
     };
-    await page.evaluate((spec) => window.scanBench.warmUp(spec), warm);
+    await page.evaluate((sample) => window.scanBench.warmUp(sample), warm);
 
     console.log(
       `\nPer-frame decode, ours: ${OURS_RUNS} runs, reference (@zxing/library, main thread): ${REFERENCE_RUNS} runs`,
@@ -122,25 +122,25 @@ async function main(): Promise<void> {
     for (const size of sizes) {
       for (const label of labels) {
         for (const variant of variants) {
-          const spec: FrameSpec = {
+          const sample: FrameSpec = {
             image: images.get(label.text)!,
             expected: label.text,
             variant,
             ...size,
           };
           const ours = await page.evaluate(([s, runs]) => window.scanBench.decodeOurs(s, runs), [
-            spec,
+            sample,
             OURS_RUNS,
           ] as const);
           const reference = await page.evaluate(
             ([s, runs]) => window.scanBench.decodeReference(s, runs),
-            [spec, REFERENCE_RUNS] as const,
+            [sample, REFERENCE_RUNS] as const,
           );
           const oursMedian = median(ours.decodeMs);
           const refMedian = median(reference.decodeMs);
           if (size.width === 1280) {
             at720.push(...ours.decodeMs);
-            frames720.push(spec);
+            frames720.push(sample);
           }
           console.log(
             [

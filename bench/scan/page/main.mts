@@ -48,34 +48,34 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 /** A camera-like frame: the label at about 45 % of the frame's width, mid-picture. */
-async function makeFrame(spec: FrameSpec): Promise<ImageData> {
-  const image = await loadImage(spec.image);
+async function makeFrame(sample: FrameSpec): Promise<ImageData> {
+  const image = await loadImage(sample.image);
   const canvas = document.createElement('canvas');
-  canvas.width = spec.width;
-  canvas.height = spec.height;
+  canvas.width = sample.width;
+  canvas.height = sample.height;
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
   context.fillStyle = '#f4f4f0';
-  context.fillRect(0, 0, spec.width, spec.height);
+  context.fillRect(0, 0, sample.width, sample.height);
   const fit = Math.min(
-    (spec.width * 0.45) / image.naturalWidth,
-    (spec.height * 0.6) / image.naturalHeight,
+    (sample.width * 0.45) / image.naturalWidth,
+    (sample.height * 0.6) / image.naturalHeight,
   );
   const width = image.naturalWidth * fit;
   const height = image.naturalHeight * fit;
   context.save();
-  context.translate(spec.width / 2, spec.height / 2);
+  context.translate(sample.width / 2, sample.height / 2);
   // Held a little askew; much more and no scan line crosses every bar of a linear code.
-  if (spec.variant === 'rotated') context.rotate((10 * Math.PI) / 180);
+  if (sample.variant === 'rotated') context.rotate((10 * Math.PI) / 180);
   // Slightly out of focus: about half a bar's width at either size.
-  if (spec.variant === 'blurred') context.filter = `blur(${(spec.width / 1280) * 1.2}px)`;
+  if (sample.variant === 'blurred') context.filter = `blur(${(sample.width / 1280) * 1.2}px)`;
   context.drawImage(image, -width / 2, -height / 2, width, height);
   context.restore();
-  if (spec.variant === 'low contrast') {
+  if (sample.variant === 'low contrast') {
     // Bars at about 30 % contrast against the paper, like a faded thermal label in shade.
     context.fillStyle = 'rgba(235, 235, 230, 0.7)';
-    context.fillRect(0, 0, spec.width, spec.height);
+    context.fillRect(0, 0, sample.width, sample.height);
   }
-  return context.getImageData(0, 0, spec.width, spec.height);
+  return context.getImageData(0, 0, sample.width, sample.height);
 }
 
 let decoder: WorkerFrameDecoder | null = null;
@@ -85,8 +85,8 @@ function ourDecoder(): WorkerFrameDecoder {
   return decoder;
 }
 
-async function decodeOurs(spec: FrameSpec, runs: number): Promise<DecodeFigures> {
-  const frame = await makeFrame(spec);
+async function decodeOurs(sample: FrameSpec, runs: number): Promise<DecodeFigures> {
+  const frame = await makeFrame(sample);
   const figures: DecodeFigures = { decodeMs: [], roundTripMs: [], grabMs: [], hits: 0, runs };
   for (let i = 0; i < runs; i++) {
     // The scanner transfers an ImageBitmap of the video; this is the same road.
@@ -97,7 +97,7 @@ async function decodeOurs(spec: FrameSpec, runs: number): Promise<DecodeFigures>
     figures.roundTripMs.push(performance.now() - start);
     figures.grabMs.push(start - grabStart);
     figures.decodeMs.push(result.decodeMs);
-    if (result.barcodes[0]?.rawValue === spec.expected) figures.hits++;
+    if (result.barcodes[0]?.rawValue === sample.expected) figures.hits++;
   }
   return figures;
 }
@@ -143,15 +143,15 @@ function decodeReferenceOnce(reader: MultiFormatReader, frame: ImageData): strin
   }
 }
 
-async function decodeReference(spec: FrameSpec, runs: number): Promise<DecodeFigures> {
-  const frame = await makeFrame(spec);
+async function decodeReference(sample: FrameSpec, runs: number): Promise<DecodeFigures> {
+  const frame = await makeFrame(sample);
   const reader = referenceReader();
   const figures: DecodeFigures = { decodeMs: [], roundTripMs: [], grabMs: [], hits: 0, runs };
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     const text = decodeReferenceOnce(reader, frame);
     figures.decodeMs.push(performance.now() - start);
-    if (text === spec.expected) figures.hits++;
+    if (text === sample.expected) figures.hits++;
     // Let the page breathe between runs, as a scanner loop would.
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
@@ -291,7 +291,7 @@ const scanBench: ScanBenchPage = {
   mainThreadReferenceLongTasks,
   baselineLongTasks,
   engine,
-  warmUp: async (spec: FrameSpec) => (await decodeOurs(spec, 2)).hits,
+  warmUp: async (sample: FrameSpec) => (await decodeOurs(sample, 2)).hits,
 };
 
 window.scanBench = scanBench;
