@@ -1,7 +1,7 @@
-import { ConfigReader } from '../../../../core/config/config_reader';
 import { USER_ROLE } from '../../../../core/constants/enums/user_role';
 import { Exception } from '../../../../core/error/failures';
 import type { ApiClient } from '../../../../core/network/api_client';
+import { authApiUrl } from '../../../../core/network/auth_api_url';
 import { asJsonObject, readOptionalString } from '../../../../core/network/models/json';
 import { UserModel } from '../models/user_model';
 
@@ -18,29 +18,12 @@ export interface LoginResult {
   user: UserModel;
 }
 
-/** Joins with exactly one slash, whether or not the base ends with one. */
-export function joinUrl(base: string, path: string): string {
-  if (base.endsWith('/')) return base + (path.startsWith('/') ? path.slice(1) : path);
-  return base + (path.startsWith('/') ? path : `/${path}`);
-}
-
-/**
- * A path-only auth base ("/auth-api") would otherwise be appended to the client's own base URL
- * ("/api"); resolved against the page it is absolute, and axios sends it as it is. An empty
- * base keeps the path relative, so that it goes to the client's base URL.
- */
-function resolveAuthUrl(base: string, path: string): string {
-  const url = joinUrl(base, path);
-  const pathOnly = base.startsWith('/') && !base.startsWith('//');
-  return pathOnly && typeof document !== 'undefined' ? new URL(url, document.baseURI).href : url;
-}
-
 export class AuthRemoteDataSource {
   constructor(private readonly _apiClient: ApiClient) {}
 
   // POST /auth/login on the auth base URL
   async login({ username, password }: LoginCredentials): Promise<LoginResult> {
-    const url = resolveAuthUrl(ConfigReader.getAuthApiUrl() ?? '', URIS.login);
+    const url = authApiUrl(URIS.login);
     const response = await this._apiClient.client.post<unknown>(
       url,
       { username, password, role: USER_ROLE.FULFILLMENT_OPERATOR },
