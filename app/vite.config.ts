@@ -95,6 +95,8 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
+    // Screen tests render whole pages; a loaded CI machine needs more than the 5 s default.
+    testTimeout: 20_000,
     include: ['src/**/*.test.{ts,tsx}', '*.test.{ts,tsx}'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
