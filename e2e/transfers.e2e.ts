@@ -216,7 +216,7 @@ test.describe('transfer lists', () => {
 });
 
 test.describe('transfer details', () => {
-  test('a backorder transfer shows its strip and its specification rows', async ({ page }) => {
+  test('a backorder transfer shows its strip and its detail rows', async ({ page }) => {
     await signIn(page);
     const card = cards(page).filter({ hasText: 'WH/IN/00104' });
     await expect(card.getByTestId('backorder-strip')).toHaveText('BACKORDER OF WH/IN/00201');

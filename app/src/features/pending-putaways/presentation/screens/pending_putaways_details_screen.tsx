@@ -63,7 +63,7 @@ import { ActionButtonsSection } from './widgets/action_buttons_section';
 import { ConfirmationPanel } from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
 import { LocationScannerUi } from './widgets/location_scanner_ui';
-import { LotSpecCard } from './widgets/lot_spec_card';
+import { LotSpecCard } from './widgets/lot_specs_card';
 import { ProductLotCard } from './widgets/product_lot_card';
 import { ProductScannerUi } from './widgets/product_scanner_ui';
 import { formatQuantity, PutawayColors } from './widgets/putaway_colors';
