@@ -1,6 +1,4 @@
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
-import type { Failure } from '../../../../core/error/failures';
-import type { Outcome } from '../../../../core/error/outcome';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
 import { makePaginationMetaJson } from '../../../../testing/fixtures/pagination';
 import { makePendingPutawayJson } from '../../../../testing/fixtures/pending_putaways';
@@ -14,13 +12,7 @@ import { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayModel } from '../models/pending_putaway_model';
 import { PendingPutawayRepositoryImpl } from '../repositories/pending_putaway_repository_impl';
 import { PendingPutawayRemoteDatasource } from './pending_putaway_remote_datasource';
-
-function unwrap<T>(outcome: Outcome<T>): { failure?: Failure; value?: T } {
-  return outcome.fold<{ failure?: Failure; value?: T }>(
-    (failure) => ({ failure }),
-    (value) => ({ value }),
-  );
-}
+import { unwrap } from '../../../../testing/unwrap';
 
 describe('PendingPutawayRemoteDatasource and PendingPutawayRepositoryImpl', () => {
   let server: LoopbackServer;

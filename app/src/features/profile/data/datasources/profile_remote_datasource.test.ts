@@ -1,5 +1,3 @@
-import type { Failure } from '../../../../core/error/failures';
-import type { Outcome } from '../../../../core/error/outcome';
 import { makeProfileJson } from '../../../../testing/fixtures/profiles';
 import {
   startLoopbackServer,
@@ -7,16 +5,9 @@ import {
   type LoopbackServer,
 } from '../../../../testing/loopback_server';
 import { makeTestApiClient } from '../../../../testing/test_api_client';
-import type { Profile } from '../../domain/entities/profile';
 import { ProfileRepositoryImpl } from '../repositories/profile_repository_impl';
 import { ProfileRemoteDatasource } from './profile_remote_datasource';
-
-function unwrap(outcome: Outcome<Profile>): { failure?: Failure; value?: Profile } {
-  return outcome.fold<{ failure?: Failure; value?: Profile }>(
-    (failure) => ({ failure }),
-    (value) => ({ value }),
-  );
-}
+import { unwrap } from '../../../../testing/unwrap';
 
 describe('ProfileRemoteDatasource and ProfileRepositoryImpl', () => {
   let server: LoopbackServer;

@@ -1,6 +1,4 @@
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
-import type { Failure } from '../../../../core/error/failures';
-import type { Outcome } from '../../../../core/error/outcome';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
 import { makePaginationMetaJson } from '../../../../testing/fixtures/pagination';
 import { makeTransferJson } from '../../../../testing/fixtures/transfers';
@@ -13,13 +11,7 @@ import { makeTestApiClient } from '../../../../testing/test_api_client';
 import { TransferModel } from '../models/transfer_model';
 import { TransferRepositoryImpl } from '../repositories/transfer_repository_impl';
 import { TransferRemoteDatasource } from './transfer_remote_datasource';
-
-function unwrap<T>(outcome: Outcome<T>): { failure?: Failure; value?: T } {
-  return outcome.fold<{ failure?: Failure; value?: T }>(
-    (failure) => ({ failure }),
-    (value) => ({ value }),
-  );
-}
+import { unwrap } from '../../../../testing/unwrap';
 
 describe('TransferRemoteDatasource and TransferRepositoryImpl', () => {
   let server: LoopbackServer;
