@@ -213,7 +213,11 @@ test.describe('installed app', () => {
       });
       await page.close();
 
-      await app.close();
+      // The browser may still hold a connection open (a worker's fetch), which close() would
+      // wait for; the network is meant to vanish at once.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       await context.setOffline(true);
       const again = await context.newPage();
       await again.goto(url);
