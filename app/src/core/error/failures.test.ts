@@ -40,84 +40,88 @@ describe('Failure.fromException', () => {
   }
 
   it.each<[string, LoopbackResponse, string]>([
-    // step A1: permission denial by body status, only with 403
+    // permission denial by body status, only with 403
     [
-      'A1 with a message',
+      'denial with a message',
       { status: 403, body: { status: 'PERMISSION_DENIED', message: 'Not for you' } },
       'Not for you',
     ],
     [
-      'A1 without a message',
+      'denial without a message',
       { status: 403, body: { status: 'PERMISSION_DENIED' } },
       'Permission denied',
     ],
     [
-      'A1 with a blank message',
+      'denial with a blank message',
       { status: 403, body: { status: 'PERMISSION_DENIED', message: ' ' } },
       'Permission denied',
     ],
-    ['A1 other status word', { status: 403, body: { status: 'LOCKED' } }, FORBIDDEN],
-    ['A1 needs a 403', { status: 400, body: { status: 'PERMISSION_DENIED' } }, 'Bad Request'],
-    // step A2: "type" wins over error/detail whatever its value
     [
-      'A2 with a message',
+      'denial needs the PERMISSION_DENIED word',
+      { status: 403, body: { status: 'LOCKED' } },
+      FORBIDDEN,
+    ],
+    ['denial needs a 403', { status: 400, body: { status: 'PERMISSION_DENIED' } }, 'Bad Request'],
+    // a "type" in the body: its message or the generic text, never error/detail
+    [
+      'typed body with a message',
       { status: 422, body: { type: 'invalid', message: 'Bad qty' } },
       'Bad qty',
     ],
     [
-      'A2 ignores error and detail',
+      'typed body ignores error and detail',
       { status: 422, body: { type: null, error: 'e', detail: 'd' } },
       'An error occurred',
     ],
-    // step A3: first of message / error / detail
+    // the first text of message / error / detail
     [
-      'A3 before the status table',
+      'body message before the status table',
       { status: 401, body: { message: 'Wrong password' } },
       'Wrong password',
     ],
-    ['A3 untrimmed', { status: 400, body: { message: '  padded  ' } }, '  padded  '],
-    ['A3 error before detail', { status: 400, body: { error: 'E', detail: 'D' } }, 'E'],
-    ['A3 detail alone', { status: 400, body: { detail: 'D' } }, 'D'],
-    ['A3 null is absent', { status: 400, body: { message: null, detail: 'D' } }, 'D'],
+    ['body message untrimmed', { status: 400, body: { message: '  padded  ' } }, '  padded  '],
+    ['error before detail', { status: 400, body: { error: 'E', detail: 'D' } }, 'E'],
+    ['detail alone', { status: 400, body: { detail: 'D' } }, 'D'],
+    ['null is absent', { status: 400, body: { message: null, detail: 'D' } }, 'D'],
     [
-      'A3 non-text values are passed over',
+      'non-text values are passed over',
       { status: 400, body: { message: 42, error: ['x'], detail: 'D' } },
       'D',
     ],
-    ['A3 an object message only', { status: 400, body: { message: { a: 1 } } }, 'Bad Request'],
-    ['A3 blank message falls through', { status: 400, body: { message: '   ' } }, 'Bad Request'],
+    ['an object message only', { status: 400, body: { message: { a: 1 } } }, 'Bad Request'],
+    ['blank message falls through', { status: 400, body: { message: '   ' } }, 'Bad Request'],
     [
-      'A3 blank first value falls through',
+      'blank first value falls through',
       { status: 400, body: { message: ' ', error: 'x' } },
       'Bad Request',
     ],
     ['empty object, 401', { status: 401, body: {} }, UNAUTHORIZED],
-    // step B: text bodies
-    ['B trimmed text', { status: 400, body: '  word  ' }, 'word'],
+    // text bodies
+    ['trimmed text', { status: 400, body: '  word  ' }, 'word'],
     [
-      'B html, 502',
+      'html, 502',
       { status: 502, body: html, headers: { 'content-type': 'text/html' } },
       SERVER_ERROR,
     ],
     [
-      'B html, 400',
+      'html, 400',
       { status: 400, body: html, headers: { 'content-type': 'text/html' } },
       'Bad Request',
     ],
     [
-      'B html, 503',
+      'html, 503',
       { status: 503, body: html, headers: { 'content-type': 'text/html' } },
       UNAVAILABLE,
     ],
-    ['B space before "<"', { status: 400, body: '  <b>x</b> ' }, '<b>x</b>'],
-    ['B blank text', { status: 400, body: '  ' }, 'Bad Request'],
-    // step C: by status
-    ['C array body, 404', { status: 404, body: [] }, NOT_FOUND],
-    ['C 403 no body', { status: 403 }, FORBIDDEN],
-    ['C 500', { status: 500 }, SERVER_ERROR],
-    ['C 504', { status: 504, body: {} }, SERVER_ERROR],
-    ['C own reason phrase', { status: 409, statusText: 'Already Confirmed' }, 'Already Confirmed'],
-    ['C no reason phrase', { status: 418, statusText: '' }, 'Request failed with status code 418'],
+    ['text with space before "<"', { status: 400, body: '  <b>x</b> ' }, '<b>x</b>'],
+    ['blank text', { status: 400, body: '  ' }, 'Bad Request'],
+    // the text of the status
+    ['array body, 404', { status: 404, body: [] }, NOT_FOUND],
+    ['403 without body', { status: 403 }, FORBIDDEN],
+    ['500', { status: 500 }, SERVER_ERROR],
+    ['504 with empty body', { status: 504, body: {} }, SERVER_ERROR],
+    ['own reason phrase', { status: 409, statusText: 'Already Confirmed' }, 'Already Confirmed'],
+    ['no reason phrase', { status: 418, statusText: '' }, 'Request failed with status code 418'],
   ])('%s', async (_case, answer, expected) => {
     const failure = Failure.fromException(await errorFor(answer));
     expect(failure).toBeInstanceOf(ServerFailure);
@@ -188,7 +192,7 @@ describe('Failure.fromException', () => {
     ['null', null, FALLBACK],
     ['an object without a text form', Object.create(null), FALLBACK],
     ['an object whose text form throws', unprintable, FALLBACK],
-  ])('step D: %s', (_case, error, expected) => {
+  ])('a non-HTTP error: %s', (_case, error, expected) => {
     expect(Failure.fromException(error).message).toBe(expected);
   });
 });
