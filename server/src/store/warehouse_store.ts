@@ -301,8 +301,9 @@ export class WarehouseStore {
 
   /**
    * Adds every scan to the putaway's location of the same name (a known location that is no target
-   * yet becomes one; an unknown name refuses the batch), all or nothing. Counts are whole units, so once less than one unit is open the
-   * putaway is confirmed; more than the open quantity is refused.
+   * yet becomes one; an unknown name refuses the batch), all or nothing. Counts are whole units, so
+   * once less than one unit is open the putaway is confirmed; more than the open quantity is
+   * refused.
    */
   confirmPutaway(id: number, scans: ScanInput[]): PutawayRecord {
     checkLocationNames(scans.map((scan) => scan.location_name));

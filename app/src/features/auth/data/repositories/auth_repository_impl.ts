@@ -22,4 +22,13 @@ export class AuthRepositoryImpl extends AuthRepository {
       return Outcome.failure(Failure.fromException(error));
     }
   }
+
+  async logout(): Promise<void> {
+    try {
+      await this._remoteDataSource.logout();
+    } catch (error) {
+      // Offline, slow or already expired: the session ends on the device all the same.
+      console.debug('AuthRepository: logout on the server failed', String(error));
+    }
+  }
 }
