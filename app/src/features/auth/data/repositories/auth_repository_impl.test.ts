@@ -200,13 +200,17 @@ describe('AuthRepositoryImpl.logout', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
 
-  async function logout(answer: LoopbackResponse, apiUrl = `${server.url}/api`) {
+  async function logout(
+    answer: LoopbackResponse,
+    apiUrl = `${server.url}/api`,
+    accessToken: string | null = 'access-abc',
+  ) {
     server.setHandler(() => answer);
     const authApiUrl = apiUrl.replace(/\/api$/, '/auth-api');
     const { apiClient, interceptor, store } = await makeTestApiClient({
       apiUrl,
       authApiUrl,
-      accessToken: 'access-abc',
+      accessToken: accessToken ?? undefined,
     });
     const hook = vi.fn();
     interceptor.onUnauthorized = hook;
@@ -246,6 +250,14 @@ describe('AuthRepositoryImpl.logout', () => {
     expect(server.requests).toHaveLength(1);
     expect(elapsed).toBeGreaterThanOrEqual(1900);
     expect(elapsed).toBeLessThan(2900);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('sends nothing with %s stored (a 401 has ended the session already)', async (_case, token) => {
+    await logout({ status: 204 }, `${server.url}/api`, token);
+    expect(server.requests).toEqual([]);
   });
 
   it('returns at once without a connection', async () => {

@@ -24,6 +24,8 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   async logout(): Promise<void> {
+    // No token left: a 401 has ended the session already, or nobody was signed in.
+    if (!this._localDatasource.getAccessToken()) return;
     try {
       await this._remoteDataSource.logout();
     } catch (error) {
