@@ -170,7 +170,7 @@ test.describe('putaway', () => {
 
     await openScanner(page, 'Scan Location');
     await expect(page.getByText('Scan any available location barcode')).toBeVisible();
-    await showBarcode(page, 'Z-09-01');
+    await showBarcode(page, 'D-03-01');
     await expect(
       page.getByRole('button', { name: 'Location Verified ✓ (Tap to change)' }),
     ).toBeVisible();
@@ -184,7 +184,7 @@ test.describe('putaway', () => {
     await page.getByRole('button', { name: 'Confirm Putaway' }).click();
     await expect(page.getByText('Putaway confirmed successfully')).toBeVisible();
     // The server takes the new location as a target of the putaway.
-    expect(placedQuantities(server, BISCUITS.putawayId)).toEqual([{ name: 'Z-09-01', qty: 1 }]);
+    expect(placedQuantities(server, BISCUITS.putawayId)).toEqual([{ name: 'D-03-01', qty: 1 }]);
   });
 
   test('going back with a verified location asks "Discard Scans?"', async ({ page }) => {

@@ -18,6 +18,7 @@ async function openDrawer(page: Page) {
 
 test('logout asks first: "Cancel" changes nothing, "Yes" returns to the login screen', async ({
   page,
+  server,
 }) => {
   await signInAsOperator(page);
 
@@ -42,6 +43,8 @@ test('logout asks first: "Cancel" changes nothing, "Yes" returns to the login sc
     .tap();
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The server ended the session too, before the device forgot its token.
+  expect(server.db.prepare('SELECT COUNT(*) AS count FROM sessions').get()).toEqual({ count: 0 });
 
   // Signed out for good: a reload lands on the login screen again.
   await page.reload();

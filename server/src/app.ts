@@ -1,15 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+import type Database from 'better-sqlite3';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { SessionStore } from './auth/sessions.js';
-import { readSettings, SERVER_DIR, type RateLimit } from './config.js';
-import { createSchema } from './db/schema.js';
-import { fillIfEmpty, readSeed } from './db/seed.js';
+import { readSettings, SERVER_DIR, type LogLevel, type RateLimit } from './config.js';
+import { openDatabase } from './db/open.js';
+import { fillWithSeed, readSeed } from './db/seed.js';
 import { ApiError } from './errors.js';
+import { clientErrorHandler, frameworkErrors, MAX_URL_LENGTH } from './http_errors.js';
+import { healthRoute } from './routes/health.js';
+import { requestLog, LOG_REDACT } from './request_log.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { formatSchemaError } from './routes/schemas.js';
@@ -20,13 +22,23 @@ import { labelRoutes } from './web/labels.js';
 export interface ServerOptions {
   /** SQLite file, created with its folder when missing; ':memory:' for a throw-away database. */
   dbPath?: string;
+  /** `SEED=1`: fill an existing database file that holds no tables with the demo data. */
+  seed?: boolean;
+  /** Opens the file read-only, as SQLite does by itself with a write-protected file. */
+  dbReadonly?: boolean;
+  /** `FULL` (the default) survives power loss; `NORMAL` only for measuring what that costs. */
+  synchronous?: 'FULL' | 'NORMAL';
   /** Data set that fills an empty database. */
   seedPath?: string;
   /** The built app (`app/dist`). */
   staticDir?: string;
   tokenTtlSeconds?: number;
   loginRateLimit?: RateLimit;
+  /** False turns the log off whatever the level; otherwise `logLevel` (default `LOG_LEVEL`). */
   logger?: boolean;
+  logLevel?: LogLevel;
+  /** Where the log lines go (standard output by default). */
+  logStream?: { write(line: string): void };
 }
 
 export interface BuiltServer {
@@ -40,24 +52,41 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const dbPath = options.dbPath ?? defaults.dbPath;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? defaults.tokenTtlSeconds;
 
-  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
+  const logLevel = options.logger === false ? 'silent' : (options.logLevel ?? defaults.logLevel);
+
+  const app = Fastify({
+    logger: {
+      level: logLevel,
+      redact: { paths: LOG_REDACT, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // One line per request, written by the request log below, in place of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Bodies are small JSON; a bound keeps a runaway client from filling memory.
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
+    schemaErrorFormatter: formatSchemaError,
+    frameworkErrors,
+    clientErrorHandler,
+  });
+
+  const { db, needsSeed } = openDatabase(dbPath, {
+    seed: options.seed ?? defaults.seed,
+    readonly: options.dbReadonly,
+    synchronous: options.synchronous,
+  });
   try {
-    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-    createSchema(db);
-    await fillIfEmpty(db, readSeed(options.seedPath ?? defaults.seedPath));
+    if (needsSeed) {
+      const seedPath = options.seedPath ?? defaults.seedPath;
+      if (await fillWithSeed(db, readSeed(seedPath))) {
+        app.log.info({ dbPath, seedPath }, `Filled the database ${dbPath} with the demo data`);
+      }
+    }
   } catch (error) {
     db.close();
     throw error;
   }
 
-  const app = Fastify({
-    logger: options.logger ?? false,
-    // Bodies are small JSON; a bound keeps a runaway client from filling memory.
-    bodyLimit: 256 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
-    schemaErrorFormatter: formatSchemaError,
-  });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('sessionUser', null);
 
@@ -66,8 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     // Whatever went wrong inside stays in the log; the client learns only that it did.
-    if (options.logger) request.log.error(error);
-    else console.error(error);
+    request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: 'Internal server error. Please try again later.' });
   });
 
@@ -98,9 +126,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       },
     },
   });
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
+    if (request.url.length > MAX_URL_LENGTH) throw new ApiError(414, 'The address is too long.');
   });
+  app.addHook('onResponse', requestLog);
   await app.register(rateLimit, { global: false });
   // The app's scripts shrink to a third gzipped; a phone on warehouse Wi-Fi opens it that much
   // sooner. JSON answers under 1 kB go as they are.
@@ -115,6 +145,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     loginRateLimit: options.loginRateLimit ?? defaults.loginRateLimit,
   });
   await app.register(apiRoutes, { prefix: '/api', sessions, store });
+  await app.register(healthRoute, { db });
   await app.register(labelRoutes, { db });
   await app.register(appFiles, {
     staticDir: options.staticDir ?? defaults.staticDir,

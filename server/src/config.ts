@@ -18,7 +18,14 @@ export interface Settings {
   staticDir: string;
   tokenTtlSeconds: number;
   loginRateLimit: RateLimit;
+  /** `SEED=1`: fill an existing empty database file with the demo data. */
+  seed: boolean;
+  /** Pino level of the server's log; `silent` turns it off. */
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULTS: Settings = {
   host: '127.0.0.1',
@@ -28,6 +35,8 @@ export const DEFAULTS: Settings = {
   staticDir: resolve(REPO_ROOT, 'app/dist'),
   tokenTtlSeconds: 12 * 60 * 60,
   loginRateLimit: { max: 10, timeWindow: 60_000 },
+  seed: false,
+  logLevel: 'info',
 };
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
@@ -48,6 +57,20 @@ function parseRateLimit(text: string): RateLimit {
   };
 }
 
+function flagSetting(name: string, text: string): boolean {
+  if (text.trim() === '1') return true;
+  if (text.trim() === '0') return false;
+  throw new Error(`${name} must be 1 or 0, got "${text}"`);
+}
+
+function logLevelSetting(text: string): LogLevel {
+  const level = text.trim().toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
+  }
+  return level as LogLevel;
+}
+
 function pathSetting(value: string | undefined, fallback: string): string {
   if (value === undefined || value.trim() === '') return fallback;
   return value === ':memory:' ? value : resolve(value);
@@ -59,6 +82,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = given('PORT');
   const ttl = given('TOKEN_TTL');
   const rateLimit = given('LOGIN_RATE_LIMIT');
+  const seed = given('SEED');
+  const logLevel = given('LOG_LEVEL');
   return {
     host: given('HOST') ?? DEFAULTS.host,
     port: port ? wholeNumber('PORT', port, 0, 65_535) : DEFAULTS.port,
@@ -69,5 +94,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? wholeNumber('TOKEN_TTL', ttl, 1, 365 * 86_400)
       : DEFAULTS.tokenTtlSeconds,
     loginRateLimit: rateLimit ? parseRateLimit(rateLimit) : DEFAULTS.loginRateLimit,
+    seed: seed ? flagSetting('SEED', seed) : DEFAULTS.seed,
+    logLevel: logLevel ? logLevelSetting(logLevel) : DEFAULTS.logLevel,
   };
 }

@@ -7,7 +7,7 @@ import { httpsModeRequested, listenHttps, loadOrCreateCertificate, phoneAddresse
 async function main(): Promise<void> {
   const settings = readSettings();
   const https = httpsModeRequested(process.env.HTTPS);
-  const { app } = await buildServer({ ...settings, logger: false });
+  const { app } = await buildServer(settings);
   let address: string;
   let closeHttps = async () => {};
   if (https) {

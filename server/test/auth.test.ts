@@ -201,3 +201,50 @@ describe('sign-in rate limit', () => {
     expect((await server.request('/auth-api/user-profile')).status).toBe(401);
   });
 });
+
+describe('logout', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const LOGOUT = '/auth-api/auth/logout';
+
+  it('revokes the session of the token sent, and only that one', async () => {
+    const token = await server.login();
+    const other = await server.login();
+
+    const answer = await server.request(LOGOUT, { method: 'POST', token });
+
+    expect(answer.status).toBe(204);
+    expect(answer.body).toBe('');
+    expect((await server.request('/api/pickings/1', { token })).status).toBe(401);
+    expect((await server.request('/auth-api/user-profile', { token })).status).toBe(401);
+    expect((await server.request('/api/pickings/1', { token: other })).status).toBe(200);
+    expect((await server.request(LOGOUT, { method: 'POST', token })).status).toBe(401);
+  });
+
+  it('takes the JSON content type of the app with or without a body', async () => {
+    for (const body of ['', '{}']) {
+      const token = await server.login();
+      const answer = await server.request(LOGOUT, {
+        method: 'POST',
+        token,
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      expect(answer.status).toBe(204);
+    }
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'A'.repeat(43) }],
+    ['a token of another scheme', { headers: { authorization: 'Basic abc' } }],
+  ])('answers 401 with a message to %s', async (_case, init) => {
+    const answer = await server.request(LOGOUT, { method: 'POST', ...init });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+  });
+});

@@ -105,6 +105,34 @@ describe('the demo data', () => {
     });
   });
 
+  it("has a few locations in every aisle that are nobody's target, for manual mode", async () => {
+    const targeted = new Set(
+      demo.transfers.flatMap((t) =>
+        t.putaways.flatMap((p) => p.locations.map((l) => l.location_id)),
+      ),
+    );
+    const spare = demo.locations.filter((location) => !targeted.has(location.id));
+    const aisles = new Set(demo.locations.map((location) => location.name[0]));
+    for (const aisle of aisles) {
+      expect(
+        spare.filter((location) => location.name.startsWith(aisle)).length,
+      ).toBeGreaterThanOrEqual(2);
+    }
+    const page = (await server.request('/labels')).body as string;
+    for (const location of spare) expect(page).toContain(`<p class="code">${location.name}</p>`);
+
+    // One of them takes a manual confirm and becomes a target of that putaway.
+    const own = await startServer({ seedPath: DEMO_SEED });
+    const answer = await own.request('/api/putaways/1032/confirm', {
+      token: await own.login(demo.users.find((u) => u.demo)),
+      body: { scans: [{ scannedQty: 1, location_name: spare[0].name }] },
+    });
+    await own.close();
+    expect(answer.body).toMatchObject({
+      data: { locations: [{ location_name: spare[0].name, scanned_qty: 1 }] },
+    });
+  });
+
   it('prints every barcode of the data set and serves every image it names', async () => {
     const page = (await server.request('/labels')).body as string;
     expect(page).not.toContain('cannot be printed');

@@ -34,6 +34,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     staticDir: NO_APP,
     // Suites sign in many times from one address; the limit has its own test.
     loginRateLimit: { max: 10_000, timeWindow: 60_000 },
+    logLevel: 'silent',
     ...options,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

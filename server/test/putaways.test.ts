@@ -174,7 +174,7 @@ describe('confirming a putaway', () => {
     ).toBe(200);
   });
 
-  it('makes a manual location a new location of the putaway, one per name', async () => {
+  it('makes a known location that is no target a new location of the putaway, one per name', async () => {
     const answer = await confirm(32, {
       scans: [
         { scannedQty: 1, location_name: 'Overflow 7' },
@@ -185,12 +185,12 @@ describe('confirming a putaway', () => {
 
     expect(answer.status).toBe(200);
     const after = await putaway(32);
-    // A name already known elsewhere joins that location; an unknown one is created.
+    // Both are locations of the warehouse that were no target of this putaway.
     expect(placed(after)).toEqual([
       ['Overflow 7', 3],
       ['L-02', 1],
     ]);
-    expect(after.locations[1].location_id).toBe(2);
+    expect(after.locations.map((l) => l.location_id)).toEqual([4, 2]);
     expect(after.status).toBe('confirmed');
   });
 
@@ -206,7 +206,7 @@ describe('confirming a putaway', () => {
     });
   });
 
-  it('stores and returns names with quotes, semicolons and SQL words exactly', async () => {
+  it('finds and returns names with quotes, semicolons and SQL words exactly', async () => {
     const name = `O'Brien "Bay"; DROP TABLE putaways; --`;
 
     await confirm(32, { scans: [{ scannedQty: 1, location_name: name }] });
@@ -244,6 +244,64 @@ describe('confirming a putaway', () => {
     expect(answer.status).toBe(409);
     expect((answer.body as { message: string }).message).toMatch(message);
     expect(await putaway(id)).toStrictEqual(before);
+  });
+
+  const INVALID = 'Location name contains invalid characters';
+  const unknown = (name: string) => `Unknown location: ${name}`;
+  it.each([
+    ['SQL', '1 OR 1=1', unknown('1 OR 1=1')],
+    ['a path', '../../etc/passwd', unknown('../../etc/passwd')],
+    ['an emoji', 'L-01 \u{1F4E6}', unknown('L-01 \u{1F4E6}')],
+    ['a look-alike', 'L-0l', unknown('L-0l')],
+    ['a zero-width space', 'L\u200b-01', INVALID],
+    ['a NUL', 'L-01\u0000', INVALID],
+    ['a tab', 'L-01\t', INVALID],
+    ['a lone surrogate', 'L-01\ud800', INVALID],
+    ['a right-to-left override', '\u202eL-01', INVALID],
+    ['a byte order mark', '\ufeffL-01', INVALID],
+    ['a soft hyphen', 'L\u00ad-01', INVALID],
+    ['a private-use character', 'L-01\ue000', INVALID],
+    ['a line separator', 'L-01\u2028', INVALID],
+    ['a paragraph separator', 'L-01\u2029', INVALID],
+    ['a no-break space', 'L\u00a001', INVALID],
+    ['an ideographic space', 'L-01\u3000', INVALID],
+    ['an en space', '\u2002L-01', INVALID],
+  ])(
+    'refuses a location name with %s with 400 and changes nothing',
+    async (_case, name, message) => {
+      const tables = () => ({
+        locations: server.db.prepare('SELECT * FROM locations ORDER BY id').all(),
+        targets: server.db.prepare('SELECT * FROM putaway_locations ORDER BY id').all(),
+      });
+      const before = tables();
+
+      // A good scan first: what it added is undone with the refusal.
+      const answer = await confirm(21, {
+        scans: [
+          { scannedQty: 1, location_name: 'L-01' },
+          { scannedQty: 1, location_name: name },
+        ],
+      });
+
+      expect(answer.status).toBe(400);
+      expect(answer.body).toStrictEqual({ message });
+      expect(tables()).toStrictEqual(before);
+    },
+  );
+
+  it('checks the characters of every name before looking any up', async () => {
+    const answer = await confirm(21, {
+      scans: [
+        { scannedQty: 1, location_name: 'Nowhere' },
+        { scannedQty: 1, location_name: 'L\u200b-02' },
+      ],
+    });
+    expect(answer.body).toStrictEqual({ message: INVALID });
+  });
+
+  it('names an unknown location as it was sent', async () => {
+    const answer = await confirm(21, { scans: [{ scannedQty: 1, location_name: ' Dock "7" ' }] });
+    expect(answer.body).toStrictEqual({ message: 'Unknown location:  Dock "7" ' });
   });
 
   const good = { scannedQty: 1, location_name: 'L-01' };

@@ -23,6 +23,8 @@ describe('settings from the environment', () => {
         TOKEN_TTL: '60',
         LOGIN_RATE_LIMIT: '5/30',
         SEED_PATH: '/tmp/seed.json',
+        SEED: '1',
+        LOG_LEVEL: 'WARN',
       }),
     ).toMatchObject({
       host: '0.0.0.0',
@@ -31,6 +33,8 @@ describe('settings from the environment', () => {
       tokenTtlSeconds: 60,
       loginRateLimit: { max: 5, timeWindow: 30_000 },
       seedPath: '/tmp/seed.json',
+      seed: true,
+      logLevel: 'warn',
     });
     expect(readSettings({ LOGIN_RATE_LIMIT: '20' }).loginRateLimit).toStrictEqual({
       max: 20,
@@ -45,6 +49,8 @@ describe('settings from the environment', () => {
     ['TOKEN_TTL', '1.5'],
     ['LOGIN_RATE_LIMIT', '10/60/1'],
     ['LOGIN_RATE_LIMIT', 'many'],
+    ['SEED', 'yes'],
+    ['LOG_LEVEL', 'loud'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -62,7 +62,7 @@ describe('the served app', () => {
   it.each([
     ['GET', '/api/unknown'],
     ['GET', '/api'],
-    ['POST', '/auth-api/auth/logout'],
+    ['POST', '/auth-api/auth/unknown'],
     ['GET', '/assets/missing-Dd8f7a6b.js'],
     ['GET', '/images/none.svg'],
     ['POST', '/transfers'],
@@ -83,15 +83,10 @@ describe('the served app', () => {
     }
     // A name from the data set is escaped, never markup.
     expect(page).toContain('Dock; DROP TABLE');
-    expect(page.match(/<svg /g)).toHaveLength(5);
+    expect(page.match(/<svg /g)).toHaveLength(8);
   });
 
   it('escapes a location name made of markup', async () => {
-    const token = await server.login();
-    await server.request('/api/putaways/32/confirm', {
-      token,
-      body: { scans: [{ scannedQty: 1, location_name: '<img src=x onerror=alert(1)>' }] },
-    });
     const page = (await server.request('/labels')).body as string;
     expect(page).not.toContain('<img src=x');
     expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');

@@ -3,6 +3,8 @@ import type Database from 'better-sqlite3';
 
 export interface SessionUser {
   id: number;
+  /** The session row, which logout deletes. */
+  sessionId: number;
   username: string;
   roles: string[];
 }
@@ -32,6 +34,7 @@ export class SessionStore {
   private readonly insert;
   private readonly findByAccess;
   private readonly purge;
+  private readonly remove;
 
   constructor(
     db: Database.Database,
@@ -43,10 +46,11 @@ export class SessionStore {
        VALUES (?, ?, ?, ?, ?)`,
     );
     this.findByAccess = db.prepare(
-      `SELECT u.id, u.username, u.roles FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT u.id, u.username, u.roles, s.id AS session_id FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.access_token_hash = ? AND s.expires_at > ?`,
     );
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.remove = db.prepare('DELETE FROM sessions WHERE id = ?');
   }
 
   issue(userId: number): IssuedTokens {
@@ -61,8 +65,18 @@ export class SessionStore {
   /** The user of a live session, or undefined for an unknown or expired token. */
   userFor(accessToken: string): SessionUser | undefined {
     const row = this.findByAccess.get(tokenHash(accessToken), this.now()) as
-      { id: number; username: string; roles: string } | undefined;
+      { id: number; username: string; roles: string; session_id: number } | undefined;
     if (!row) return undefined;
-    return { id: row.id, username: row.username, roles: roleList(row.roles) };
+    return {
+      id: row.id,
+      sessionId: row.session_id,
+      username: row.username,
+      roles: roleList(row.roles),
+    };
+  }
+
+  /** Ends a session before its time (logout); its tokens are unknown from then on. */
+  revoke(sessionId: number): void {
+    this.remove.run(sessionId);
   }
 }

@@ -114,8 +114,8 @@ FROM (
 );
 `;
 
+/** Adds whatever table or view is missing; `openDatabase` has turned foreign keys on. */
 export function createSchema(db: Database.Database): void {
-  db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords.js';
-import { locationKey } from './schema.js';
+import { createSchema, locationKey } from './schema.js';
 
 export interface SeedUser {
   username: string;
@@ -166,87 +166,91 @@ function flag(value: boolean | null): number | null {
 }
 
 /**
- * Fills an empty database from the seed; a database that already has users is left as it is, so
- * a restart keeps what the demo did. Returns whether it filled.
+ * Creates the schema and fills it from the seed in one transaction, so that a start that dies
+ * half-way leaves no half-filled database. Whether a database may be filled at all is decided
+ * before (see `openDatabase`). Returns whether it filled: a second start racing this one finds the
+ * users there and leaves them.
  */
-export async function fillIfEmpty(db: Database.Database, seed: Seed): Promise<boolean> {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-  if (count > 0) return false;
-
+export async function fillWithSeed(db: Database.Database, seed: Seed): Promise<boolean> {
   const hashes = await Promise.all(seed.users.map(seedHash));
 
-  const insertUser = db.prepare(
-    `INSERT INTO users (username, password_hash, roles, permissions, first_name, middle_name,
-       last_name, profile_image, user_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertProduct = db.prepare(
-    'INSERT INTO products (id, name, barcode, image) VALUES (?, ?, ?, ?)',
-  );
-  const insertLocation = db.prepare('INSERT INTO locations (id, name, name_key) VALUES (?, ?, ?)');
-  const insertTransfer = db.prepare(
-    `INSERT INTO transfers (id, name, receive_from, inside_valley, state, effective_date,
-       source_document, scheduled_date, needs_backorder, is_backorder, original_picking_id,
-       original_picking_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertPutaway = db.prepare(
-    `INSERT INTO putaways (id, transfer_id, product_id, expected_qty, purchase_order_name)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const insertTarget = db.prepare(
-    'INSERT INTO putaway_locations (putaway_id, location_id, scanned_qty) VALUES (?, ?, ?)',
-  );
-
-  // A second start racing this one would see users only after the commit, and then skip.
-  db.transaction(() => {
-    const again = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-    if (again.count > 0) return;
-    seed.users.forEach((user, i) => {
-      insertUser.run(
-        user.username,
-        hashes[i],
-        user.roles,
-        JSON.stringify(user.permissions),
-        user.first_name,
-        user.middle_name,
-        user.last_name,
-        user.profile_image,
-        user.user_id,
+  return db
+    .transaction(() => {
+      createSchema(db);
+      const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as {
+        count: number;
+      };
+      if (count > 0) return false;
+      const insertUser = db.prepare(
+        `INSERT INTO users (username, password_hash, roles, permissions, first_name, middle_name,
+         last_name, profile_image, user_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-    });
-    for (const product of seed.products) {
-      insertProduct.run(product.id, product.name, product.barcode, product.image);
-    }
-    for (const location of seed.locations) {
-      insertLocation.run(location.id, location.name, locationKey(location.name));
-    }
-    for (const transfer of seed.transfers) {
-      insertTransfer.run(
-        transfer.id,
-        transfer.name,
-        transfer.receive_from,
-        flag(transfer.inside_valley),
-        transfer.state,
-        transfer.effective_date,
-        transfer.source_document,
-        transfer.scheduled_date,
-        flag(transfer.needs_backorder),
-        flag(transfer.backorder.is_backorder),
-        transfer.backorder.original_picking_id,
-        transfer.backorder.original_picking_name,
+      const insertProduct = db.prepare(
+        'INSERT INTO products (id, name, barcode, image) VALUES (?, ?, ?, ?)',
       );
-      for (const putaway of transfer.putaways) {
-        insertPutaway.run(
-          putaway.id,
-          transfer.id,
-          putaway.product_id,
-          putaway.expected_qty,
-          putaway.purchase_order_name,
+      const insertLocation = db.prepare(
+        'INSERT INTO locations (id, name, name_key) VALUES (?, ?, ?)',
+      );
+      const insertTransfer = db.prepare(
+        `INSERT INTO transfers (id, name, receive_from, inside_valley, state, effective_date,
+         source_document, scheduled_date, needs_backorder, is_backorder, original_picking_id,
+         original_picking_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const insertPutaway = db.prepare(
+        `INSERT INTO putaways (id, transfer_id, product_id, expected_qty, purchase_order_name)
+       VALUES (?, ?, ?, ?, ?)`,
+      );
+      const insertTarget = db.prepare(
+        'INSERT INTO putaway_locations (putaway_id, location_id, scanned_qty) VALUES (?, ?, ?)',
+      );
+      seed.users.forEach((user, i) => {
+        insertUser.run(
+          user.username,
+          hashes[i],
+          user.roles,
+          JSON.stringify(user.permissions),
+          user.first_name,
+          user.middle_name,
+          user.last_name,
+          user.profile_image,
+          user.user_id,
         );
-        for (const target of putaway.locations) {
-          insertTarget.run(putaway.id, target.location_id, target.scanned_qty);
+      });
+      for (const product of seed.products) {
+        insertProduct.run(product.id, product.name, product.barcode, product.image);
+      }
+      for (const location of seed.locations) {
+        insertLocation.run(location.id, location.name, locationKey(location.name));
+      }
+      for (const transfer of seed.transfers) {
+        insertTransfer.run(
+          transfer.id,
+          transfer.name,
+          transfer.receive_from,
+          flag(transfer.inside_valley),
+          transfer.state,
+          transfer.effective_date,
+          transfer.source_document,
+          transfer.scheduled_date,
+          flag(transfer.needs_backorder),
+          flag(transfer.backorder.is_backorder),
+          transfer.backorder.original_picking_id,
+          transfer.backorder.original_picking_name,
+        );
+        for (const putaway of transfer.putaways) {
+          insertPutaway.run(
+            putaway.id,
+            transfer.id,
+            putaway.product_id,
+            putaway.expected_qty,
+            putaway.purchase_order_name,
+          );
+          for (const target of putaway.locations) {
+            insertTarget.run(putaway.id, target.location_id, target.scanned_qty);
+          }
         }
       }
-    }
-  })();
-  return true;
+      return true;
+    })
+    .immediate();
 }

@@ -28,7 +28,7 @@ export interface AuthRoutesOptions {
   loginRateLimit: RateLimit;
 }
 
-/** Routes under the app's AUTH_API_URL: sign-in and the signed-in user's profile. */
+/** Routes under the app's AUTH_API_URL: sign-in, sign-out and the signed-in user's profile. */
 export async function authRoutes(
   app: FastifyInstance,
   { db, sessions, loginRateLimit }: AuthRoutesOptions,
@@ -73,6 +73,19 @@ export async function authRoutes(
       };
     },
   );
+
+  // The app calls this on "Log Out" and signs out whatever it answers. A body is not read: a
+  // client that sends its JSON content type without one is not refused for that.
+  await app.register(async (logout) => {
+    logout.removeAllContentTypeParsers();
+    logout.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => {
+      done(null, undefined);
+    });
+    logout.post('/auth/logout', { onRequest: requireSession(sessions) }, async (request, reply) => {
+      if (request.sessionUser) sessions.revoke(request.sessionUser.sessionId);
+      return reply.code(204).header('cache-control', 'no-store').send();
+    });
+  });
 
   app.get(
     '/user-profile',

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { conflict, notFound } from '../errors.js';
 import { locationKey, roundQty } from '../db/schema.js';
+import { checkLocationNames, unknownLocation } from './location_names.js';
 import { offsetOf, pageMeta, type Page, type PageRequest } from './paging.js';
 
 /** The list filters of the two list calls. */
@@ -238,7 +239,6 @@ export class WarehouseStore {
          WHERE pl.putaway_id IN (SELECT value FROM json_each(?)) ORDER BY pl.id`,
       ),
       locationByKey: db.prepare('SELECT id FROM locations WHERE name_key = ?'),
-      insertLocation: db.prepare('INSERT INTO locations (name, name_key) VALUES (?, ?)'),
       addToTarget: db.prepare(
         'UPDATE putaway_locations SET scanned_qty = scanned_qty + ? WHERE id = ?',
       ),
@@ -300,11 +300,13 @@ export class WarehouseStore {
   }
 
   /**
-   * Adds every scan to the putaway's location of the same name (a name that is no target yet
-   * becomes one), all or nothing. Counts are whole units, so once less than one unit is open the
-   * putaway is confirmed; more than the open quantity is refused.
+   * Adds every scan to the putaway's location of the same name (a known location that is no target
+   * yet becomes one; an unknown name refuses the batch), all or nothing. Counts are whole units, so
+   * once less than one unit is open the putaway is confirmed; more than the open quantity is
+   * refused.
    */
   confirmPutaway(id: number, scans: ScanInput[]): PutawayRecord {
+    checkLocationNames(scans.map((scan) => scan.location_name));
     return this.db
       .transaction(() => {
         const row = this.putawayRow(id);
@@ -331,12 +333,9 @@ export class WarehouseStore {
             continue;
           }
           const known = this.statements.locationByKey.get(key) as { id: number } | undefined;
-          const locationId =
-            known?.id ??
-            Number(
-              this.statements.insertLocation.run(scan.location_name.trim(), key).lastInsertRowid,
-            );
-          const inserted = this.statements.insertTarget.run(id, locationId, scan.scannedQty);
+          // Thrown inside the transaction: what earlier scans added is rolled back.
+          if (!known) throw unknownLocation(scan.location_name);
+          const inserted = this.statements.insertTarget.run(id, known.id, scan.scannedQty);
           targetByKey.set(key, Number(inserted.lastInsertRowid));
         }
         return this.getPutaway(id);

@@ -76,6 +76,7 @@ describe.each(['http', 'xhr'] as const)('ApiClient with AuthInterceptor over %s'
 
   it.each([
     ['a 401 on the profile request', 401, () => `${server.url}/auth-api/user-profile?role=x`],
+    ['a 401 on the logout request', 401, () => `${server.url}/auth-api/auth/logout`],
     ['a 403', 403, () => '/pickings'],
     ['a 500', 500, () => '/pickings'],
   ])('%s clears nothing and calls no hook', async (_case, status, url) => {

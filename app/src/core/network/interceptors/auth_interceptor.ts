@@ -9,8 +9,9 @@ declare module 'axios' {
   }
 }
 
-// The profile request answers 401 for reasons of its own; it must not end the session.
-const PROFILE_PATH_MARKER = 'user-profile';
+// The profile request answers 401 for reasons of its own; it must not end the session. Nor may
+// the logout request, sent while the session ends anyway: its 401 would start a second sign-out.
+const EXEMPT_PATH_MARKERS = ['user-profile', '/auth/logout'];
 
 /** Adds the stored access token to requests and ends the session on a 401. */
 export class AuthInterceptor {
@@ -31,7 +32,7 @@ export class AuthInterceptor {
     if (
       isAxiosError(error) &&
       error.response?.status === 401 &&
-      !String(error.config?.url ?? '').includes(PROFILE_PATH_MARKER)
+      !EXEMPT_PATH_MARKERS.some((marker) => String(error.config?.url ?? '').includes(marker))
     ) {
       console.debug('AuthInterceptor: 401 received — clearing session');
       // Not awaited: the error goes on to its caller while the store empties.

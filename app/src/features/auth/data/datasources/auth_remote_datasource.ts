@@ -5,7 +5,10 @@ import { authApiUrl } from '../../../../core/network/auth_api_url';
 import { asJsonObject, readOptionalString } from '../../../../core/network/models/json';
 import { UserModel } from '../models/user_model';
 
-export const URIS = { login: '/auth/login' } as const;
+export const URIS = { login: '/auth/login', logout: '/auth/logout' } as const;
+
+/** "Log Out" waits no longer than this for the server; the device signs out either way. */
+export const LOGOUT_TIMEOUT_MS = 2000;
 
 export interface LoginCredentials {
   username: string;
@@ -43,6 +46,13 @@ export class AuthRemoteDataSource {
     }
     json['roles'] = USER_ROLE.FULFILLMENT_OPERATOR;
     return { accessToken, refreshToken, user: UserModel.fromJson(json) };
+  }
+
+  // POST /auth/logout on the auth base URL, with the stored token; the answer has no body
+  async logout(): Promise<void> {
+    await this._apiClient.client.post(authApiUrl(URIS.logout), undefined, {
+      timeout: LOGOUT_TIMEOUT_MS,
+    });
   }
 }
 

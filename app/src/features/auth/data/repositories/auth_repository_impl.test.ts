@@ -188,3 +188,81 @@ describe('AuthRepositoryImpl.login', () => {
     expect(message).toBe('QuotaExceededError: The quota has been exceeded.');
   });
 });
+
+describe('AuthRepositoryImpl.logout', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  async function logout(
+    answer: LoopbackResponse,
+    apiUrl = `${server.url}/api`,
+    accessToken: string | null = 'access-abc',
+  ) {
+    server.setHandler(() => answer);
+    const authApiUrl = apiUrl.replace(/\/api$/, '/auth-api');
+    const { apiClient, interceptor, store } = await makeTestApiClient({
+      apiUrl,
+      authApiUrl,
+      accessToken: accessToken ?? undefined,
+    });
+    const hook = vi.fn();
+    interceptor.onUnauthorized = hook;
+    const repository = new AuthRepositoryImpl(
+      new AuthRemoteDataSource(apiClient),
+      new AuthLocalDatasource(new PrefUtils(store)),
+    );
+    const started = Date.now();
+    await repository.logout();
+    return { store, hook, elapsed: Date.now() - started };
+  }
+
+  it('posts to the auth server with the stored token and leaves the store to the caller', async () => {
+    const { store, hook } = await logout({ status: 204 });
+
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/auth-api/auth/logout');
+    expect(request.headers['authorization']).toBe('Bearer access-abc');
+    expect(request.body).toBe('');
+    expect(hook).not.toHaveBeenCalled();
+    expect(store.snapshot()).toEqual({ access_token: 'access-abc' });
+  });
+
+  it.each<[string, LoopbackResponse]>([
+    ['a 401 (the session had ended already)', { status: 401, body: { message: 'expired' } }],
+    ['a 500', { status: 500, body: { message: 'down' } }],
+  ])('ignores %s without starting a second sign-out', async (_case, answer) => {
+    const { store, hook } = await logout(answer);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(hook).not.toHaveBeenCalled();
+    expect(store.snapshot()).toEqual({ access_token: 'access-abc' });
+  });
+
+  it('gives up on a server that does not answer after 2 seconds', async () => {
+    const { elapsed } = await logout({ hang: true });
+    expect(server.requests).toHaveLength(1);
+    expect(elapsed).toBeGreaterThanOrEqual(1900);
+    expect(elapsed).toBeLessThan(2900);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('sends nothing with %s stored (a 401 has ended the session already)', async (_case, token) => {
+    await logout({ status: 204 }, `${server.url}/api`, token);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('returns at once without a connection', async () => {
+    const url = await closedPortUrl();
+    const { elapsed } = await logout({ status: 204 }, `${url}/api`);
+    expect(elapsed).toBeLessThan(1900);
+  });
+});

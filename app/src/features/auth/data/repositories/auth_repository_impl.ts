@@ -22,4 +22,15 @@ export class AuthRepositoryImpl extends AuthRepository {
       return Outcome.failure(Failure.fromException(error));
     }
   }
+
+  async logout(): Promise<void> {
+    // No token left: a 401 has ended the session already, or nobody was signed in.
+    if (!this._localDatasource.getAccessToken()) return;
+    try {
+      await this._remoteDataSource.logout();
+    } catch (error) {
+      // Offline, slow or already expired: the session ends on the device all the same.
+      console.debug('AuthRepository: logout on the server failed', String(error));
+    }
+  }
 }

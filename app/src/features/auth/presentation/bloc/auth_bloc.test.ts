@@ -180,6 +180,25 @@ describe('AuthBloc', () => {
       expect(store.snapshot()).toStrictEqual({});
     });
 
+    it('tells the server first, while the token is still stored, then clears the store', async () => {
+      build({ access_token: 't', logged_in_user: storedUser });
+      bloc.add(new AuthCheckRequested());
+      await settle();
+      const held = repository.logouts.hold(undefined);
+      const states = recordStates(bloc);
+
+      bloc.add(new LogoutRequested());
+      await settle();
+      expect(repository.logouts.callCount).toBe(1);
+      expect(store.snapshot()).toStrictEqual({ access_token: 't', logged_in_user: storedUser });
+      expect(states).toStrictEqual([]);
+
+      await held.release();
+      await settle();
+      expect(states).toStrictEqual([new AuthUnauthenticated()]);
+      expect(store.snapshot()).toStrictEqual({});
+    });
+
     it('clears the store again but delivers nothing while already signed out', async () => {
       bloc.add(new AuthCheckRequested());
       await settle();

@@ -62,8 +62,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     );
   }
 
-  /** If clearing fails, nothing is emitted and the state stays as it was. */
+  /**
+   * The server is told first, while the token is still stored; its answer, or none within 2
+   * seconds, changes nothing. If clearing fails, nothing is emitted and the state stays as it was.
+   */
   private async _onLogoutRequested(emit: Emitter<AuthState>): Promise<void> {
+    await this._authRepository.logout();
     await this._localDatasource.clear();
     emit(new AuthUnauthenticated());
   }
