@@ -154,13 +154,14 @@ export async function init(
   // 23: the pages that reopen after a restart, and the home sections they sit on
   registry.registerLazySingleton(
     ResumeController,
-    () =>
-      new ResumeController(
-        externalModule.resumeStore(),
-        new RouteRegistry({
-          sections: HOME_SECTIONS,
-          routes: [transferDetailsRoute, putawayDetailsRoute],
-        }),
-      ),
+    () => new ResumeController(externalModule.resumeStore(), restorableRoutes()),
   );
+}
+
+/** The pages that can be reopened after a restart, each above the page it is opened from. */
+export function restorableRoutes(): RouteRegistry {
+  return new RouteRegistry({
+    sections: HOME_SECTIONS,
+    routes: [transferDetailsRoute, putawayDetailsRoute],
+  });
 }
