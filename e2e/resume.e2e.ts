@@ -110,15 +110,19 @@ test.describe('resume after a restart', () => {
     await expect(page.getByRole('heading', { name: 'Transfer History', level: 1 })).toBeVisible();
   });
 
-  test('a reload on a putaway comes back to it with its transfer below, which reloads on back', async ({
-    page,
+  test('a killed tab on a putaway comes back to it with its transfer below, which reloads on back', async ({
+    page: firstTab,
+    context,
   }) => {
-    await page.goto('/');
-    await signIn(page);
-    await openTransfer(page, 'WH/IN/00103');
-    await openLentils(page);
+    await firstTab.goto('/');
+    await signIn(firstTab);
+    await openTransfer(firstTab, 'WH/IN/00103');
+    await openLentils(firstTab);
 
-    await page.reload();
+    // The phone kills the tab in the background; the stacker opens the app again.
+    await firstTab.close();
+    const page = await context.newPage();
+    await page.goto('/');
 
     await expect(putawayPage(page).getByText(LENTILS, { exact: true })).toBeVisible(AFTER_SPLASH);
     await expect(putawayPage(page).getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
