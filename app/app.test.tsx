@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { App } from './app';
 import { serviceRegistry } from './src/core/di/service_registry';
+import { RouteRegistry } from './src/core/navigation/resume/restorable_route';
+import { ResumeController } from './src/core/navigation/resume/resume_controller';
 import { AuthInterceptor } from './src/core/network/interceptors/auth_interceptor';
 import { PrefUtils } from './src/core/storage/pref_utils';
 import { AuthLocalDatasource } from './src/features/auth/data/datasources/auth_local_datasource';
@@ -9,6 +11,7 @@ import { InternetConnectivityCubit } from './src/features/internet_connectivity/
 import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
 import { FakeConnectivityMonitor } from './src/platform/connectivity/fake_connectivity_monitor';
 import { InMemoryKeyValueStore } from './src/platform/key_value_store/in_memory_key_value_store';
+import { InMemoryResumeStore } from './src/platform/resume_store/resume_store';
 import { LoginRequested } from './src/features/auth/presentation/bloc/auth_event';
 import { AuthFailure } from './src/features/auth/presentation/bloc/auth_state';
 import { FakeAuthRepository } from './src/testing/fakes/fake_auth_repository';
@@ -32,6 +35,14 @@ function register(store: InMemoryKeyValueStore, onAuthBloc?: (bloc: AuthBloc) =>
     () => new InternetConnectivityCubit(new FakeConnectivityMonitor()),
   );
   serviceRegistry.registerFactory(ProfileBloc, () => new ProfileBloc(new FakeProfileRepository()));
+  serviceRegistry.registerLazySingleton(
+    ResumeController,
+    () =>
+      new ResumeController(
+        new InMemoryResumeStore(),
+        new RouteRegistry({ sections: [], routes: [] }),
+      ),
+  );
   return interceptor;
 }
 

@@ -9,6 +9,8 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider } from './src/core/bloc/bloc_react';
 import { serviceRegistry } from './src/core/di/service_registry';
 import { Navigator } from './src/core/navigation/navigator';
+import { ResumeController } from './src/core/navigation/resume/resume_controller';
+import { ResumeProvider } from './src/core/navigation/resume/resume_react';
 import { pageRoute } from './src/core/navigation/route';
 import { AuthInterceptor } from './src/core/network/interceptors/auth_interceptor';
 import { AppTheme } from './src/core/theme/app_theme';
@@ -37,6 +39,7 @@ const Toaster = lazy(() =>
 export function App(): ReactNode {
   const [_authBloc] = useState(() => serviceRegistry.get(AuthBloc));
   const [initialRoute] = useState(() => pageRoute(() => <SplashScreen />, { name: 'splash' }));
+  const [resume] = useState(() => serviceRegistry.get(ResumeController));
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -62,7 +65,9 @@ export function App(): ReactNode {
             <Suspense fallback={null}>
               <Toaster position="bottom-center" toastOptions={{ duration: 3000 }} />
             </Suspense>
-            <Navigator initialRoute={initialRoute} />
+            <ResumeProvider controller={resume}>
+              <Navigator initialRoute={initialRoute} />
+            </ResumeProvider>
           </ThemeProvider>
         </BlocProvider>
       </BlocProvider>

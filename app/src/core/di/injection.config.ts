@@ -4,11 +4,13 @@ import { AuthRemoteDataSource } from '../../features/auth/data/datasources/auth_
 import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth_repository_impl';
 import { AuthRepository } from '../../features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
+import { HOME_SECTIONS } from '../../features/home/presentation/screens/home_sections';
 import { InternetConnectivityCubit } from '../../features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
 import { PendingPutawayRemoteDatasource } from '../../features/pending-putaways/data/datasources/pending_putaway_remote_datasource';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
 import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
+import { putawayDetailsRoute } from '../../features/pending-putaways/presentation/screens/putaway_details_route';
 import { ProfileRemoteDatasource } from '../../features/profile/data/datasources/profile_remote_datasource';
 import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';
 import { ProfileRepository } from '../../features/profile/domain/repositories/profile_repository';
@@ -20,11 +22,16 @@ import { TransferRemoteDatasource } from '../../features/transfers/data/datasour
 import { TransferRepositoryImpl } from '../../features/transfers/data/repositories/transfer_repository_impl';
 import { TransferRepository } from '../../features/transfers/domain/repositories/transfer_repository';
 import { TransferBloc } from '../../features/transfers/presentation/bloc/transfer_bloc';
+import { transferDetailsRoute } from '../../features/transfers/presentation/screens/transfer_details_route';
 import { ConnectivityMonitor } from '../../platform/connectivity/connectivity_monitor';
 import { WebConnectivityMonitor } from '../../platform/connectivity/web_connectivity_monitor';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { WebKeyValueStore } from '../../platform/key_value_store/web_key_value_store';
+import { ResumeStore } from '../../platform/resume_store/resume_store';
+import { WebResumeStore } from '../../platform/resume_store/web_resume_store';
 import { ApiClient, HTTP_CLIENT } from '../network/api_client';
+import { RouteRegistry } from '../navigation/resume/restorable_route';
+import { ResumeController } from '../navigation/resume/resume_controller';
 import { AuthInterceptor } from '../network/interceptors/auth_interceptor';
 import { PrefUtils } from '../storage/pref_utils';
 import type { ServiceRegistry } from './service_registry';
@@ -41,6 +48,10 @@ export class ExternalModule {
 
   connectivityMonitor(): ConnectivityMonitor {
     return new WebConnectivityMonitor();
+  }
+
+  resumeStore(): ResumeStore {
+    return new WebResumeStore();
   }
 }
 
@@ -140,4 +151,17 @@ export async function init(
     PendingPutawayBloc,
     (r) => new PendingPutawayBloc(r.get(PendingPutawayRepository)),
   );
+  // 23: the pages that reopen after a restart, and the home sections they sit on
+  registry.registerLazySingleton(
+    ResumeController,
+    () => new ResumeController(externalModule.resumeStore(), restorableRoutes()),
+  );
+}
+
+/** The pages that can be reopened after a restart, each above the page it is opened from. */
+export function restorableRoutes(): RouteRegistry {
+  return new RouteRegistry({
+    sections: HOME_SECTIONS,
+    routes: [transferDetailsRoute, putawayDetailsRoute],
+  });
 }

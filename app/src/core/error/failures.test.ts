@@ -126,6 +126,7 @@ describe('Failure.fromException', () => {
     const failure = Failure.fromException(await errorFor(answer));
     expect(failure).toBeInstanceOf(ServerFailure);
     expect(failure.message).toBe(expected);
+    expect(failure.statusCode).toBe(answer.status);
   });
 
   // The browser transport reports the same statuses and bodies.
@@ -152,6 +153,9 @@ describe('Failure.fromException', () => {
 
       expect(Failure.fromException(refused).message).toBe(UNREACHABLE);
       expect(Failure.fromException(timedOut).message).toBe(UNREACHABLE);
+      // no answer, so no status: the caller may try again
+      expect(Failure.fromException(refused).statusCode).toBeNull();
+      expect(Failure.fromException(timedOut).statusCode).toBeNull();
     },
   );
 

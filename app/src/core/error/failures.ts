@@ -42,14 +42,20 @@ const UNREACHABLE_CODES = new Set([
 
 /** A user-facing error: one text, shown as it is. Failures are not compared by value. */
 export abstract class Failure {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /**
+     * The HTTP status when the server answered, null when it did not (or the error is the
+     * app's own). Screens tell "this no longer exists" (404) from "try again" by it.
+     */
+    readonly statusCode: number | null = null,
+  ) {}
 
   /** Turns anything a repository caught into the text the user sees; never throws. */
   static fromException(error: unknown): ServerFailure {
     try {
-      return new ServerFailure(
-        isAxiosError(error) ? messageOfTransportError(error) : textForm(error),
-      );
+      if (!isAxiosError(error)) return new ServerFailure(textForm(error));
+      return new ServerFailure(messageOfTransportError(error), error.response?.status ?? null);
     } catch (_) {
       return new ServerFailure(FALLBACK);
     }

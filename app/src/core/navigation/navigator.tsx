@@ -24,7 +24,7 @@
  * - `addLocalHistoryEntry(route, onRemove): () => void`: back closes something inside the
  *   route first (the frame's drawer uses it).
  *
- * Routes: `pageRoute(build, { name?, snackBarHost? })` and
+ * Routes: `pageRoute(build, { name?, snackBarHost?, params? })` and
  * `dialogRoute(build, { dismissible?, paperSx?, labelledBy?, describedBy?, maxWidth?, fullWidth? })`
  * from `./route`. Each route is pushed once. Pages below the top page stay mounted (state, scroll
  * positions and running effects are kept) but are hidden and inert. Each route's content is
@@ -39,6 +39,9 @@
  *   this page is refused and `onRefused` runs.
  *
  * Snack bars: `useSnackBar()` / `useAppSnackBar()` from `./snack_bar`.
+ *
+ * Reopening after a restart: a page pushed with a registered name and its `params` is
+ * remembered per user and reopened by the page below it; see `./resume/resume_react`.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

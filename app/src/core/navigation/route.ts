@@ -12,7 +12,15 @@ export interface PageRouteOptions {
    * app-wide host and outlive the page.
    */
   snackBarHost?: boolean;
+  /**
+   * What the page was opened with, as plain names and ids (never data): a page whose name is
+   * registered as restorable is remembered with these and reopened with them after a restart.
+   */
+  params?: RouteParams;
 }
+
+/** Route parameters that can be remembered on the device: texts, numbers and flags only. */
+export type RouteParams = Readonly<Record<string, string | number | boolean>>;
 
 export interface DialogRouteOptions {
   name?: string;

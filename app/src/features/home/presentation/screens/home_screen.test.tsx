@@ -13,6 +13,10 @@ import { makeProfile } from '../../../../testing/fixtures/profiles';
 import { makeTransfers } from '../../../../testing/fixtures/transfers';
 import { makeUser } from '../../../../testing/fixtures/users';
 import { renderScreen } from '../../../../testing/render';
+import { restorableRoutes } from '../../../../core/di/injection.config';
+import { ResumeController } from '../../../../core/navigation/resume/resume_controller';
+import { ResumeProvider } from '../../../../core/navigation/resume/resume_react';
+import { InMemoryResumeStore } from '../../../../platform/resume_store/resume_store';
 import { AuthLocalDatasource } from '../../../auth/data/datasources/auth_local_datasource';
 import { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
 import { AuthAuthenticated, AuthUnauthenticated } from '../../../auth/presentation/bloc/auth_state';
@@ -24,7 +28,10 @@ import { HomeScreen } from './home_screen';
 
 const user = makeUser({ username: '9800000001' });
 
-async function renderHome(profile: Outcome<Profile> = ok(makeProfile())) {
+async function renderHome(
+  profile: Outcome<Profile> = ok(makeProfile()),
+  resume?: ResumeController,
+) {
   serviceRegistry.reset();
   const transfers = new FakeTransferRepository();
   transfers.list.always(ok(makePage(makeTransfers(2))));
@@ -46,6 +53,9 @@ async function renderHome(profile: Outcome<Profile> = ok(makeProfile())) {
   const rendered = renderScreen(<HomeScreen />, {
     blocs: [authBloc, profileBloc],
     browserHistory: false,
+    wrap: resume
+      ? (children) => <ResumeProvider controller={resume}>{children}</ResumeProvider>
+      : undefined,
   });
   await act(() => settle());
   const statuses = () => transfers.list.calls.map(([, status]) => status);
@@ -129,6 +139,24 @@ describe('HomeScreen', () => {
     );
     drawer = await openDrawer(user);
     expect(within(drawer).queryByRole('button', { current: 'page' })).toBeNull();
+  });
+
+  it('opens on the section its user had open and remembers the one chosen in the drawer', async () => {
+    const store = new InMemoryResumeStore({
+      [user.id]: JSON.stringify({ v: 1, section: 'transferHistory', stack: [] }),
+    });
+    const { user: events, statuses } = await renderHome(
+      ok(makeProfile()),
+      new ResumeController(store, restorableRoutes(), () => {}),
+    );
+    expect(screen.getByRole('heading', { name: 'Transfer History', level: 1 })).toBeVisible();
+    expect(statuses()).toEqual([TRANSFER_STATUS_TYPE.pending, TRANSFER_STATUS_TYPE.completed]);
+
+    await events.click(
+      within(await openDrawer(events)).getByRole('button', { name: 'Pending Transfers' }),
+    );
+    const remembered = () => JSON.parse(store.read(user.id) ?? 'null') as { section: string };
+    expect(remembered().section).toBe('pendingTransfers');
   });
 
   it('asks before logging out: "Cancel" changes nothing, "Yes" signs out', async () => {

@@ -4,14 +4,20 @@ import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_
 import { serviceRegistry } from '../../../../core/di/service_registry';
 import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
 import { CustomAppDrawer } from '../../../../core/presentation/widgets/custom_app_drawer';
+import { useNavigator } from '../../../../core/navigation/navigator';
+import { useRestoreChild, useResumeSession } from '../../../../core/navigation/resume/resume_react';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
+import { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
+import { AuthAuthenticated } from '../../../auth/presentation/bloc/auth_state';
 import { ProfileRequested } from '../../../profile/presentation/bloc/profile_event';
 import { ProfileBloc } from '../../../profile/presentation/bloc/profile_bloc';
 import { ProfileScreen } from '../../../profile/presentation/screens/profile_screen';
 import { PutawayHistoryScreen } from '../../../putaway-history/presentation/screens/putaway_history_screen';
 import { TransferBloc } from '../../../transfers/presentation/bloc/transfer_bloc';
 import { TransferListRequested } from '../../../transfers/presentation/bloc/transfer_event';
+import { transferDetailsRoute } from '../../../transfers/presentation/screens/transfer_details_route';
 import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
+import { openTransferDetails } from '../../../transfers/presentation/screens/widgets/transfer_card';
 
 function requestList(status: TRANSFER_STATUS_TYPE): TransferBloc {
   const bloc = serviceRegistry.get(TransferBloc);
@@ -19,10 +25,22 @@ function requestList(status: TRANSFER_STATUS_TYPE): TransferBloc {
   return bloc;
 }
 
-/** The signed-in shell: top bar, drawer, and the selected section. Owns both list containers. */
+/**
+ * The signed-in shell: top bar, drawer, and the selected section. Owns both list containers.
+ * It opens on the section and the transfer its user had open before a restart.
+ */
 export function HomeScreen(): ReactNode {
   const profileBloc = useBloc(ProfileBloc);
-  const [_selectedMenu, setSelectedMenu] = useState('pendingTransfers');
+  const authBloc = useBloc(AuthBloc);
+  const navigator = useNavigator();
+  const [userId] = useState(() =>
+    authBloc.state instanceof AuthAuthenticated ? authBloc.state.user.id : null,
+  );
+  const resume = useResumeSession(userId, () => {
+    const auth = authBloc.state;
+    return auth instanceof AuthAuthenticated && auth.user.id === userId;
+  });
+  const [_selectedMenu, setSelectedMenu] = useState(resume?.section ?? 'pendingTransfers');
   const [_pendingTransferBloc] = useState(() => requestList(TRANSFER_STATUS_TYPE.pending));
   const _historyBloc = useRef<TransferBloc | null>(null);
 
@@ -37,6 +55,25 @@ export function HomeScreen(): ReactNode {
   // Created the first time the history section renders, so the completed list is fetched once.
   const _getOrCreateHistoryBloc = () =>
     (_historyBloc.current ??= requestList(TRANSFER_STATUS_TYPE.completed));
+
+  const select = (key: string) => {
+    setSelectedMenu(key);
+    resume?.setSection(key);
+  };
+
+  // A remembered transfer opens over the list it was opened from, as its card opens it.
+  useRestoreChild(transferDetailsRoute, (params) => {
+    switch (_selectedMenu) {
+      case 'pendingTransfers':
+      case 'pendingPutaways':
+        return openTransferDetails(navigator, params, _pendingTransferBloc, false);
+      case 'transferHistory':
+      case 'putawayHistory':
+        return openTransferDetails(navigator, params, _getOrCreateHistoryBloc(), true);
+      default:
+        return false;
+    }
+  });
 
   let body: ReactNode;
   switch (_selectedMenu) {
@@ -63,7 +100,7 @@ export function HomeScreen(): ReactNode {
   return (
     <ScaffoldBuilderMixin
       appBar={<CustomAppBar />}
-      drawer={<CustomAppDrawer selectedMenu={_selectedMenu} onMenuSelected={setSelectedMenu} />}
+      drawer={<CustomAppDrawer selectedMenu={_selectedMenu} onMenuSelected={select} />}
     >
       {body}
     </ScaffoldBuilderMixin>

@@ -151,7 +151,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     emit(new PedningPutawayDetailLoading());
     const outcome = await this._repository.getPendingPutawayDetail(event.putawayId);
     outcome.fold(
-      (failure) => emit(new PedningPutawayDetailFailure(failure.message)),
+      (failure) => emit(new PedningPutawayDetailFailure(failure.message, failure.statusCode)),
       (response) => emit(new PendingPutawayDetailSuccess({ putaway: response.data })),
     );
   }

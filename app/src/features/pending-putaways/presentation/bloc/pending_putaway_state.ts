@@ -160,12 +160,16 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
 }
 
 export class PedningPutawayDetailFailure extends PendingPutawayState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The server's status when it answered (404: the putaway is gone), else null. */
+    readonly statusCode: number | null = null,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.statusCode];
   }
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
@@ -17,6 +18,7 @@ import {
 import { serviceRegistry } from '../../../../core/di/service_registry';
 import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation/navigator';
 import { dialogRoute, pageRoute, type Route } from '../../../../core/navigation/route';
+import { useRestoredLoad } from '../../../../core/navigation/resume/resume_react';
 import { SnackBarHost, useSnackBar } from '../../../../core/navigation/snack_bar';
 import { ConfirmationAlert } from '../../../../core/presentation/widgets/confirmation_alert';
 import { CustomCheckbox } from '../../../../core/presentation/widgets/custom_checkbox';
@@ -119,6 +121,12 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   const progressRoute = useRef<Route<unknown> | null>(null);
 
   const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
+  // Reopened after a restart: a putaway that no longer exists falls back to its transfer, and
+  // one that could not be loaded (offline, 5xx) offers "Retry", as no card is there to reopen it.
+  const reopening = useRestoredLoad(
+    detail !== null,
+    state instanceof PedningPutawayDetailFailure && state.statusCode === 404,
+  );
   const options = detail ? locationOptions(availableLocations(detail)) : [];
   const noTargets = detail !== null && hasNoTargets(detail);
 
@@ -300,7 +308,14 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   if (state instanceof PedningPutawayDetailLoading) {
     body = <DetailsSkeleton />;
   } else if (state instanceof PedningPutawayDetailFailure) {
-    body = <LoadFailure message={state.message} />;
+    body = (
+      <LoadFailure
+        message={state.message}
+        onRetry={
+          reopening ? () => bloc.add(new PendingPutawayDetailRequested(putawayId)) : undefined
+        }
+      />
+    );
   } else if (detail) {
     const done = detail.isDone;
     const open = openQty(detail);
@@ -454,7 +469,7 @@ function TargetLocationsCard({ locations }: { locations: readonly PutawayLocatio
   );
 }
 
-function LoadFailure({ message }: { message: string }) {
+function LoadFailure({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <Box
       role="alert"
@@ -472,6 +487,22 @@ function LoadFailure({ message }: { message: string }) {
     >
       <ErrorIcon sx={{ fontSize: 64 }} />
       <Typography sx={{ color: PutawayColors.red }}>{message}</Typography>
+      {onRetry && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onRetry}
+          sx={{
+            bgcolor: PutawayColors.darkGreen,
+            color: '#FFFFFF',
+            textTransform: 'none',
+            fontWeight: 600,
+            '&:hover': { bgcolor: PutawayColors.darkGreen },
+          }}
+        >
+          Retry
+        </Button>
+      )}
     </Box>
   );
 }

@@ -78,7 +78,7 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
     if (!event.isRefresh) emit(new TransferDetailLoading());
     const outcome = await this._repository.getTransferDetails(event.pickingId);
     outcome.fold(
-      (failure) => emit(new TransferDetailFailure(failure.message)),
+      (failure) => emit(new TransferDetailFailure(failure.message, failure.statusCode)),
       (response) => emit(new TransferDetailSuccess(response.data)),
     );
   }

@@ -61,12 +61,16 @@ export class TransferDetailSuccess extends TransferState {
 }
 
 export class TransferDetailFailure extends TransferState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The server's status when it answered (404: the transfer is gone), else null. */
+    readonly statusCode: number | null = null,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.statusCode];
   }
 }
 

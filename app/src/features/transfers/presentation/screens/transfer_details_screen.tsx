@@ -36,6 +36,7 @@ import {
   useNavigator,
   useRoute,
 } from '../../../../core/navigation/navigator';
+import { useRestoreChild, useRestoredLoad } from '../../../../core/navigation/resume/resume_react';
 import { useAppSnackBar } from '../../../../core/navigation/snack_bar';
 import { AppRefreshIndicator } from '../../../../core/presentation/widgets/app_refresh_indicator';
 import { Skeleton } from '../../../../core/presentation/widgets/skeleton';
@@ -52,7 +53,11 @@ import {
   type PendingPutawayState,
   PendingPutawaySuccess,
 } from '../../../pending-putaways/presentation/bloc/pending_putaway_state';
-import { PendingPutawayCard } from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
+import { putawayDetailsRoute } from '../../../pending-putaways/presentation/screens/putaway_details_route';
+import {
+  openPutawayDetails,
+  PendingPutawayCard,
+} from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
 import type { Transfer } from '../../domain/entities/transfer';
 import { TransferBloc } from '../bloc/transfer_bloc';
 import { TransferDetailRequested, TransferValidateRequested } from '../bloc/transfer_event';
@@ -208,6 +213,18 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
       isRefreshing.current = false;
     }
   }, [ensurePutawayBloc, transferBloc, pickingId, isCompleted]);
+
+  // Reopened after a restart: a transfer that no longer exists falls back to the list, and
+  // the putaway that was open above it reopens as its card opens it (coming back refreshes).
+  useRestoredLoad(
+    detail instanceof TransferDetailSuccess,
+    detail instanceof TransferDetailFailure && detail.statusCode === 404,
+  );
+  useRestoreChild(putawayDetailsRoute, (params) =>
+    openPutawayDetails(navigator, params, () => {
+      if (route.isActive) void _onRefresh();
+    }),
+  );
 
   const _showValidationDialog = async (transfer: Transfer) => {
     if (transfer.canValidate !== true) return;

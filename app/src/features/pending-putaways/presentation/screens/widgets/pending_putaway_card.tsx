@@ -7,9 +7,11 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { lazy, memo, useEffect, useRef, type ReactNode } from 'react';
 import { equals } from '../../../../../core/bloc/equatable';
+import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
 import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
+import { putawayDetailsRoute, type PutawayDetailsParams } from '../putaway_details_route';
 
 // Loaded on the first tap: the scanning workflow is the heaviest part of the app.
 const PendingPutawaysDetailsScreen = lazy(() =>
@@ -49,6 +51,25 @@ export function putawayCardQuantities(putaway: PendingPutaway): PutawayCardQuant
   };
 }
 
+/**
+ * Opens a putaway's page as its card does, also when the page is reopened after a restart:
+ * `onReturn` runs when the page closes, whatever it answers (a confirmation may have
+ * happened there), so the transfer below reloads.
+ */
+export async function openPutawayDetails(
+  navigator: NavigationStack,
+  params: PutawayDetailsParams,
+  onReturn: () => void,
+): Promise<void> {
+  await navigator.push(
+    pageRoute(() => <PendingPutawaysDetailsScreen putawayId={params.putawayId} />, {
+      name: putawayDetailsRoute.name,
+      params,
+    }),
+  );
+  onReturn();
+}
+
 export interface PendingPutawayCardProps {
   putaway: PendingPutaway;
   /** Runs when the user comes back from the putaway details screen. */
@@ -69,16 +90,10 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
     };
   }, []);
 
-  const open = async () => {
-    const putawayId = String(putaway.putawayId);
-    // whatever the screen answers, the owner reloads: a confirmation may have happened there
-    await navigator.push(
-      pageRoute(() => <PendingPutawaysDetailsScreen putawayId={putawayId} />, {
-        name: 'putaway-details',
-      }),
-    );
-    if (mounted.current) onReturnRef.current();
-  };
+  const open = () =>
+    openPutawayDetails(navigator, { putawayId: String(putaway.putawayId) }, () => {
+      if (mounted.current) onReturnRef.current();
+    });
 
   const { expected, remaining, isDone } = putawayCardQuantities(putaway);
   const barcode = putaway.product.productBarcode;

@@ -3,12 +3,14 @@ import { lazy, memo, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
 import { equals } from '../../../../../core/bloc/equatable';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
+import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
 import type { Backorder } from '../../../domain/entities/backorder';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
 import { TransferListRequested } from '../../bloc/transfer_event';
+import { transferDetailsRoute, type TransferDetailsParams } from '../transfer_details_route';
 import './transfer_card.css';
 import { CalendarIcon, DocumentIcon, ReceiptIcon, SplitArrowIcon } from './transfer_card_icons';
 import { TransferStatusBadge } from './transfer_status_badge';
@@ -75,6 +77,30 @@ export function BackorderStrip({
   );
 }
 
+/**
+ * Opens a transfer's details as its card does, also when the page is reopened after a
+ * restart: after a validation there, `list` (the list the card is in) reloads.
+ */
+export async function openTransferDetails(
+  navigator: NavigationStack,
+  params: TransferDetailsParams,
+  list: TransferBloc,
+  isHistory: boolean,
+): Promise<void> {
+  const validated = await navigator.push(
+    pageRoute<boolean>(
+      () => <TransferDetailsScreen pickingId={params.pickingId} isCompleted={params.isCompleted} />,
+      { name: transferDetailsRoute.name, params },
+    ),
+  );
+  // Back navigation answers nothing; only a validation there changes this list. A list
+  // that is gone meanwhile (logout) has its container closed, which takes no more events.
+  if (validated === true && !list.isClosed) {
+    const status = isHistory ? TRANSFER_STATUS_TYPE.completed : TRANSFER_STATUS_TYPE.pending;
+    list.add(new TransferListRequested(status, true));
+  }
+}
+
 export interface TransferCardProps {
   transfer: Transfer;
   /** True in the transfer history list, false in the pending list. */
@@ -86,22 +112,16 @@ function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode
   const bloc = useBloc(TransferBloc);
   const { palette } = useTheme();
 
-  const open = async () => {
-    const pickingId = String(transfer.pickingId);
-    const isCompleted = isCompletedTransfer(transfer, isHistory);
-    const validated = await navigator.push(
-      pageRoute<boolean>(
-        () => <TransferDetailsScreen pickingId={pickingId} isCompleted={isCompleted} />,
-        { name: 'transfer-details' },
-      ),
+  const open = () =>
+    openTransferDetails(
+      navigator,
+      {
+        pickingId: String(transfer.pickingId),
+        isCompleted: isCompletedTransfer(transfer, isHistory),
+      },
+      bloc,
+      isHistory,
     );
-    // Back navigation answers nothing; only a validation there changes this list. A list
-    // that is gone meanwhile (logout) has its container closed, which takes no more events.
-    if (validated === true && !bloc.isClosed) {
-      const status = isHistory ? TRANSFER_STATUS_TYPE.completed : TRANSFER_STATUS_TYPE.pending;
-      bloc.add(new TransferListRequested(status, true));
-    }
-  };
 
   const secondary = { color: palette.text.secondary };
   return (
