@@ -40,7 +40,14 @@ const SANDBOX_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
 
 function reportBundle(): void {
-  const bundle = initialBundle(distDir);
+  let bundle: ReturnType<typeof initialBundle>;
+  try {
+    bundle = initialBundle(distDir);
+  } catch (error) {
+    // An older build (a before/after comparison) may lack the manifest the reader needs.
+    console.log(`Initial bundle not measured: ${(error as Error).message}`);
+    return;
+  }
   console.log('Initial bundle (kB of 1000 bytes; brotli is the copy the server sends):');
   for (const file of [...bundle.js, ...bundle.css]) {
     const brotli = path.join(distDir, `${file.file}.br`);
@@ -76,7 +83,8 @@ async function launchChromium(): Promise<{ port: number; stop: () => Promise<voi
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helpers may still write to the profile for a moment after it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   const port = await new Promise<number>((resolve, reject) => {
     let output = '';
