@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
   Activity,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useState,
@@ -60,7 +61,8 @@ export function SplashScreen(): ReactNode {
     let closed = false;
     loadLoginScreen().then(
       (module) => {
-        if (!closed) setRehearsal(() => module.LoginScreen);
+        // As a transition, the rehearsal's render yields to the browser every few milliseconds.
+        if (!closed) startTransition(() => setRehearsal(() => module.LoginScreen));
         // The screens' code first, then the fonts, on a slow connection.
         loadAppFonts();
       },
