@@ -77,6 +77,40 @@ describe('App', () => {
     expect(document.title).toBe('Norvale Fulfillment');
   });
 
+  it('takes over the splash the page drew: 3 s from its paint, no notice, gone with the gate', async () => {
+    register(new InMemoryKeyValueStore());
+    // What index.html draws, painted 2 s before the app mounts and already showing the
+    // page's failure notice (a script that arrived late).
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      `<div id="splash" role="status" aria-label="Norvale Fulfillment is starting" data-failed
+        data-painted-at="${performance.now() - 2000}"></div>`,
+    );
+    const pageSplash = document.getElementById('splash')!;
+    try {
+      render(<App />);
+      expect(pageSplash.hasAttribute('data-taken-over')).toBe(true);
+      expect(pageSplash.hasAttribute('data-failed')).toBe(false);
+      // The app draws no second splash over it.
+      expect(screen.getAllByRole('status', { name: 'Norvale Fulfillment is starting' })).toEqual([
+        pageSplash,
+      ]);
+      await act(() => vi.dynamicImportSettled());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(900);
+      });
+      expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
+      expect(pageSplash.isConnected).toBe(true);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      expect(screen.getByRole('button', { name: 'Log In' })).toBeInTheDocument();
+      expect(pageSplash.isConnected).toBe(false);
+    } finally {
+      pageSplash.remove();
+    }
+  });
+
   it('rehearses the login screen hidden during the splash: nothing of it shows or reacts', async () => {
     let authBloc: AuthBloc | undefined;
     register(new InMemoryKeyValueStore(), (bloc) => (authBloc = bloc));

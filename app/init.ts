@@ -1,13 +1,9 @@
-import { createElement, type ComponentType } from 'react';
-import { createRoot, type Root as ReactRoot } from 'react-dom/client';
-import { App } from './app';
+import { createElement, startTransition, type ComponentType } from 'react';
+import type { Root as ReactRoot } from 'react-dom/client';
 import { ConfigReader } from './src/core/config/config_reader';
 import { configureDependencies } from './src/core/di/injection';
 import type { ExternalModule } from './src/core/di/injection.config';
 import { serviceRegistry, type ServiceRegistry } from './src/core/di/service_registry';
-
-/** The component mounted as the app root. */
-const Root: ComponentType = App;
 
 export interface AppInitializeOptions {
   container?: Element | null;
@@ -16,18 +12,43 @@ export interface AppInitializeOptions {
   externalModule?: ExternalModule;
 }
 
+interface Scheduler {
+  yield?: () => Promise<void>;
+}
+
+/**
+ * Ends the current task and continues in a new one, so that the browser can paint and handle
+ * input in between (the splash keeps turning). `scheduler.yield` resumes ahead of other queued
+ * tasks where the browser has it.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Start-up, each step finishing before the next: configuration, service registry, app
  * root. No step is guarded: a failure propagates and nothing is mounted. Resolves with the
  * mounted React root (tests unmount it).
+ *
+ * The renderer and the root's code are imported one step at a time, with a yield before each:
+ * evaluated together they were one task long enough to hold up the splash and any input.
  */
 export async function appInitialize(options: AppInitializeOptions = {}): Promise<ReactRoot> {
   await ConfigReader.initialize(options.fetchConfig);
+  await yieldToMain();
   await configureDependencies(options.registry ?? serviceRegistry, options.externalModule);
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('appInitialize: no #root element to mount the app in');
+  await yieldToMain();
+  const { createRoot } = await import('react-dom/client');
+  await yieldToMain();
+  const Root: ComponentType = (await import('./app')).App;
+  await yieldToMain();
   // No StrictMode: its double mount would create and close the root's AuthBloc twice.
   const root = createRoot(container);
-  root.render(createElement(Root));
+  // Rendered as a transition, the first render yields to the browser every few milliseconds.
+  startTransition(() => root.render(createElement(Root)));
   return root;
 }

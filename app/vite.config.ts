@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootScript } from './boot_script_plugin';
 import { precompress } from './precompress_plugin';
 
 // During `vite dev` the API lives on the reference server; the built app is served by it directly.
@@ -81,7 +82,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, precompress()],
+  plugins: [react(), bootScript(), pwa, precompress()],
   server: {
     host: '127.0.0.1',
     proxy: {
@@ -90,7 +91,8 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest tells the initial-bundle check which chunks the start-up steps import.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
   test: {
     globals: true,
     environment: 'jsdom',

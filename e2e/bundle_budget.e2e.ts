@@ -31,9 +31,10 @@ test.describe('initial bundle', () => {
     const html = `<script type="module" crossorigin src="/assets/index-a.js"></script>
       <link rel="modulepreload" crossorigin href="/assets/vendor-b.js">
       <link rel="stylesheet" href="/assets/index-c.css"><link rel="manifest" href="/m.webmanifest">
-      <script id="sw" src="/registerSW.js"></script><script src="https://cdn.example/x.js"></script>`;
+      <script id="sw" src="/registerSW.js"></script><script src="https://cdn.example/x.js"></script>
+      <script id="boot" data-entry="/assets/main-g.js">(function () {})();</script>`;
     expect(pageAssets(html)).toEqual({
-      scripts: ['/assets/index-a.js', '/registerSW.js', '/assets/vendor-b.js'],
+      scripts: ['/assets/index-a.js', '/registerSW.js', '/assets/main-g.js', '/assets/vendor-b.js'],
       styles: ['/assets/index-c.css'],
     });
     const code =

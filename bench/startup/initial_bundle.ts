@@ -1,7 +1,10 @@
 // What the built page loads before its first screen: the scripts and stylesheets that
-// index.html names (entry module, modulepreload links, classic scripts, stylesheets) and the
-// modules those import statically. Chunks reached only through `import()` and the decoder's
-// wasm are not part of it. Sizes are gzipped at level 9, in kB of 1000 bytes (as Vite prints).
+// index.html names (entry module, the boot script's entry, modulepreload links, classic
+// scripts, stylesheets), the modules those import statically, and the steps that the start-up
+// sequence itself imports one after the other (the `import()`s of main.tsx and init.ts, read
+// from the build's manifest). Chunks that screens load with `import()` (the gate, the login
+// screen, the scanner) and the decoder's wasm are not part of it. Sizes are gzipped at level 9,
+// in kB of 1000 bytes (as Vite prints).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +25,33 @@ export interface InitialBundle {
 
 export const INITIAL_JS_BUDGET_KB = 170;
 
+/** Besides the entry, the source files whose `import()`s are start-up steps, not screens. */
+export const STARTUP_SOURCES = ['init.ts'];
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** Output files (under the build folder) of the start-up steps, from Vite's build manifest. */
+export function startupStepFiles(manifest: Manifest): string[] {
+  const chunk = (key: string) => {
+    const found = manifest[key];
+    if (!found) throw new Error(`the build manifest has no chunk for ${key}`);
+    return found;
+  };
+  const steppers = [
+    ...Object.values(manifest).filter((entry) => entry.isEntry),
+    ...STARTUP_SOURCES.map(chunk),
+  ];
+  return steppers.flatMap((stepper) =>
+    (stepper.dynamicImports ?? []).map((key) => chunk(key).file),
+  );
+}
+
 const ATTRIBUTE = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
 
 /** Local URLs of the scripts and stylesheets named by the page, with their kind. */
@@ -29,7 +59,8 @@ export function pageAssets(html: string): { scripts: string[]; styles: string[] 
   const scripts: string[] = [];
   const styles: string[] = [];
   for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
-    const src = ATTRIBUTE('src').exec(tag)?.[1];
+    // The boot script adds the entry named by its data-entry once the splash is painted.
+    const src = ATTRIBUTE('(?<!-)src').exec(tag)?.[1] ?? ATTRIBUTE('data-entry').exec(tag)?.[1];
     if (src) scripts.push(src);
   }
   for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
@@ -80,8 +111,13 @@ export function initialBundle(distDir: string): InitialBundle {
   if (!existsSync(indexFile)) throw new Error(`${indexFile} is missing: build the app first`);
   const { scripts, styles } = pageAssets(readFileSync(indexFile, 'utf8'));
 
+  const manifestFile = path.join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile))
+    throw new Error(`${manifestFile} is missing: build with a manifest`);
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
+
   const seen = new Set<string>();
-  const queue = scripts.map((url) => resolveUrl(distDir, url));
+  const queue = [...scripts.map((url) => resolveUrl(distDir, url)), ...startupStepFiles(manifest)];
   while (queue.length > 0) {
     const file = queue.shift()!;
     if (seen.has(file)) continue;

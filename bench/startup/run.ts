@@ -3,11 +3,14 @@
 // - Lighthouse (mobile form factor, its default simulated throttling) on the login page: the
 //   performance, accessibility and best-practices scores, FCP, LCP, TBT and CLS;
 // - in Chromium, the time from the splash ending (its 3-second timer firing) to the login
-//   form accepting input, without and with a 4x slower CPU.
-// Prints figures, asserts nothing.
+//   form accepting input, without and with a 4x slower CPU;
+// - in Chromium with the network throttled to 1.6 Mbps / 150 ms round trip, when the splash
+//   is first painted and when the login form is ready.
+// Prints figures, asserts nothing. The machine may be shared: read medians, not single runs.
 //
 //   npm run bench -- startup          (builds the app first when its sources changed)
 //   LIGHTHOUSE_RUNS=1 SPLASH_RUNS=3 npm run bench -- startup
+//   STARTUP_DIST=/other/app/dist npm run bench -- startup      (another build, for a before/after)
 import { devices, type Browser } from '@playwright/test';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -20,10 +23,11 @@ import {
   requireChromiumPath,
 } from '../support/chromium.js';
 import { inPage } from '../support/page.js';
-import { appDist as distDir, startServer as startBenchServer } from '../support/server.js';
+import { appDist, startServer as startBenchServer } from '../support/server.js';
 import { median } from '../support/stats.js';
 import { INITIAL_JS_BUDGET_KB, initialBundle } from './initial_bundle.js';
 
+const distDir = process.env.STARTUP_DIST ? path.resolve(process.env.STARTUP_DIST) : appDist;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const SPLASH_RUNS = Number(process.env.SPLASH_RUNS ?? 5);
 // Long enough after the load event for the 3-second splash to give way to the login form, so
@@ -36,7 +40,14 @@ const SANDBOX_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
 
 function reportBundle(): void {
-  const bundle = initialBundle(distDir);
+  let bundle: ReturnType<typeof initialBundle>;
+  try {
+    bundle = initialBundle(distDir);
+  } catch (error) {
+    // An older build (a before/after comparison) may lack the manifest the reader needs.
+    console.log(`Initial bundle not measured: ${(error as Error).message}`);
+    return;
+  }
   console.log('Initial bundle (kB of 1000 bytes; brotli is the copy the server sends):');
   for (const file of [...bundle.js, ...bundle.css]) {
     const brotli = path.join(distDir, `${file.file}.br`);
@@ -72,7 +83,8 @@ async function launchChromium(): Promise<{ port: number; stop: () => Promise<voi
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helpers may still write to the profile for a moment after it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   const port = await new Promise<number>((resolve, reject) => {
     let output = '';
@@ -105,6 +117,8 @@ interface LighthouseFigures {
   speedIndex: number;
   failing: string[];
   opportunities: string[];
+  /** Main-thread tasks of 50 ms and more in Lighthouse's simulation, as "start+duration url". */
+  longTasks: string[];
 }
 
 function figures(lhr: Result): LighthouseFigures {
@@ -123,6 +137,14 @@ function figures(lhr: Result): LighthouseFigures {
   const opportunities = Object.values(lhr.audits)
     .filter((audit) => audit.details?.type === 'opportunity' && (audit.numericValue ?? 0) > 0)
     .map((audit) => audit.id);
+  const longTaskItems = (
+    lhr.audits['long-tasks']?.details as
+      { items?: Array<{ url?: string; startTime?: number; duration?: number }> } | undefined
+  )?.items;
+  const longTasks = (longTaskItems ?? []).map(
+    (task) =>
+      `${fixed(task.startTime ?? 0, 0)}+${fixed(task.duration ?? 0, 0)} ms ${String(task.url ?? '').replace(/^https?:\/\/[^/]+/, '')}`,
+  );
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -134,6 +156,7 @@ function figures(lhr: Result): LighthouseFigures {
     speedIndex: metric('speed-index'),
     failing,
     opportunities,
+    longTasks,
   };
 }
 
@@ -160,20 +183,34 @@ async function runLighthouse(url: string): Promise<void> {
     }
   }
   if (runs.length === 0) return;
+  console.log(
+    '\nLighthouse runs (performance, accessibility, FCP, TBT, CLS; long tasks simulated):',
+  );
+  runs.forEach((r, index) => {
+    console.log(
+      `  run ${index + 1}: perf ${r.performance}  a11y ${r.accessibility}  FCP ${fixed(r.fcp / 1000, 2)} s` +
+        `  TBT ${fixed(r.tbt, 0)} ms  CLS ${fixed(r.cls, 3)}`,
+    );
+    for (const task of r.longTasks) console.log(`      long task ${task}`);
+  });
   const med = (pick: (figures: LighthouseFigures) => number) => median(runs.map(pick));
   console.log(
     `\nLighthouse, login page, mobile, simulated throttling (median of ${runs.length}; budget in brackets):`,
   );
-  console.log(`  performance      ${med((r) => r.performance)}   [>= 90]`);
-  console.log(`  accessibility    ${med((r) => r.accessibility)}   [>= 95]`);
+  console.log(`  performance      ${med((r) => r.performance)}   [>= 97]`);
+  console.log(
+    `  accessibility    ${med((r) => r.accessibility)} (lowest ${Math.min(
+      ...runs.map((r) => r.accessibility),
+    )})   [100 in every run]`,
+  );
   console.log(`  best-practices   ${med((r) => r.bestPractices)}`);
-  console.log(`  FCP              ${fixed(med((r) => r.fcp) / 1000, 2)} s   [<= 1.5 s]`);
+  console.log(`  FCP              ${fixed(med((r) => r.fcp) / 1000, 2)} s   [<= 1.0 s]`);
   console.log(`  LCP              ${fixed(med((r) => r.lcp) / 1000, 2)} s`);
   console.log(
     `  TBT              ${fixed(
       med((r) => r.tbt),
       0,
-    )} ms   [< 150 ms]`,
+    )} ms   [<= 100 ms, aim 50]`,
   );
   console.log(
     `  CLS              ${fixed(
@@ -195,12 +232,18 @@ async function runLighthouse(url: string): Promise<void> {
 
 declare global {
   interface Window {
-    __splashBench?: { splashEnd?: number; splashGone?: number; formReady?: number };
+    __splashBench?: {
+      splashEnd?: number;
+      splashGone?: number;
+      formReady?: number;
+      firstPaint?: number;
+    };
   }
 }
 
 /**
- * Runs before the app: notes when the splash's 3-second timer fires (the splash's own end),
+ * Runs before the app: notes when the splash's 3-second timer fires (the splash's own end: the
+ * app's "splash-end" mark, or for older builds the firing of a 3000 ms timer),
  * when the splash leaves the page, and the first moment the Username field is on screen,
  * enabled, not covered and takes focus.
  */
@@ -224,6 +267,8 @@ function splashProbe(): void {
       [...(input.labels ?? [])].some((label) => label.textContent?.trim().startsWith('Username')),
     );
   const check = () => {
+    marks.splashEnd ??= performance.getEntriesByName('splash-end', 'mark')[0]?.startTime;
+    marks.firstPaint ??= performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
     if (marks.splashEnd === undefined || marks.formReady !== undefined) return;
     const now = performance.now();
     if (marks.splashGone === undefined && !document.querySelector('[aria-label$="is starting"]')) {
@@ -279,13 +324,55 @@ async function measureSplashToInput(browser: Browser, url: string, cpuSlowdown: 
   console.log(
     `  ${label.padEnd(18)} form ready ${fixed(median(gaps))} ms after the splash timer` +
       ` (max ${fixed(Math.max(...gaps))}), splash gone after ${fixed(median(removals))} ms` +
-      `   [<= 100 ms]`,
+      `   [${cpuSlowdown > 1 ? '<= 150 ms' : '<= 40 ms'}]`,
+  );
+}
+
+/**
+ * First paint of the splash and the login form being ready, on a slow connection: 1.6 Mbps
+ * down, 750 kbps up, 150 ms round trip (Lighthouse's mobile model), CPU as is, empty cache.
+ */
+async function measureSlowNetwork(browser: Browser, url: string) {
+  const paints: number[] = [];
+  const ready: number[] = [];
+  for (let run = 0; run < SPLASH_RUNS; run++) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await page.addInitScript({ content: inPage(splashProbe) });
+      await page.goto(url);
+      await page.waitForFunction(() => window.__splashBench?.formReady !== undefined, null, {
+        timeout: 60_000,
+      });
+      const marks = await page.evaluate(() => ({
+        ...window.__splashBench!,
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      }));
+      paints.push(marks.firstPaint ?? Number.NaN);
+      ready.push(marks.formReady!);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    `  first paint ${fixed(median(paints), 0)} ms (min ${fixed(Math.min(...paints), 0)}, max ${fixed(
+      Math.max(...paints),
+      0,
+    )}), login form ready ${fixed(median(ready), 0)} ms after navigation start`,
   );
 }
 
 async function main(): Promise<void> {
   reportBundle();
-  const server = await startBenchServer();
+  const server = await startBenchServer(distDir);
   const url = `${server.origin}/`;
   try {
     await runLighthouse(url);
@@ -294,6 +381,10 @@ async function main(): Promise<void> {
       console.log(`\nSplash end to login form accepting input (median of ${SPLASH_RUNS}):`);
       await measureSplashToInput(browser, url, 1);
       await measureSplashToInput(browser, url, 4);
+      console.log(
+        `\nOn a 1.6 Mbps / 150 ms RTT connection, empty cache (median of ${SPLASH_RUNS}):`,
+      );
+      await measureSlowNetwork(browser, url);
     } finally {
       await browser.close();
     }

@@ -17,6 +17,7 @@ import { authRoutes } from './routes/auth_routes.js';
 import { formatSchemaError } from './routes/schemas.js';
 import { WarehouseStore } from './store/warehouse_store.js';
 import { appFiles } from './web/app_files.js';
+import { inlineScriptHashes } from './web/inline_scripts.js';
 import { labelRoutes } from './web/labels.js';
 
 export interface ServerOptions {
@@ -108,8 +109,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        // The barcode decoder compiles WebAssembly; nothing else is evaluated.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // The barcode decoder compiles WebAssembly; the page's own boot script is allowed by
+        // its hash; nothing else is evaluated.
+        scriptSrc: [
+          "'self'",
+          "'wasm-unsafe-eval'",
+          ...inlineScriptHashes(options.staticDir ?? defaults.staticDir),
+        ],
         workerSrc: ["'self'", 'blob:'],
         // The component library injects its styles at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],

@@ -1,13 +1,25 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Activity, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import appIconUrl from '../../../../assets/app_icon.png';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pageRoute } from '../../../core/navigation/route';
+import { applyAppFonts, loadAppFonts } from '../../../core/theme/app_fonts';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
+import { findPageSplash, pageSplashPaintedAt, takeOverPageSplash } from './page_splash';
+import { remainingSplashMs } from './splash_timing';
 
-export const SPLASH_DURATION_MS = 3000;
+export { SPLASH_DURATION_MS } from './splash_timing';
+
 const RELOAD_DELAY_MS = 2000;
 
 // The gate and every screen behind it stay out of the first chunk: they load while the splash
@@ -15,9 +27,31 @@ const RELOAD_DELAY_MS = 2000;
 const loadAuthGuard = () => import('../../../core/presentation/widgets/auth_guard');
 const loadLoginScreen = () => import('../../auth/presentation/screens/login_screen');
 
-/** Shown for three seconds, then replaced by the auth gate; it neither waits for nor is cut short by the session check. */
+/**
+ * Shown for three seconds from the page's first paint, then replaced by the auth gate; it
+ * neither waits for nor is cut short by the session check. The page itself draws the splash
+ * before any script arrives; this screen takes that one over, keeps it on screen and removes it
+ * in the same frame as the gate appears. Without a page splash (tests) it draws its own.
+ */
 export function SplashScreen(): ReactNode {
   const navigator = useNavigator();
+  const [pageSplash] = useState(() => findPageSplash());
+  // On the page splash's clock: it has been on screen since long before this screen mounted.
+  const [paintedAt] = useState(() =>
+    pageSplash ? pageSplashPaintedAt(pageSplash) : performance.now(),
+  );
+
+  useLayoutEffect(() => {
+    if (!pageSplash) return undefined;
+    takeOverPageSplash(pageSplash);
+    // Runs in the commit that mounts the gate, so the gate's first frame is also the first
+    // frame without the splash; the fonts come in with it, not in the middle of the splash.
+    return () => {
+      applyAppFonts();
+      pageSplash.remove();
+    };
+  }, [pageSplash]);
+
   // The login screen, rendered hidden while the splash shows (a rehearsal): its first render
   // is the costly one (component code run for the first time, styles generated and inserted),
   // and done here, in idle time, the real one at the splash's end takes half as long. Hidden,
@@ -27,7 +61,10 @@ export function SplashScreen(): ReactNode {
     let closed = false;
     loadLoginScreen().then(
       (module) => {
-        if (!closed) setRehearsal(() => module.LoginScreen);
+        // As a transition, the rehearsal's render yields to the browser every few milliseconds.
+        if (!closed) startTransition(() => setRehearsal(() => module.LoginScreen));
+        // The screens' code first, then the fonts, on a slow connection.
+        loadAppFonts();
       },
       // Only a rehearsal: the gate's own load reports and retries.
       () => {},
@@ -43,18 +80,23 @@ export function SplashScreen(): ReactNode {
         });
       });
     const gate = load();
-    const timer = setTimeout(() => {
-      void gate.then(({ AuthGuard }) => {
-        if (closed) return;
-        void navigator.pushReplacement(pageRoute(() => <AuthGuard />, { name: 'auth-guard' }));
-      });
-    }, SPLASH_DURATION_MS);
+    const timer = setTimeout(
+      () => {
+        // The splash's own end, for the start-up benchmark's take-over figure.
+        performance.mark?.('splash-end');
+        void gate.then(({ AuthGuard }) => {
+          if (closed) return;
+          void navigator.pushReplacement(pageRoute(() => <AuthGuard />, { name: 'auth-guard' }));
+        });
+      },
+      remainingSplashMs(paintedAt, performance.now()),
+    );
     return () => {
       closed = true;
       clearTimeout(timer);
       clearTimeout(retry);
     };
-  }, [navigator]);
+  }, [navigator, paintedAt]);
 
   return (
     <>
@@ -63,25 +105,27 @@ export function SplashScreen(): ReactNode {
           <Rehearsal />
         </Activity>
       )}
-      <ScaffoldBuilderMixin>
-        <Box
-          role="status"
-          aria-label="Norvale Fulfillment is starting"
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Box component="img" src={appIconUrl} alt="" sx={{ width: 60, height: 60 }} />
-          <Typography sx={{ mt: '12px', fontSize: 12, fontWeight: 500, letterSpacing: 0.4 }}>
-            Norvale Fulfillment
-          </Typography>
-          <CircularProgress size={20} sx={{ mt: '20px' }} />
-        </Box>
-      </ScaffoldBuilderMixin>
+      {!pageSplash && (
+        <ScaffoldBuilderMixin>
+          <Box
+            role="status"
+            aria-label="Norvale Fulfillment is starting"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Box component="img" src={appIconUrl} alt="" sx={{ width: 60, height: 60 }} />
+            <Typography sx={{ mt: '12px', fontSize: 12, fontWeight: 500, letterSpacing: 0.4 }}>
+              Norvale Fulfillment
+            </Typography>
+            <CircularProgress size={20} aria-label="Loading" sx={{ mt: '20px' }} />
+          </Box>
+        </ScaffoldBuilderMixin>
+      )}
     </>
   );
 }

@@ -1,0 +1,43 @@
+import inter400 from '@fontsource/inter/files/inter-latin-400-normal.woff2?url';
+import inter400Italic from '@fontsource/inter/files/inter-latin-400-italic.woff2?url';
+import inter500 from '@fontsource/inter/files/inter-latin-500-normal.woff2?url';
+import inter600 from '@fontsource/inter/files/inter-latin-600-normal.woff2?url';
+import inter700 from '@fontsource/inter/files/inter-latin-700-normal.woff2?url';
+
+const FACES: ReadonlyArray<{ url: string; weight: string; style: string }> = [
+  { url: inter400, weight: '400', style: 'normal' },
+  { url: inter400Italic, weight: '400', style: 'italic' },
+  { url: inter500, weight: '500', style: 'normal' },
+  { url: inter600, weight: '600', style: 'normal' },
+  { url: inter700, weight: '700', style: 'normal' },
+];
+
+let loaded: FontFace[] | null = null;
+let applied = false;
+
+/**
+ * Starts downloading the "Inter" faces without using them yet. Text drawn before the faces are
+ * applied keeps its fallback font: a face that arrived in the middle of the splash would change
+ * the caption's width and move it.
+ */
+export function loadAppFonts(): void {
+  if (loaded || typeof FontFace !== 'function' || !document.fonts) return;
+  loaded = FACES.map(
+    ({ url, weight, style }) =>
+      new FontFace('Inter', `url(${url}) format('woff2')`, { weight, style, display: 'swap' }),
+  );
+  for (const face of loaded) {
+    face.load().catch((error: unknown) => console.debug('Font failed to load', error));
+  }
+}
+
+/**
+ * Puts the faces in use, for the screens drawn from now on. Faces still on their way swap in
+ * when they arrive, like any web font.
+ */
+export function applyAppFonts(): void {
+  loadAppFonts();
+  if (applied || !loaded) return;
+  applied = true;
+  for (const face of loaded) document.fonts.add(face);
+}
