@@ -13,6 +13,7 @@ import { ApiError } from './errors.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { formatSchemaError } from './routes/schemas.js';
+import { IdempotencyStore } from './store/idempotency.js';
 import { WarehouseStore } from './store/warehouse_store.js';
 import { appFiles } from './web/app_files.js';
 import { labelRoutes } from './web/labels.js';
@@ -114,7 +115,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     sessions,
     loginRateLimit: options.loginRateLimit ?? defaults.loginRateLimit,
   });
-  await app.register(apiRoutes, { prefix: '/api', sessions, store });
+  const idempotency = new IdempotencyStore(db);
+  await app.register(apiRoutes, { prefix: '/api', sessions, store, idempotency });
   await app.register(labelRoutes, { db });
   await app.register(appFiles, {
     staticDir: options.staticDir ?? defaults.staticDir,
