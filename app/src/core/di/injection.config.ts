@@ -6,6 +6,7 @@ import { AuthRepository } from '../../features/auth/domain/repositories/auth_rep
 import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
 import { InternetConnectivityCubit } from '../../features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
 import { PendingPutawayRemoteDatasource } from '../../features/pending-putaways/data/datasources/pending_putaway_remote_datasource';
+import { PutawayDraftStore } from '../../features/pending-putaways/data/datasources/putaway_draft_store';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
 import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
@@ -138,6 +139,14 @@ export async function init(
   // 22
   registry.registerFactory(
     PendingPutawayBloc,
-    (r) => new PendingPutawayBloc(r.get(PendingPutawayRepository)),
+    (r) => new PendingPutawayBloc(r.get(PendingPutawayRepository), r.get(PutawayDraftStore)),
+  );
+  // 23: drafts belong to whoever is signed in at the moment they are read or written
+  registry.registerLazySingleton(
+    PutawayDraftStore,
+    (r) =>
+      new PutawayDraftStore({
+        currentUserId: () => r.get(AuthLocalDatasource).getLoggedInUser()?.id ?? null,
+      }),
   );
 }

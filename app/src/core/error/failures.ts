@@ -42,14 +42,21 @@ const UNREACHABLE_CODES = new Set([
 
 /** A user-facing error: one text, shown as it is. Failures are not compared by value. */
 export abstract class Failure {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /**
+     * The HTTP status of the server's answer; null when no answer came (time-out, dropped
+     * connection) or the failure is not about a request at all.
+     */
+    readonly statusCode: number | null = null,
+  ) {}
 
   /** Turns anything a repository caught into the text the user sees; never throws. */
   static fromException(error: unknown): ServerFailure {
     try {
-      return new ServerFailure(
-        isAxiosError(error) ? messageOfTransportError(error) : textForm(error),
-      );
+      return isAxiosError(error)
+        ? new ServerFailure(messageOfTransportError(error), error.response?.status ?? null)
+        : new ServerFailure(textForm(error));
     } catch (_) {
       return new ServerFailure(FALLBACK);
     }
