@@ -7,6 +7,7 @@ import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
 import { InternetConnectivityCubit } from '../../features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
 import { PendingPutawayRemoteDatasource } from '../../features/pending-putaways/data/datasources/pending_putaway_remote_datasource';
 import { PutawayDraftStore } from '../../features/pending-putaways/data/datasources/putaway_draft_store';
+import { workerDraftWriter } from '../../features/pending-putaways/data/datasources/worker_draft_writer';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
 import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
@@ -147,6 +148,8 @@ export async function init(
     (r) =>
       new PutawayDraftStore({
         currentUserId: () => r.get(AuthLocalDatasource).getLoggedInUser()?.id ?? null,
+        // off the main thread where the browser can: a scan must not wait on IndexedDB
+        writer: typeof Worker === 'undefined' ? undefined : workerDraftWriter(),
       }),
   );
 }

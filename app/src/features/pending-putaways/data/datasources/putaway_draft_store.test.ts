@@ -89,14 +89,19 @@ describe('PutawayDraftStore', () => {
   });
 
   it.each<[string, unknown]>([
-    ['not an object', 'garbage'],
+    ['not JSON text', { putawayId: 7002 }],
+    ['not an object', '"garbage"'],
     ['a negative count', { ...makeDraft(), scannedQty: -1 }],
     ['a staged scan without quantity', { ...makeDraft(), recordedScans: [{ locationName: 'A' }] }],
     [
       'a short confirm key',
       { ...makeDraft(), pendingConfirm: { key: 'k', scans: [], isUnanswered: true } },
     ],
-  ])('drops an unreadable draft (%s) with a diagnostic line', async (_case, draft) => {
+  ])('drops an unreadable draft (%s) with a diagnostic line', async (_case, stored) => {
+    const draft =
+      typeof stored === 'string' || !('scannedQty' in (stored as object))
+        ? stored
+        : JSON.stringify(stored);
     const db = await openDB(databaseName, 1);
     await db.put('drafts', {
       userId: 'u-1',

@@ -42,20 +42,57 @@ const DEFAULT_DATABASE = 'norvale-putaway-drafts';
 const STORE = 'drafts';
 const FORMAT = 1;
 
-interface DraftRecord {
+export interface DraftRecord {
   userId: string;
   putawayId: number;
   pickingId: number;
   savedAt: number;
   format: number;
-  draft: PutawayDraft;
+  /**
+   * The draft as JSON text: IndexedDB copies a string far faster than a tree of objects, and
+   * the copy is made on the main thread at every scan.
+   */
+  draft: string;
 }
 
-interface DraftDatabase extends DBSchema {
+export interface DraftDatabase extends DBSchema {
   drafts: {
     key: [string, number];
     value: DraftRecord;
     indexes: { byUser: string };
+  };
+}
+
+/** One write of the store, as data, so that a worker can apply it as well as the page. */
+export type DraftWrite =
+  { kind: 'put'; record: DraftRecord } | { kind: 'delete'; key: [string, number] };
+
+/** Applies the writes in the order given; each promise settles once its write has landed. */
+export interface DraftWriter {
+  write(write: DraftWrite): Promise<void>;
+}
+
+export function openDraftDatabase(name: string): Promise<IDBPDatabase<DraftDatabase>> {
+  return openDB<DraftDatabase>(name, 1, {
+    upgrade(db) {
+      const store = db.createObjectStore(STORE, { keyPath: ['userId', 'putawayId'] });
+      store.createIndex('byUser', 'userId');
+    },
+  });
+}
+
+/**
+ * Writes in the page itself. Every write is created in call order (all of them wait on the
+ * same open), and IndexedDB runs read-write transactions on one store in creation order.
+ */
+export function directDraftWriter(db: Promise<IDBPDatabase<DraftDatabase> | null>): DraftWriter {
+  return {
+    async write(write) {
+      const open = await db;
+      if (open === null) return;
+      if (write.kind === 'put') await open.put(STORE, write.record);
+      else await open.delete(STORE, write.key);
+    },
   };
 }
 
@@ -64,6 +101,8 @@ export interface PutawayDraftStoreOptions {
   currentUserId: () => string | null;
   databaseName?: string;
   now?: () => number;
+  /** Where the writes are applied (`inPage` is the page itself); in the page when not given. */
+  writer?: (databaseName: string, inPage: DraftWriter) => DraftWriter;
 }
 
 function knownKey(userId: string, putawayId: number): string {
@@ -152,17 +191,17 @@ export class PutawayDraftStore {
   private readonly _known = new Set<string>();
   private readonly _indexes = new Map<string, Promise<DraftIndex>>();
 
+  private readonly _writer: DraftWriter;
+
   constructor(private readonly _options: PutawayDraftStoreOptions) {
     this._now = _options.now ?? Date.now;
-    this._db = openDB<DraftDatabase>(_options.databaseName ?? DEFAULT_DATABASE, 1, {
-      upgrade(db) {
-        const store = db.createObjectStore(STORE, { keyPath: ['userId', 'putawayId'] });
-        store.createIndex('byUser', 'userId');
-      },
-    }).catch((error: unknown) => {
+    const name = _options.databaseName ?? DEFAULT_DATABASE;
+    this._db = openDraftDatabase(name).catch((error: unknown) => {
       console.debug(`PutawayDraftStore: drafts are not kept on this device: ${String(error)}`);
       return null;
     });
+    const inPage = directDraftWriter(this._db);
+    this._writer = _options.writer?.(name, inPage) ?? inPage;
   }
 
   currentUserId(): string | null {
@@ -188,6 +227,8 @@ export class PutawayDraftStore {
 
   /** The user's draft of the putaway; an expired or unreadable one is deleted and reads as none. */
   async read(userId: string, putawayId: number): Promise<PutawayDraft | null> {
+    // a write still on its way (from a worker) must land before it is read back
+    await this.whenIdle();
     const db = await this._db;
     if (db === null) return null;
     let record: DraftRecord | undefined;
@@ -204,7 +245,8 @@ export class PutawayDraftStore {
     }
     try {
       if (record.format !== FORMAT) fail(`unknown format ${String(record.format)}`);
-      return decodeDraft(record.draft);
+      if (typeof record.draft !== 'string') fail('not a JSON text');
+      return decodeDraft(JSON.parse(record.draft));
     } catch (error) {
       console.debug(`PutawayDraftStore: dropping unreadable draft ${putawayId}: ${String(error)}`);
       this.delete(userId, putawayId);
@@ -219,17 +261,17 @@ export class PutawayDraftStore {
       pickingId: draft.pickingId,
       savedAt: this._now(),
       format: FORMAT,
-      draft,
+      draft: JSON.stringify(draft),
     };
     const known = knownKey(userId, draft.putawayId);
     const isNew = !this._known.has(known);
     this._known.add(known);
-    this._write(`saving draft ${draft.putawayId}`, (db) => db.put(STORE, record), isNew);
+    this._write(`saving draft ${draft.putawayId}`, { kind: 'put', record }, isNew);
   }
 
   delete(userId: string, putawayId: number): void {
     this._known.delete(knownKey(userId, putawayId));
-    this._write(`deleting draft ${putawayId}`, (db) => db.delete(STORE, [userId, putawayId]), true);
+    this._write(`deleting draft ${putawayId}`, { kind: 'delete', key: [userId, putawayId] }, true);
   }
 
   /** The putaways and transfers with a live draft of the user; shared until a draft comes or goes. */
@@ -243,6 +285,7 @@ export class PutawayDraftStore {
   }
 
   private async _readIndex(userId: string): Promise<DraftIndex> {
+    await this.whenIdle();
     const db = await this._db;
     if (db === null) return EMPTY_DRAFT_INDEX;
     if (!this._swept) {
@@ -282,13 +325,9 @@ export class PutawayDraftStore {
     }
   }
 
-  private _write(
-    what: string,
-    write: (db: IDBPDatabase<DraftDatabase>) => Promise<unknown>,
-    notify: boolean,
-  ): void {
-    const landed = this._db
-      .then((db) => (db === null ? undefined : write(db)))
+  private _write(what: string, write: DraftWrite, notify: boolean): void {
+    const landed = this._writer
+      .write(write)
       .catch((error: unknown) => {
         console.debug(`PutawayDraftStore: ${what} failed: ${String(error)}`);
       })

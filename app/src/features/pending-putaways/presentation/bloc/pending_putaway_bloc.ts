@@ -58,6 +58,12 @@ export const DRAFT_CONFIRMED_ELSEWHERE =
 
 const CONFLICT = 409;
 
+/** Set only by the draft benchmark, before the app loads; the app itself never defines it. */
+interface DraftDebugHook {
+  persisted(milliseconds: number): void;
+}
+const draftDebug = () => (globalThis as { __draftDebug?: DraftDebugHook }).__draftDebug;
+
 /** A random version-4 UUID; crypto.randomUUID exists only in secure contexts, this everywhere. */
 export function randomKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -232,6 +238,8 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     const owner = this._draftOwner;
     if (drafts === null || owner === null) return;
     if (this._persisted !== null && sameDraft(this._persisted, state)) return;
+    const debug = draftDebug();
+    const started = debug ? performance.now() : 0;
     this._persisted = state;
     if (needsDraft(state)) {
       drafts.save(owner, toDraft(state));
@@ -240,6 +248,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       drafts.delete(owner, state.putaway.putawayId);
       this._hasDraft = false;
     }
+    debug?.persisted(performance.now() - started);
   }
 
   private _deleteDraft(putawayId: number): void {
