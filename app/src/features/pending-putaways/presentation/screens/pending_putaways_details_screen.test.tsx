@@ -18,6 +18,7 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { renderScreen } from '../../../../testing/render';
+import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
@@ -361,6 +362,41 @@ describe('PendingPutawaysDetailsScreen', () => {
     expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
     expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Scan/ })).not.toBeInTheDocument();
+  });
+
+  it('restores a draft with its manual mode and says so in an information snack bar', async () => {
+    const drafts = new PutawayDraftStore({
+      currentUserId: () => 'u-1',
+      databaseName: `screen-drafts-${Date.now()}`,
+    });
+    drafts.save('u-1', {
+      putawayId: putawayWithTwoTargets.putawayId,
+      pickingId: putawayWithTwoTargets.pickingId,
+      scannedQty: 2,
+      scannedLocationName: 'Z-09',
+      isLocationVerified: true,
+      isManualLocation: true,
+      selectedTargetLocation: null,
+      recordedScans: [],
+      pendingConfirm: null,
+    });
+    await drafts.whenIdle();
+    serviceRegistry.reset();
+    serviceRegistry.registerFactory(PendingPutawayBloc, () => {
+      const bloc = new PendingPutawayBloc(repository, drafts);
+      blocs.push(bloc);
+      return bloc;
+    });
+
+    await openPutaway(putawayWithTwoTargets);
+
+    const notice = await screen.findByText('Unconfirmed scans restored');
+    expect(notice.closest('.MuiSnackbarContent-root')).not.toHaveStyle({
+      backgroundColor: 'rgb(211, 47, 47)',
+    });
+    expect(await screen.findByText('2 units for Z-09')).toBeInTheDocument();
+    expect(manualBox()).toBeChecked();
+    expect(screen.getByText('Manual Location Warning')).toBeInTheDocument();
   });
 
   describe('leaving with unconfirmed work', () => {
