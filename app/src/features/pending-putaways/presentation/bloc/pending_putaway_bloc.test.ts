@@ -740,6 +740,18 @@ describe('PendingPutawayBloc', () => {
       ]);
     });
 
+    it('sends one request for a double tap', async () => {
+      const answer = repository.confirm.hold(ok(undefined));
+      startAt(twoTargets({ recordedScans: staged }));
+
+      bloc.add(new ConfirmPutawayRequested('7002', scans));
+      bloc.add(new ConfirmPutawayRequested('7002', scans));
+      await answer.release();
+
+      expect(repository.confirm.callCount).toBe(1);
+      expect(bloc.state).toStrictEqual(new PendingPutawayConfirmSuccess());
+    });
+
     it('reuses the key while the scans stay the same and makes a new one when they change', async () => {
       repository.confirm.always(failed('Busy', 503));
       startAt(twoTargets({ recordedScans: staged }));

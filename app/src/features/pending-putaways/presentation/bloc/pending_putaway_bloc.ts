@@ -166,6 +166,8 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   /** The detail state the stored draft was last written from. */
   private _persisted: PendingPutawayDetailSuccess | null = null;
   private _hasDraft = false;
+  /** One tap, one request: a second confirm while one is on its way is dropped. */
+  private _isConfirming = false;
 
   constructor(
     private readonly _repository: PendingPutawayRepository,
@@ -354,6 +356,19 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
    * answered.
    */
   private async _onConfirmRequested(
+    event: ConfirmPutawayRequested,
+    emit: Emitter<PendingPutawayState>,
+  ): Promise<void> {
+    if (this._isConfirming) return;
+    this._isConfirming = true;
+    try {
+      await this._confirm(event, emit);
+    } finally {
+      this._isConfirming = false;
+    }
+  }
+
+  private async _confirm(
     event: ConfirmPutawayRequested,
     emit: Emitter<PendingPutawayState>,
   ): Promise<void> {
