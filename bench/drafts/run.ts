@@ -171,6 +171,7 @@ async function main(): Promise<void> {
     console.log(
       `draft save per scan, ${STAGED_LOCATIONS} locations staged, CPU ${CPU_SLOWDOWN}x slower: ` +
         `${perScan.length} saves, median ${fmt(quantile(perScan, 0.5))} ms, ` +
+        `p90 ${fmt(quantile(perScan, 0.9))} ms, ` +
         `p95 ${fmt(quantile(perScan, 0.95))} ms, max ${fmt(Math.max(...perScan))} ms (goal p95 <= 4 ms)`,
     );
     console.log(
