@@ -15,6 +15,7 @@ import { requestLog, LOG_REDACT } from './request_log.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { formatSchemaError } from './routes/schemas.js';
+import { IdempotencyStore } from './store/idempotency.js';
 import { WarehouseStore } from './store/warehouse_store.js';
 import { appFiles } from './web/app_files.js';
 import { inlineScriptHashes } from './web/inline_scripts.js';
@@ -150,7 +151,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     sessions,
     loginRateLimit: options.loginRateLimit ?? defaults.loginRateLimit,
   });
-  await app.register(apiRoutes, { prefix: '/api', sessions, store });
+  const idempotency = new IdempotencyStore(db);
+  await app.register(apiRoutes, { prefix: '/api', sessions, store, idempotency });
   await app.register(healthRoute, { db });
   await app.register(labelRoutes, { db });
   await app.register(appFiles, {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOperator, requireSession } from '../auth/guard.js';
 import type { SessionStore } from '../auth/sessions.js';
+import type { IdempotencyStore } from '../store/idempotency.js';
 import type { PageRequest } from '../store/paging.js';
 import type {
   PutawayFilter,
@@ -37,12 +38,13 @@ function pageRequest(query: PageQuery): PageRequest {
 export interface ApiRoutesOptions {
   sessions: SessionStore;
   store: WarehouseStore;
+  idempotency: IdempotencyStore;
 }
 
 /** Routes under the app's API_URL: transfers (pickings) and their putaways, operators only. */
 export async function apiRoutes(
   app: FastifyInstance,
-  { sessions, store }: ApiRoutesOptions,
+  { sessions, store, idempotency }: ApiRoutesOptions,
 ): Promise<void> {
   app.addHook('onRequest', requireSession(sessions));
   app.addHook('onRequest', requireOperator);
@@ -94,8 +96,21 @@ export async function apiRoutes(
   app.post<{ Params: IdParams; Body: { scans: ScanInput[] } }>(
     '/putaways/:id/confirm',
     { schema: { params: idParams, body: confirmBody } },
-    async (request) => ({
-      data: store.confirmPutaway(Number(request.params.id), request.body.scans),
-    }),
+    async (request, reply) => {
+      const confirm = () => ({
+        data: store.confirmPutaway(Number(request.params.id), request.body.scans),
+      });
+      // A retry of an applied confirm gets the recorded answer instead of a second placement.
+      const answer = idempotency.once(
+        {
+          userId: request.sessionUser!.id,
+          putawayId: Number(request.params.id),
+          key: request.headers['idempotency-key'],
+          body: request.body,
+        },
+        confirm,
+      );
+      return reply.code(answer.statusCode).send(answer.body);
+    },
   );
 }

@@ -7,6 +7,8 @@ import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
 import { HOME_SECTIONS } from '../../features/home/presentation/screens/home_sections';
 import { InternetConnectivityCubit } from '../../features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
 import { PendingPutawayRemoteDatasource } from '../../features/pending-putaways/data/datasources/pending_putaway_remote_datasource';
+import { PutawayDraftStore } from '../../features/pending-putaways/data/datasources/putaway_draft_store';
+import { workerDraftWriter } from '../../features/pending-putaways/data/datasources/worker_draft_writer';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
 import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
@@ -149,9 +151,19 @@ export async function init(
   // 22
   registry.registerFactory(
     PendingPutawayBloc,
-    (r) => new PendingPutawayBloc(r.get(PendingPutawayRepository)),
+    (r) => new PendingPutawayBloc(r.get(PendingPutawayRepository), r.get(PutawayDraftStore)),
   );
-  // 23: the pages that reopen after a restart, and the home sections they sit on
+  // 23: drafts belong to whoever is signed in at the moment they are read or written
+  registry.registerLazySingleton(
+    PutawayDraftStore,
+    (r) =>
+      new PutawayDraftStore({
+        currentUserId: () => r.get(AuthLocalDatasource).getLoggedInUser()?.id ?? null,
+        // off the main thread where the browser can: a scan must not wait on IndexedDB
+        writer: typeof Worker === 'undefined' ? undefined : workerDraftWriter(),
+      }),
+  );
+  // 24: the pages that reopen after a restart, and the home sections they sit on
   registry.registerLazySingleton(
     ResumeController,
     () => new ResumeController(externalModule.resumeStore(), restorableRoutes()),

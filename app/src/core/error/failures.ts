@@ -45,8 +45,8 @@ export abstract class Failure {
   constructor(
     readonly message: string,
     /**
-     * The HTTP status when the server answered, null when it did not (or the error is the
-     * app's own). Screens tell "this no longer exists" (404) from "try again" by it.
+     * The HTTP status of the server's answer; null when no answer came (time-out, dropped
+     * connection) or the failure is not about a request at all.
      */
     readonly statusCode: number | null = null,
   ) {}
@@ -54,8 +54,9 @@ export abstract class Failure {
   /** Turns anything a repository caught into the text the user sees; never throws. */
   static fromException(error: unknown): ServerFailure {
     try {
-      if (!isAxiosError(error)) return new ServerFailure(textForm(error));
-      return new ServerFailure(messageOfTransportError(error), error.response?.status ?? null);
+      return isAxiosError(error)
+        ? new ServerFailure(messageOfTransportError(error), error.response?.status ?? null)
+        : new ServerFailure(textForm(error));
     } catch (_) {
       return new ServerFailure(FALLBACK);
     }

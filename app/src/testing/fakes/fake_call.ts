@@ -5,8 +5,9 @@ export function ok<T>(value: T): Outcome<T> {
   return Outcome.success(value);
 }
 
-export function failed<T = never>(message: string): Outcome<T> {
-  return Outcome.failure<T>(new ServerFailure(message));
+/** A refusal answered with `statusCode`; null stands for a confirm that got no answer. */
+export function failed<T = never>(message: string, statusCode: number | null = 500): Outcome<T> {
+  return Outcome.failure<T>(new ServerFailure(message, statusCode));
 }
 
 /** Lets every pending promise continuation run, so awaited answers have been handled. */

@@ -18,9 +18,10 @@ export class FakePendingPutawayRepository extends PendingPutawayRepository {
   readonly detail = new FakeCall<[string], Outcome<ApiResponse<PendingPutaway>>>(
     'getPendingPutawayDetail',
   );
-  readonly confirm = new FakeCall<[string, readonly PutawayScanRecord[]], Outcome<void>>(
-    'confirmPutaway',
-  );
+  readonly confirm = new FakeCall<
+    [string, readonly PutawayScanRecord[], string | undefined],
+    Outcome<void>
+  >('confirmPutaway');
 
   getPendingPutaways(
     pickingId: string,
@@ -34,7 +35,11 @@ export class FakePendingPutawayRepository extends PendingPutawayRepository {
     return this.detail.invoke(putawayId);
   }
 
-  confirmPutaway(putawayId: string, scans: readonly PutawayScanRecord[]): Promise<Outcome<void>> {
-    return this.confirm.invoke(putawayId, scans);
+  confirmPutaway(
+    putawayId: string,
+    scans: readonly PutawayScanRecord[],
+    idempotencyKey?: string,
+  ): Promise<Outcome<void>> {
+    return this.confirm.invoke(putawayId, scans, idempotencyKey);
   }
 }

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
 import { serviceRegistry } from '../../../core/di/service_registry';
-import { pageRoute } from '../../../core/navigation/route';
+import { dialogRoute, pageRoute } from '../../../core/navigation/route';
 import { BarcodeScannerPlatform } from '../../../platform/barcode_scanner/barcode_scanner';
 import {
   FakeBarcodeScannerPlatform,
@@ -105,6 +105,24 @@ describe('ScannerScreen', () => {
       detectAt(camera(), 'A', 1);
       expect(onScan).toHaveBeenCalledTimes(2);
     });
+  });
+
+  it('ignores the camera and the hardware scanner while a dialog is open over the page', async () => {
+    const { onScan, navigator, user } = openScanner();
+    let answered!: Promise<unknown>;
+    act(() => {
+      answered = navigator.push(dialogRoute(() => <p>A question</p>, { name: 'question' }));
+    });
+    await screen.findByText('A question');
+
+    detectAt(camera(), 'LOC-A-01');
+    await user.keyboard('NV100059{Enter}');
+    expect(onScan).not.toHaveBeenCalled();
+
+    act(() => navigator.pop());
+    await answered;
+    detectAt(camera(), 'LOC-B-02');
+    expect(onScan.mock.calls).toEqual([['LOC-B-02']]);
   });
 
   it('ignores a report whose first barcode has no text, even when a later one has', () => {

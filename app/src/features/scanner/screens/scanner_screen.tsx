@@ -24,7 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../core/bloc/bloc_react';
 import { serviceRegistry } from '../../../core/di/service_registry';
-import { useIsCurrentPage, useNavigator } from '../../../core/navigation/navigator';
+import { useIsCurrentPage, useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { ForegroundDetector } from '../../../core/presentation/widgets/foreground_detector';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
 import { BarcodeCameraView } from '../../../platform/barcode_scanner/barcode_camera_view';
@@ -143,6 +143,7 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
   const controller = useOwnedController(platform, cameraOn);
   const bloc = useMaybeBloc(PendingPutawayBloc);
   const navigator = useNavigator();
+  const ownRoute = useRoute().route;
   const isCurrentPage = useIsCurrentPage();
   useWakeLock(isCurrentPage);
 
@@ -219,6 +220,9 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
   /** An accepted barcode, from the camera, a hardware scanner or the "Type code" dialog. */
   const deliver = useCallback(
     (text: string) => {
+      // A dialog over the page (a question, "Type code") has the stacker's attention: a label
+      // the camera or the trigger happens to read meanwhile must not change what it asks about.
+      if (ownRoute !== null && navigator.top !== ownRoute) return;
       lastBarcode.current = text;
       if (bloc === undefined) {
         triggerFeedback(text, true);
@@ -243,7 +247,7 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
         }
       }
     },
-    [bloc, triggerFeedback],
+    [bloc, triggerFeedback, navigator, ownRoute],
   );
 
   const onDetect = useCallback(

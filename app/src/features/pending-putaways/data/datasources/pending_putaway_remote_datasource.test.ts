@@ -134,12 +134,30 @@ describe('PendingPutawayRemoteDatasource and PendingPutawayRepositoryImpl', () =
       );
     });
 
-    it('fails with the server message on an error status', async () => {
-      answer({ status: 400, body: { message: 'Quantity exceeds the open quantity' } });
+    it('sends the idempotency key as a header when one is given', async () => {
+      answer({ status: 200, body: {} });
+      await repository.confirmPutaway(
+        '7001',
+        [{ location: 'A-01', scannedQty: 1 }],
+        'key-0123456789abcdef',
+      );
+      await repository.confirmPutaway('7001', [{ location: 'A-01', scannedQty: 1 }]);
+
+      expect(server.requests.map((request) => request.headers['idempotency-key'])).toStrictEqual([
+        'key-0123456789abcdef',
+        undefined,
+      ]);
+    });
+
+    it('fails with the server message and status on an error status', async () => {
+      answer({ status: 409, body: { message: 'Quantity exceeds the open quantity' } });
       const { failure } = unwrap(
         await repository.confirmPutaway('7001', [{ location: 'A-01', scannedQty: 30 }]),
       );
-      expect(failure?.message).toBe('Quantity exceeds the open quantity');
+      expect([failure?.message, failure?.statusCode]).toStrictEqual([
+        'Quantity exceeds the open quantity',
+        409,
+      ]);
     });
   });
 });

@@ -34,11 +34,22 @@ export class PendingPutawayRemoteDatasource {
     return ApiResponse.fromJson(response.data, decodePutaway);
   }
 
-  /** POST /putaways/{putawayId}/confirm; the answer's body is not read. */
-  async confirmPutaway(putawayId: string, request: ConfirmPutawayRequest): Promise<void> {
+  /**
+   * POST /putaways/{putawayId}/confirm; the answer's body is not read. The key lets the server
+   * tell a retry of an applied confirm from a new one.
+   */
+  async confirmPutaway(
+    putawayId: string,
+    request: ConfirmPutawayRequest,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const body = request.toJson();
     console.debug('confirmPutaway body:', body);
     console.debug('confirmPutaway JSON:', JSON.stringify(body));
-    await this._apiClient.client.post(`/putaways/${encodeURIComponent(putawayId)}/confirm`, body);
+    await this._apiClient.client.post(
+      `/putaways/${encodeURIComponent(putawayId)}/confirm`,
+      body,
+      idempotencyKey === undefined ? undefined : { headers: { 'Idempotency-Key': idempotencyKey } },
+    );
   }
 }

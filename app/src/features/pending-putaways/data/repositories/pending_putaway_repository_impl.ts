@@ -44,12 +44,13 @@ export class PendingPutawayRepositoryImpl extends PendingPutawayRepository {
   async confirmPutaway(
     putawayId: string,
     scans: readonly PutawayScanRecord[],
+    idempotencyKey?: string,
   ): Promise<Outcome<void>> {
     try {
       const request = new ConfirmPutawayRequest(
         scans.map((scan) => new PutawayScanItem(scan.scannedQty, scan.location ?? null)),
       );
-      await this._remote.confirmPutaway(putawayId, request);
+      await this._remote.confirmPutaway(putawayId, request, idempotencyKey);
       return Outcome.success(undefined);
     } catch (error) {
       return Outcome.failure(Failure.fromException(error));

@@ -22,8 +22,10 @@ export abstract class PendingPutawayRepository {
     putawayId: string,
   ): Promise<Outcome<ApiResponse<PendingPutaway>>>;
 
+  /** `idempotencyKey` is sent with the request, so a retry of the same scans places them once. */
   abstract confirmPutaway(
     putawayId: string,
     scans: readonly PutawayScanRecord[],
+    idempotencyKey?: string,
   ): Promise<Outcome<void>>;
 }

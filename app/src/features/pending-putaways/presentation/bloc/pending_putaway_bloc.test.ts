@@ -40,6 +40,7 @@ import {
   PendingPutawayConfirmFailure,
   PendingPutawayConfirmLoading,
   PendingPutawayConfirmSuccess,
+  PendingConfirm,
   PendingPutawayDetailSuccess,
   PendingPutawayFailure,
   PendingPutawayInitial,
@@ -55,6 +56,9 @@ const twoTargets = (overrides: Parameters<typeof makeDetailState>[1] = {}) =>
   makeDetailState(putawayWithTwoTargets, overrides);
 
 const scan = (qty: number, location: string) => new PutawayScanItem(qty, location);
+
+const KEY_1 = 'key-0000000000000001';
+const KEY_2 = 'key-0000000000000002';
 
 describe('PendingPutawayBloc', () => {
   let repository: FakePendingPutawayRepository;
@@ -412,15 +416,18 @@ describe('PendingPutawayBloc', () => {
       expect(run(current, new ProductBarcodeScanRequested(scanned))).toStrictEqual([expected]);
     });
 
-    it('counts without a verified location: the screen decides when the scanner opens', () => {
-      expect(run(twoTargets(), new ProductBarcodeScanRequested(barcode))).toStrictEqual([
-        twoTargets({ scannedQty: 1 }),
+    it.each([
+      ['the product', barcode],
+      ['another barcode', 'nope'],
+    ])('refuses %s while no location is verified: no unit without a location', (_case, code) => {
+      expect(run(twoTargets(), new ProductBarcodeScanRequested(code))).toStrictEqual([
+        twoTargets({ scanError: 'Please scan and verify location first' }),
       ]);
     });
 
     it('emits nothing for a second rejection with the same message', () => {
       const states = run(
-        twoTargets({ scanError: 'Invalid product barcode' }),
+        twoTargets({ ...verified, scanError: 'Invalid product barcode' }),
         new ProductBarcodeScanRequested('nope'),
       );
       expect(states).toStrictEqual([]);
@@ -686,33 +693,164 @@ describe('PendingPutawayBloc', () => {
       { location: 'A-01', scannedQty: 3 },
       { location: 'B-02', scannedQty: 2 },
     ];
+    const staged = [scan(3, 'A-01'), scan(2, 'B-02')];
+    const barcode = putawayWithTwoTargets.product.productBarcode;
+    const sent = (key: string, isUnanswered: boolean) =>
+      new PendingConfirm(key, staged, isUnanswered);
 
-    it('confirms the scans and leaves the workflow for good', async () => {
+    beforeEach(() => {
+      let n = 0;
+      bloc = new PendingPutawayBloc(repository, null, () => `key-${String(++n).padStart(16, '0')}`);
+    });
+
+    it('confirms the scans with a new key and leaves the workflow for good', async () => {
       repository.confirm.answer(ok(undefined));
-      const states = startAt(twoTargets({ recordedScans: [scan(3, 'A-01'), scan(2, 'B-02')] }));
+      const states = startAt(twoTargets({ recordedScans: staged }));
 
       bloc.add(new ConfirmPutawayRequested('7002', scans));
       await settle();
-      bloc.add(new ProductBarcodeScanRequested(putawayWithTwoTargets.product.productBarcode));
+      bloc.add(new ProductBarcodeScanRequested(barcode));
 
       expect(states).toStrictEqual([
         new PendingPutawayConfirmLoading(),
         new PendingPutawayConfirmSuccess(),
       ]);
-      expect(repository.confirm.calls).toStrictEqual([['7002', scans]]);
+      expect(repository.confirm.calls).toStrictEqual([['7002', scans, KEY_1]]);
     });
 
-    it('carries the failure message and does not restore the workflow', async () => {
-      repository.confirm.answer(failed('Quantity exceeds the expected quantity'));
-      const states = startAt(twoTargets());
+    it('gives the scans back as they were after a refusal, and they stay editable', async () => {
+      repository.confirm.answer(failed('Server error. Please try again later.', 500));
+      const before = twoTargets({
+        recordedScans: staged,
+        isLocationVerified: true,
+        scannedLocationName: 'A-01',
+      });
+      const states = startAt(before);
+
+      bloc.add(new ConfirmPutawayRequested('7002', scans));
+      await settle();
+      bloc.add(new ProductBarcodeScanRequested(barcode));
+
+      const restored = before.copyWith({ pendingConfirm: sent(KEY_1, false) });
+      expect(states).toStrictEqual([
+        new PendingPutawayConfirmLoading(),
+        new PendingPutawayConfirmFailure('Server error. Please try again later.'),
+        restored,
+        restored.copyWith({ scannedQty: 1 }),
+      ]);
+    });
+
+    it('sends one request for a double tap', async () => {
+      const answer = repository.confirm.hold(ok(undefined));
+      startAt(twoTargets({ recordedScans: staged }));
+
+      bloc.add(new ConfirmPutawayRequested('7002', scans));
+      bloc.add(new ConfirmPutawayRequested('7002', scans));
+      await answer.release();
+
+      expect(repository.confirm.callCount).toBe(1);
+      expect(bloc.state).toStrictEqual(new PendingPutawayConfirmSuccess());
+    });
+
+    it('reuses the key while the scans stay the same and makes a new one when they change', async () => {
+      repository.confirm.always(failed('Busy', 503));
+      startAt(twoTargets({ recordedScans: staged }));
+
+      bloc.add(new ConfirmPutawayRequested('7002', scans));
+      await settle();
+      bloc.add(new ConfirmPutawayRequested('7002', scans));
+      await settle();
+      bloc.add(new RemoveRecordedScan(1));
+      bloc.add(new ConfirmPutawayRequested('7002', scans.slice(0, 1)));
+      await settle();
+
+      expect(repository.confirm.calls.map((call) => call[2])).toStrictEqual([KEY_1, KEY_1, KEY_2]);
+    });
+
+    it('reloads the numbers silently after a 409 and keeps the scans', async () => {
+      const moved = makePendingPutaway({
+        ...putawayWithTwoTargets,
+        locations: [
+          makePutawayLocation({ locationId: 1, locationName: 'A-01', scannedQty: 4 }),
+          makePutawayLocation({ locationId: 2, locationName: 'B-02', scannedQty: 3 }),
+        ],
+      });
+      repository.confirm.answer(failed('Scanned quantity 5 exceeds the open quantity 3', 409));
+      repository.detail.answer(ok(makeResponse(moved)));
+      const states = startAt(twoTargets({ recordedScans: staged }));
 
       bloc.add(new ConfirmPutawayRequested('7002', scans));
       await settle();
 
+      const kept = twoTargets({ recordedScans: staged, pendingConfirm: sent(KEY_1, false) });
       expect(states).toStrictEqual([
         new PendingPutawayConfirmLoading(),
-        new PendingPutawayConfirmFailure('Quantity exceeds the expected quantity'),
+        new PendingPutawayConfirmFailure('Scanned quantity 5 exceeds the open quantity 3'),
+        kept,
+        kept.withPutaway(moved),
       ]);
+      expect((bloc.state as PendingPutawayDetailSuccess).remainingAllowedQty).toBe(0);
+      expect(repository.detail.calls).toStrictEqual([['7002']]);
+    });
+
+    describe('without an answer', () => {
+      const locked = twoTargets({ recordedScans: staged, pendingConfirm: sent(KEY_1, true) });
+
+      it('locks the scans until a retry with the same key is answered', async () => {
+        repository.confirm.answer(
+          failed('Unable to connect to server. Please check your network connection.', null),
+          ok(undefined),
+        );
+        const states = startAt(twoTargets({ recordedScans: staged }));
+
+        bloc.add(new ConfirmPutawayRequested('7002', scans));
+        await settle();
+        for (const event of [
+          new LocationBarcodeScanRequested({ barcode: 'A-01', isManualLocation: true }),
+          new ProductBarcodeScanRequested(barcode),
+          new SaveCurrentLocationScan(),
+          new RemoveRecordedScan(0),
+          new ResetCurrentScan(),
+          new ResetLocationScan(),
+          new ResetProductScan(),
+        ]) {
+          bloc.add(event);
+        }
+        // a retry carries the locked scans, whatever the screen sends
+        bloc.add(new ConfirmPutawayRequested('7002', []));
+        await settle();
+
+        expect(states).toStrictEqual([
+          new PendingPutawayConfirmLoading(),
+          new PendingPutawayConfirmFailure(
+            'Unable to connect to server. Please check your network connection.',
+          ),
+          locked,
+          new PendingPutawayConfirmLoading(),
+          new PendingPutawayConfirmSuccess(),
+        ]);
+        expect(repository.confirm.calls).toStrictEqual([
+          ['7002', scans, KEY_1],
+          ['7002', scans, KEY_1],
+        ]);
+      });
+
+      it('unlocks on any answer with a status', async () => {
+        repository.confirm.answer(failed('Busy', 503));
+        const states = startAt(locked);
+
+        bloc.add(new ConfirmPutawayRequested('7002', scans));
+        await settle();
+        bloc.add(new RemoveRecordedScan(1));
+
+        const unlocked = locked.copyWith({ pendingConfirm: sent(KEY_1, false) });
+        expect(states).toStrictEqual([
+          new PendingPutawayConfirmLoading(),
+          new PendingPutawayConfirmFailure('Busy'),
+          unlocked,
+          unlocked.copyWith({ recordedScans: staged.slice(0, 1) }),
+        ]);
+      });
     });
   });
 });

@@ -1,12 +1,23 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
+import type {
+  DraftScan,
+  PutawayDraft,
+  PutawayDraftStore,
+} from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
-import type { PendingPutawayRepository } from '../../domain/repositories/pending_putaway_repository';
+import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import type {
+  PendingPutawayRepository,
+  PutawayScanRecord,
+} from '../../domain/repositories/pending_putaway_repository';
 import {
   ClearScanError,
   ConfirmPutawayRequested,
   LocationBarcodeScanRequested,
+  LocationChoiceChanged,
   PendingPutawayDetailRequested,
   type PendingPutawayEvent,
   PendingPutawaysListRequested,
@@ -24,7 +35,9 @@ import {
   PendingPutawayConfirmFailure,
   PendingPutawayConfirmLoading,
   PendingPutawayConfirmSuccess,
+  PendingConfirm,
   PendingPutawayDetailSuccess,
+  PendingPutawayDraftNotice,
   PendingPutawayFailure,
   PendingPutawayInitial,
   PendingPutawayLoading,
@@ -38,6 +51,101 @@ export const INVALID_LOCATION_BARCODE = 'Invalid location barcode';
 export const NO_MATCHING_TARGET_LOCATION = 'Scanned location does not match any target location';
 export const INVALID_PRODUCT_BARCODE = 'Invalid product barcode';
 export const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
+export const LOCATION_NOT_VERIFIED = 'Please scan and verify location first';
+export const DRAFT_RESTORED = 'Unconfirmed scans restored';
+export const DRAFT_CONFIRMED_ELSEWHERE =
+  'This putaway was confirmed elsewhere; saved scans discarded';
+
+const CONFLICT = 409;
+
+/** Set only by the draft benchmark, before the app loads; the app itself never defines it. */
+interface DraftDebugHook {
+  persisted(milliseconds: number): void;
+}
+const draftDebug = () => (globalThis as { __draftDebug?: DraftDebugHook }).__draftDebug;
+
+/** A random version-4 UUID; crypto.randomUUID exists only in secure contexts, this everywhere. */
+export function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const toDraftScans = (scans: readonly PutawayScanItem[]): DraftScan[] =>
+  scans.map((scan) => ({ scannedQty: scan.scannedQty, locationName: scan.locationName }));
+
+const fromDraftScans = (scans: readonly DraftScan[]): PutawayScanItem[] =>
+  scans.map((scan) => new PutawayScanItem(scan.scannedQty, scan.locationName));
+
+const toRecords = (scans: readonly PutawayScanItem[]): PutawayScanRecord[] =>
+  scans.map((scan) => ({ location: scan.locationName, scannedQty: scan.scannedQty }));
+
+/** Something on the page that a draft must keep: a count, a location, staged or sent scans. */
+function needsDraft(state: PendingPutawayDetailSuccess): boolean {
+  return (
+    state.recordedScans.length > 0 ||
+    state.scannedQty > 0 ||
+    state.isLocationVerified ||
+    state.isConfirmUnanswered
+  );
+}
+
+/** Whether two detail states would write the same draft. */
+function sameDraft(a: PendingPutawayDetailSuccess, b: PendingPutawayDetailSuccess): boolean {
+  return (
+    a.putaway.putawayId === b.putaway.putawayId &&
+    a.scannedQty === b.scannedQty &&
+    a.scannedLocationName === b.scannedLocationName &&
+    a.isLocationVerified === b.isLocationVerified &&
+    a.recordedScans === b.recordedScans &&
+    a.isManualLocation === b.isManualLocation &&
+    a.selectedTargetLocation === b.selectedTargetLocation &&
+    a.pendingConfirm === b.pendingConfirm
+  );
+}
+
+function toDraft(state: PendingPutawayDetailSuccess): PutawayDraft {
+  const confirm = state.pendingConfirm;
+  return {
+    putawayId: state.putaway.putawayId,
+    pickingId: state.putaway.pickingId,
+    scannedQty: state.scannedQty,
+    scannedLocationName: state.scannedLocationName,
+    isLocationVerified: state.isLocationVerified,
+    isManualLocation: state.isManualLocation,
+    selectedTargetLocation: state.selectedTargetLocation,
+    recordedScans: toDraftScans(state.recordedScans),
+    pendingConfirm:
+      confirm === null
+        ? null
+        : {
+            key: confirm.key,
+            scans: toDraftScans(confirm.scans),
+            isUnanswered: confirm.isUnanswered,
+          },
+  };
+}
+
+/** The draft over the freshly loaded putaway: its numbers are the server's, the progress ours. */
+function fromDraft(putaway: PendingPutaway, draft: PutawayDraft): PendingPutawayDetailSuccess {
+  const confirm = draft.pendingConfirm;
+  return new PendingPutawayDetailSuccess({
+    putaway,
+    scannedQty: draft.scannedQty,
+    scannedLocationName: draft.scannedLocationName,
+    // a verified flag without a name could stage nothing; the name decides
+    isLocationVerified: draft.isLocationVerified && draft.scannedLocationName !== null,
+    recordedScans: fromDraftScans(draft.recordedScans),
+    isManualLocation: draft.isManualLocation,
+    selectedTargetLocation: draft.selectedTargetLocation,
+    pendingConfirm:
+      confirm === null
+        ? null
+        : new PendingConfirm(confirm.key, fromDraftScans(confirm.scans), confirm.isUnanswered),
+  });
+}
 
 export function locationMismatchMessage(code: string, target: string): string {
   return `Scanned location (${code}) does not match target location (${target})`;
@@ -53,7 +161,19 @@ function norm(text: string): string {
  * verify a location, count units, stage the count, repeat, confirm.
  */
 export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutawayState> {
-  constructor(private readonly _repository: PendingPutawayRepository) {
+  /** Whose draft this page writes: the user signed in when the putaway was opened. */
+  private _draftOwner: string | null = null;
+  /** The detail state the stored draft was last written from. */
+  private _persisted: PendingPutawayDetailSuccess | null = null;
+  private _hasDraft = false;
+  /** One tap, one request: a second confirm while one is on its way is dropped. */
+  private _isConfirming = false;
+
+  constructor(
+    private readonly _repository: PendingPutawayRepository,
+    private readonly _drafts: PutawayDraftStore | null = null,
+    private readonly _newKey: () => string = randomKey,
+  ) {
     super(new PendingPutawayInitial());
     this.on(PendingPutawaysListRequested, (event, emit) => this._onListRequested(event, emit));
     this.on(PendingPutawaysLoadMore, (event, emit) => this._onLoadMore(event, emit));
@@ -91,9 +211,53 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       ),
     );
     this.on(ClearScanError, (_event, emit) =>
-      this._withDetail(emit, (state) => state.copyWith({ clearScanError: true })),
+      this._withDetail(emit, (state) => state.copyWith({ clearScanError: true }), true),
+    );
+    this.on(LocationChoiceChanged, (event, emit) =>
+      this._withDetail(
+        emit,
+        (state) =>
+          state.copyWith({
+            isManualLocation: event.isManualLocation,
+            selectedTargetLocation: event.selectedTargetLocation,
+          }),
+        true,
+      ),
     );
     this.on(ConfirmPutawayRequested, (event, emit) => this._onConfirmRequested(event, emit));
+  }
+
+  /** Every new detail state is written to the draft at once; nothing here waits for it. */
+  protected override emit(state: PendingPutawayState): void {
+    super.emit(state);
+    if (this.state === state && state instanceof PendingPutawayDetailSuccess) {
+      this._persist(state);
+    }
+  }
+
+  private _persist(state: PendingPutawayDetailSuccess): void {
+    const drafts = this._drafts;
+    const owner = this._draftOwner;
+    if (drafts === null || owner === null) return;
+    if (this._persisted !== null && sameDraft(this._persisted, state)) return;
+    const debug = draftDebug();
+    const started = debug ? performance.now() : 0;
+    this._persisted = state;
+    if (needsDraft(state)) {
+      drafts.save(owner, toDraft(state));
+      this._hasDraft = true;
+    } else if (this._hasDraft) {
+      drafts.delete(owner, state.putaway.putawayId);
+      this._hasDraft = false;
+    }
+    debug?.persisted(performance.now() - started);
+  }
+
+  private _deleteDraft(putawayId: number): void {
+    if (this._drafts === null || this._draftOwner === null) return;
+    this._drafts.delete(this._draftOwner, putawayId);
+    this._hasDraft = false;
+    this._persisted = null;
   }
 
   private async _onListRequested(
@@ -150,31 +314,137 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   ): Promise<void> {
     emit(new PedningPutawayDetailLoading());
     const outcome = await this._repository.getPendingPutawayDetail(event.putawayId);
-    outcome.fold(
-      (failure) => emit(new PedningPutawayDetailFailure(failure.message, failure.statusCode)),
-      (response) => emit(new PendingPutawayDetailSuccess({ putaway: response.data })),
+    const putaway = outcome.fold<PendingPutaway | null>(
+      (failure) => {
+        emit(new PedningPutawayDetailFailure(failure.message, failure.statusCode));
+        return null;
+      },
+      (response) => response.data,
     );
+    if (putaway === null) return;
+
+    const fresh = new PendingPutawayDetailSuccess({ putaway });
+    this._draftOwner = this._drafts?.currentUserId() ?? null;
+    const draft =
+      this._drafts !== null && this._draftOwner !== null
+        ? await this._drafts.read(this._draftOwner, putaway.putawayId)
+        : null;
+    if (draft === null) {
+      emit(fresh);
+      return;
+    }
+    if (fresh.isDone) {
+      // placed by another phone, or by a confirm of ours whose answer never came
+      this._deleteDraft(putaway.putawayId);
+      emit(new PendingPutawayDraftNotice(DRAFT_CONFIRMED_ELSEWHERE));
+      emit(fresh);
+      return;
+    }
+    // Restored even when it no longer fits the open quantity: the server's refusal then
+    // keeps it, and the user removes scans.
+    const restored = fromDraft(putaway, draft);
+    this._hasDraft = true;
+    this._persisted = restored;
+    emit(new PendingPutawayDraftNotice(DRAFT_RESTORED));
+    emit(restored);
   }
 
+  /**
+   * Sends the scans with a key that stays the same while the scans do, so a retry of a confirm
+   * whose answer was lost is placed once. The page stays on every failure: an answered refusal
+   * gives the scans back as they were, a confirm without answer locks them until a retry is
+   * answered.
+   */
   private async _onConfirmRequested(
     event: ConfirmPutawayRequested,
     emit: Emitter<PendingPutawayState>,
   ): Promise<void> {
+    if (this._isConfirming) return;
+    this._isConfirming = true;
+    try {
+      await this._confirm(event, emit);
+    } finally {
+      this._isConfirming = false;
+    }
+  }
+
+  private async _confirm(
+    event: ConfirmPutawayRequested,
+    emit: Emitter<PendingPutawayState>,
+  ): Promise<void> {
+    const before = this.state;
+    if (!(before instanceof PendingPutawayDetailSuccess)) {
+      emit(new PendingPutawayConfirmLoading());
+      const outcome = await this._repository.confirmPutaway(
+        event.putawayId,
+        event.scans,
+        this._newKey(),
+      );
+      outcome.fold(
+        (failure) => emit(new PendingPutawayConfirmFailure(failure.message)),
+        () => emit(new PendingPutawayConfirmSuccess()),
+      );
+      return;
+    }
+
+    const previous = before.pendingConfirm;
+    // Locked scans are sent again exactly as they went the first time.
+    const scans =
+      previous !== null && previous.isUnanswered
+        ? previous.scans
+        : event.scans.map((scan) => new PutawayScanItem(scan.scannedQty, scan.location ?? null));
+    const key = previous !== null && equals(previous.scans, scans) ? previous.key : this._newKey();
+    const sent = new PendingConfirm(key, scans, true);
+    // Written down before the request leaves: if the app dies waiting, the draft opens locked.
+    const sending = before.copyWith({ pendingConfirm: sent, clearScanError: true });
+    this._persist(sending);
     emit(new PendingPutawayConfirmLoading());
-    const outcome = await this._repository.confirmPutaway(event.putawayId, event.scans);
+
+    const outcome = await this._repository.confirmPutaway(event.putawayId, toRecords(scans), key);
     outcome.fold(
-      (failure) => emit(new PendingPutawayConfirmFailure(failure.message)),
-      () => emit(new PendingPutawayConfirmSuccess()),
+      (failure) => {
+        const answered = failure.statusCode !== null;
+        emit(new PendingPutawayConfirmFailure(failure.message));
+        emit(
+          answered
+            ? sending.copyWith({ pendingConfirm: new PendingConfirm(key, scans, false) })
+            : sending,
+        );
+        if (failure.statusCode === CONFLICT) void this._reloadNumbers(event.putawayId);
+      },
+      () => {
+        this._deleteDraft(before.putaway.putawayId);
+        emit(new PendingPutawayConfirmSuccess());
+      },
     );
   }
 
-  /** The scan, staging and reset events act on a loaded putaway only. */
+  /** After a 409 the open quantity changed: new numbers under the same scans, no loading state. */
+  private async _reloadNumbers(putawayId: string): Promise<void> {
+    const outcome = await this._repository.getPendingPutawayDetail(putawayId);
+    outcome.fold(
+      (failure) => console.debug(`PendingPutawayBloc: reload after 409 failed: ${failure.message}`),
+      (response) => {
+        const current = this.state;
+        if (current instanceof PendingPutawayDetailSuccess) {
+          this.emit(current.withPutaway(response.data));
+        }
+      },
+    );
+  }
+
+  /**
+   * The scan, staging and reset events act on a loaded putaway only, and not while a confirm of
+   * these scans is unanswered (unless `whenLocked`).
+   */
   private _withDetail(
     emit: Emitter<PendingPutawayState>,
     next: (state: PendingPutawayDetailSuccess) => PendingPutawayDetailSuccess | null,
+    whenLocked = false,
   ): void {
     const current = this.state;
     if (!(current instanceof PendingPutawayDetailSuccess)) return;
+    if (current.isConfirmUnanswered && !whenLocked) return;
     const result = next(current);
     if (result !== null) emit(result);
   }
@@ -220,6 +490,8 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     state: PendingPutawayDetailSuccess,
     event: ProductBarcodeScanRequested,
   ): PendingPutawayDetailSuccess {
+    // a unit is always counted against a verified location, whichever way the scan came
+    if (!state.isLocationVerified) return state.copyWith({ scanError: LOCATION_NOT_VERIFIED });
     // compared as scanned: a trailing space or another letter case is a different product
     if (event.barcode !== state.putaway.product.productBarcode) {
       return state.copyWith({ scanError: INVALID_PRODUCT_BARCODE });

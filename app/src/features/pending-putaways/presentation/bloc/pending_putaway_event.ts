@@ -77,6 +77,16 @@ export class ResetProductScan extends PendingPutawayEvent {}
 
 export class ClearScanError extends PendingPutawayEvent {}
 
+/** The screen's location mode or drop-down choice changed; kept with the draft. */
+export class LocationChoiceChanged extends PendingPutawayEvent {
+  constructor(
+    readonly isManualLocation: boolean,
+    readonly selectedTargetLocation: string | null,
+  ) {
+    super();
+  }
+}
+
 export class ConfirmPutawayRequested extends PendingPutawayEvent {
   constructor(
     readonly putawayId: string,

@@ -52,6 +52,25 @@ export class PendingPutawayFailure extends PendingPutawayState {
 // The misspelt "Pedning" names are the established public names of these two states.
 export class PedningPutawayDetailLoading extends PendingPutawayState {}
 
+/**
+ * A confirm that was sent for these scans. Its key goes with every retry of the same scans, so
+ * the server places them once however often the answer is lost.
+ */
+export class PendingConfirm extends Equatable {
+  constructor(
+    readonly key: string,
+    readonly scans: readonly PutawayScanItem[],
+    /** No answer with a status came back: the server may have applied it. */
+    readonly isUnanswered: boolean,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.key, this.scans, this.isUnanswered];
+  }
+}
+
 export interface PendingPutawayDetailFields {
   readonly putaway: PendingPutaway;
   readonly scannedQty?: number;
@@ -59,6 +78,9 @@ export interface PendingPutawayDetailFields {
   readonly isLocationVerified?: boolean;
   readonly scanError?: string | null;
   readonly recordedScans?: readonly PutawayScanItem[];
+  readonly isManualLocation?: boolean;
+  readonly selectedTargetLocation?: string | null;
+  readonly pendingConfirm?: PendingConfirm | null;
 }
 
 export interface PendingPutawayDetailChanges {
@@ -70,6 +92,11 @@ export interface PendingPutawayDetailChanges {
   /** The only way to drop the location: absent arguments keep the current values. */
   readonly clearLocation?: boolean;
   readonly clearScanError?: boolean;
+  readonly isManualLocation?: boolean;
+  /** null drops the selection; absent keeps it. */
+  readonly selectedTargetLocation?: string | null;
+  /** null drops the pending confirm; absent keeps it. */
+  readonly pendingConfirm?: PendingConfirm | null;
 }
 
 const DONE_STATUSES = ['confirmed', 'success'];
@@ -85,6 +112,11 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
   readonly scanError: string | null;
   /** Staged pairs in staging order; replaced, never changed in place. */
   readonly recordedScans: readonly PutawayScanItem[];
+  /** The screen's location mode and drop-down choice, kept so that a draft restores them. */
+  readonly isManualLocation: boolean;
+  readonly selectedTargetLocation: string | null;
+  /** The last confirm sent for these scans, with the key its retries reuse. */
+  readonly pendingConfirm: PendingConfirm | null;
 
   constructor(fields: PendingPutawayDetailFields) {
     super();
@@ -94,6 +126,9 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
     this.isLocationVerified = fields.isLocationVerified ?? false;
     this.scanError = fields.scanError ?? null;
     this.recordedScans = fields.recordedScans ?? [];
+    this.isManualLocation = fields.isManualLocation ?? false;
+    this.selectedTargetLocation = fields.selectedTargetLocation ?? null;
+    this.pendingConfirm = fields.pendingConfirm ?? null;
   }
 
   override get props(): readonly unknown[] {
@@ -104,6 +139,9 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
       this.isLocationVerified,
       this.scanError,
       this.recordedScans,
+      this.isManualLocation,
+      this.selectedTargetLocation,
+      this.pendingConfirm,
     ];
   }
 
@@ -120,7 +158,27 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
         : (changes.isLocationVerified ?? this.isLocationVerified),
       scanError: changes.clearScanError === true ? null : (changes.scanError ?? this.scanError),
       recordedScans: changes.recordedScans ?? this.recordedScans,
+      isManualLocation: changes.isManualLocation ?? this.isManualLocation,
+      selectedTargetLocation:
+        changes.selectedTargetLocation === undefined
+          ? this.selectedTargetLocation
+          : changes.selectedTargetLocation,
+      pendingConfirm:
+        changes.pendingConfirm === undefined ? this.pendingConfirm : changes.pendingConfirm,
     });
+  }
+
+  /** The same progress over newer numbers of the putaway (a reload after a refusal). */
+  withPutaway(putaway: PendingPutaway): PendingPutawayDetailSuccess {
+    return new PendingPutawayDetailSuccess({ ...this, putaway });
+  }
+
+  /**
+   * A confirm went out and no answer with a status came back: the scans may have been placed,
+   * so nothing may change them until a retry with the same key is answered.
+   */
+  get isConfirmUnanswered(): boolean {
+    return this.pendingConfirm?.isUnanswered === true;
   }
 
   /** Confirmed or successful putaways accept no further units. */
@@ -170,6 +228,20 @@ export class PedningPutawayDetailFailure extends PendingPutawayState {
 
   override get props(): readonly unknown[] {
     return [this.message, this.statusCode];
+  }
+}
+
+/**
+ * A one-off word about the putaway's draft, delivered just before the detail state it explains
+ * ("Unconfirmed scans restored", or that the draft was discarded).
+ */
+export class PendingPutawayDraftNotice extends PendingPutawayState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
   }
 }
 

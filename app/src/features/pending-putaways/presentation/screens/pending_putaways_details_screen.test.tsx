@@ -18,6 +18,7 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { renderScreen } from '../../../../testing/render';
+import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
@@ -250,7 +251,7 @@ describe('PendingPutawaysDetailsScreen', () => {
       });
       const answer = repository.confirm.hold(ok(undefined));
       await user.click(screen.getByRole('button', { name: story.button }));
-      expect(repository.confirm.calls).toEqual([['7002', story.sent]]);
+      expect(repository.confirm.calls).toEqual([['7002', story.sent, expect.any(String)]]);
       expect(await screen.findByLabelText('Confirming putaway')).toBeInTheDocument();
 
       await act(() => answer.release());
@@ -260,16 +261,62 @@ describe('PendingPutawaysDetailsScreen', () => {
       expect(screen.getByText('Transfer page')).toBeVisible();
     });
 
-    it('closes with false after the error toast when the server refuses', async () => {
-      const { user, bloc, closed } = await openPutaway(putawayWithTwoTargets);
+    it('stays with every scan after a refusal, so the same scans go again with one tap', async () => {
+      const { user, bloc, state, closed, navigator } = await openPutaway(putawayWithTwoTargets);
       seedDetail(bloc, putawayWithTwoTargets, {
         recordedScans: [new PutawayScanItem(2, 'A-01')],
       });
-      repository.confirm.answer(failed('Putaway #7002 is already confirmed.'));
+      repository.confirm.answer(
+        failed('Server error. Please try again later.', 503),
+        ok(undefined),
+      );
       // The staged list confirms staged units only; its label says so.
       await user.click(screen.getByRole('button', { name: 'Confirm Putaway (2 units)' }));
-      expect(await screen.findByText('Putaway #7002 is already confirmed.')).toBeInTheDocument();
-      await expect(closed).resolves.toBe(false);
+      expect(await screen.findByText('Server error. Please try again later.')).toBeInTheDocument();
+      await act(settle);
+      expect(screen.queryByLabelText('Confirming putaway')).not.toBeInTheDocument();
+      expect(navigator.routes.map((route) => route.name)).toContain('putaway-details');
+      expect(state().recordedScans).toEqual([new PutawayScanItem(2, 'A-01')]);
+
+      await user.click(screen.getByRole('button', { name: 'Confirm Putaway (2 units)' }));
+      await expect(closed).resolves.toBe(true);
+      const [first, retry] = repository.confirm.calls;
+      expect(retry).toEqual(first);
+    });
+
+    it('locks the scans after a confirm without answer until the retry is answered', async () => {
+      const { user, bloc, closed } = await openPutaway(putawayWithTwoTargets);
+      seedDetail(bloc, putawayWithTwoTargets, {
+        recordedScans: [new PutawayScanItem(2, 'A-01')],
+        isLocationVerified: true,
+        scannedLocationName: 'B-02',
+        scannedQty: 1,
+      });
+      repository.confirm.answer(
+        failed('Unable to connect to server. Please check your network connection.', null),
+        ok(undefined),
+      );
+      await user.click(screen.getByRole('button', { name: 'Confirm All (3)' }));
+
+      expect(
+        await screen.findByText('Confirm not answered: tap Confirm to try again'),
+      ).toBeInTheDocument();
+      for (const name of ['Save & Add Another Location', 'Cancel', 'Remove A-01']) {
+        expect(screen.getByRole('button', { name })).toBeDisabled();
+      }
+      // Back offers only staying or keeping the draft: the scans may be placed already.
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Discard Scans?' });
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((button) => button.textContent),
+      ).toEqual(['Cancel', 'Keep for Later']);
+      await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+
+      await user.click(screen.getByRole('button', { name: 'Confirm All (3)' }));
+      await expect(closed).resolves.toBe(true);
+      expect(repository.confirm.calls[1]).toEqual(repository.confirm.calls[0]);
     });
   });
 
@@ -317,6 +364,41 @@ describe('PendingPutawaysDetailsScreen', () => {
     expect(screen.queryByRole('button', { name: /Scan/ })).not.toBeInTheDocument();
   });
 
+  it('restores a draft with its manual mode and says so in an information snack bar', async () => {
+    const drafts = new PutawayDraftStore({
+      currentUserId: () => 'u-1',
+      databaseName: `screen-drafts-${Date.now()}`,
+    });
+    drafts.save('u-1', {
+      putawayId: putawayWithTwoTargets.putawayId,
+      pickingId: putawayWithTwoTargets.pickingId,
+      scannedQty: 2,
+      scannedLocationName: 'Z-09',
+      isLocationVerified: true,
+      isManualLocation: true,
+      selectedTargetLocation: null,
+      recordedScans: [],
+      pendingConfirm: null,
+    });
+    await drafts.whenIdle();
+    serviceRegistry.reset();
+    serviceRegistry.registerFactory(PendingPutawayBloc, () => {
+      const bloc = new PendingPutawayBloc(repository, drafts);
+      blocs.push(bloc);
+      return bloc;
+    });
+
+    await openPutaway(putawayWithTwoTargets);
+
+    const notice = await screen.findByText('Unconfirmed scans restored');
+    expect(notice.closest('.MuiSnackbarContent-root')).not.toHaveStyle({
+      backgroundColor: 'rgb(211, 47, 47)',
+    });
+    expect(await screen.findByText('2 units for Z-09')).toBeInTheDocument();
+    expect(manualBox()).toBeChecked();
+    expect(screen.getByText('Manual Location Warning')).toBeInTheDocument();
+  });
+
   describe('leaving with unconfirmed work', () => {
     it('closes at once when nothing was done', async () => {
       const { user, closed } = await openPutaway(putawayWithTwoTargets);
@@ -346,6 +428,57 @@ describe('PendingPutawaysDetailsScreen', () => {
       await expect(closed).resolves.toBeUndefined();
       expect(state().isLocationVerified).toBe(false);
     });
+
+    it('offers "Cancel", "Keep for Later" and "Yes"; keeping closes the page with the scans intact', async () => {
+      const { user, bloc, state, closed } = await openPutaway(putawayWithTwoTargets);
+      seedDetail(bloc, putawayWithTwoTargets, { recordedScans: [new PutawayScanItem(2, 'A-01')] });
+
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Discard Scans?' });
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((button) => button.textContent),
+      ).toEqual(['Cancel', 'Keep for Later', 'Yes']);
+      await user.click(within(dialog).getByRole('button', { name: 'Keep for Later' }));
+
+      await expect(closed).resolves.toBeUndefined();
+      expect(state().recordedScans).toEqual([new PutawayScanItem(2, 'A-01')]);
+    });
+  });
+
+  it('asks "Reset all scans?" before the confirmation panel\'s Cancel throws the scans away', async () => {
+    const { user, bloc, state } = await openPutaway(putawayWithTwoTargets);
+    seedDetail(bloc, putawayWithTwoTargets, {
+      recordedScans: [new PutawayScanItem(2, 'B-02')],
+      isLocationVerified: true,
+      scannedLocationName: 'A-01',
+      scannedQty: 3,
+    });
+    const panelCancel = () =>
+      within(screen.getByRole('region', { name: 'Ready to Stage' })).getByRole('button', {
+        name: 'Cancel',
+      });
+
+    await user.click(panelCancel());
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Reset all scans?' })).getByRole('button', {
+        name: 'Cancel',
+      }),
+    );
+    expect(state().scannedQty).toBe(3);
+
+    await user.click(panelCancel());
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Reset all scans?' })).getByRole('button', {
+        name: 'Yes',
+      }),
+    );
+    expect([state().scannedQty, state().isLocationVerified, state().recordedScans]).toEqual([
+      0,
+      false,
+      [],
+    ]);
   });
 
   describe('changing where to put a counted quantity', () => {

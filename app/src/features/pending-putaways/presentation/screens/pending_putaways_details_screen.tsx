@@ -34,6 +34,7 @@ import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
   LocationBarcodeScanRequested,
+  LocationChoiceChanged,
   PendingPutawayDetailRequested,
   ProductBarcodeScanRequested,
   RemoveRecordedScan,
@@ -48,6 +49,7 @@ import {
   PendingPutawayConfirmLoading,
   PendingPutawayConfirmSuccess,
   PendingPutawayDetailSuccess,
+  PendingPutawayDraftNotice,
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
 import {
@@ -64,6 +66,7 @@ import {
 import { ActionButtonsSection } from './widgets/action_buttons_section';
 import { ConfirmationPanel } from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
+import { showDiscardScansDialog } from './widgets/discard_scans_dialog';
 import { LocationScannerUi } from './widgets/location_scanner_ui';
 import { LotSpecCard } from './widgets/lot_specs_card';
 import { ProductLotCard } from './widgets/product_lot_card';
@@ -71,6 +74,7 @@ import { ProductScannerUi } from './widgets/product_scanner_ui';
 import { formatQuantity, PutawayColors } from './widgets/putaway_colors';
 import { QuantityStatCard } from './widgets/quantity_stat_card';
 import { RecordedScansSection } from './widgets/recorded_scans_section';
+import { confirmResetAllScans } from './widgets/reset_all_scans';
 import { WarningBanner } from './widgets/warning_banner';
 
 export interface PendingPutawaysDetailsScreenProps {
@@ -119,6 +123,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   // Redraws the drop-down with the old selection after a refused change.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const progressRoute = useRef<Route<unknown> | null>(null);
+  const restoredChoices = useRef(false);
 
   const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
   // Reopened after a restart: a putaway that no longer exists falls back to its transfer, and
@@ -127,6 +132,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     detail !== null,
     state instanceof PedningPutawayDetailFailure && state.statusCode === 404,
   );
+  const isLocked = detail?.isConfirmUnanswered === true;
   const options = detail ? locationOptions(availableLocations(detail)) : [];
   const noTargets = detail !== null && hasNoTargets(detail);
 
@@ -136,6 +142,12 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     selected = options[0].value;
     setSelectedTargetLocation(selected);
   }
+
+  // The mode and the choice go into the draft with the scans, so that a restart brings them back.
+  const loaded = detail !== null;
+  useEffect(() => {
+    if (loaded) bloc.add(new LocationChoiceChanged(isManualLocation, selected ?? null));
+  }, [bloc, loaded, isManualLocation, selected]);
 
   // A putaway without targets can only be put away to a manual location.
   useEffect(() => {
@@ -149,6 +161,18 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_COLOR, durationMs: 4000 });
 
   useBlocListener(bloc, (next) => {
+    if (next instanceof PendingPutawayDraftNotice) {
+      // information, not an error: the theme's plain snack bar
+      snackBar.showSnackBar({ message: next.message, durationMs: 4000 });
+      return;
+    }
+    if (next instanceof PendingPutawayDetailSuccess && !restoredChoices.current) {
+      // The first detail state after loading carries the draft's mode and choice, if any.
+      restoredChoices.current = true;
+      setIsManualLocation(next.isManualLocation);
+      setSelectedTargetLocation(next.selectedTargetLocation ?? undefined);
+      return;
+    }
     if (next instanceof PendingPutawayConfirmLoading) {
       const dialog = dialogRoute(() => <ConfirmProgress />, {
         name: 'confirm-progress',
@@ -167,21 +191,24 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       // The progress dialog by name rather than the top route, in case something covers it.
       if (progressRoute.current) navigator.removeRoute(progressRoute.current);
       progressRoute.current = null;
-      const confirmed = next instanceof PendingPutawayConfirmSuccess;
-      if (confirmed) MessageUtils.showSuccessMessage('Putaway confirmed successfully');
-      else MessageUtils.showErrorMessage(next.message);
-      if (navigator.canPop()) route.close(confirmed);
+      if (next instanceof PendingPutawayConfirmFailure) {
+        // The page stays with every scan: the container gives the detail back (or locks it
+        // when no answer came), so the same scans go again with one tap.
+        MessageUtils.showErrorMessage(next.message);
+        return;
+      }
+      MessageUtils.showSuccessMessage('Putaway confirmed successfully');
+      if (navigator.canPop()) route.close(true);
     }
   });
 
   const onBackRefused = async () => {
-    const discard = await ConfirmationAlert.show(navigator, {
-      title: 'Discard Scans?',
-      message:
-        'You have unconfirmed putaway scans. Navigating back will reset your progress. Are you sure?',
-      onConfirm: () => bloc.add(new ResetProductScan()),
+    const choice = await showDiscardScansDialog(navigator, {
+      canDiscard: !(currentDetail()?.isConfirmUnanswered ?? false),
     });
-    if (discard === true && isShown()) route.close();
+    if (choice === 'discard') bloc.add(new ResetProductScan());
+    // "Keep for Later" leaves the draft as it is, for the next time the putaway is opened.
+    if ((choice === 'discard' || choice === 'keep') && isShown()) route.close();
   };
   useBackGuard(!(detail !== null && hasProgress(detail)), () => void onBackRefused());
 
@@ -261,7 +288,8 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     bloc.add(new ConfirmPutawayRequested(putawayId, scans));
   };
 
-  const _handleCancelPutaway = () => {
+  const _handleCancelPutaway = async () => {
+    if (!(await confirmResetAllScans(navigator)) || !isShown()) return;
     setSelectedTargetLocation(undefined);
     bloc.add(new ResetProductScan());
   };
@@ -319,7 +347,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   } else if (detail) {
     const done = detail.isDone;
     const open = openQty(detail);
-    const actionsEnabled = open >= 1;
+    const actionsEnabled = open >= 1 && !isLocked;
     const { putaway } = detail;
 
     let bottom: ReactNode = null;
@@ -330,7 +358,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
           locationName={displayLocationName(detail)}
           onSave={_handleSave}
           onConfirm={_handleConfrimPutaway}
-          onCancel={_handleCancelPutaway}
+          onCancel={() => void _handleCancelPutaway()}
         />
       );
     } else if (done) {
@@ -382,7 +410,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
             <CustomCheckbox
               label="Manual Location"
               value={isManualLocation}
-              onChanged={noTargets ? undefined : (value) => void _handleManualLocationToggle(value)}
+              onChanged={
+                noTargets || isLocked
+                  ? undefined
+                  : (value) => void _handleManualLocationToggle(value)
+              }
             />
             {isManualLocation ? (
               <WarningBanner
@@ -403,7 +435,9 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
                   ),
                 }))}
                 value={selected}
-                onChanged={(value) => void _handleDropdownLocationChanged(value)}
+                onChanged={(value) => {
+                  if (!isLocked) void _handleDropdownLocationChanged(value);
+                }}
                 accentColor={PutawayColors.darkGreen}
               />
             )}

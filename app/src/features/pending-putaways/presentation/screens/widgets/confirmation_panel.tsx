@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
+import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
 
 export interface ConfirmationPanelProps {
@@ -26,6 +27,8 @@ export function ConfirmationPanel({
   onCancel,
 }: ConfirmationPanelProps) {
   const { scannedQty, recordedScans } = detailState;
+  // only the same confirm again while the last one is unanswered
+  const locked = detailState.isConfirmUnanswered;
   const canAddAnother = detailState.remainingAllowedQty - scannedQty > 0;
   const confirmLabel =
     recordedScans.length === 0
@@ -58,6 +61,7 @@ export function ConfirmationPanel({
             variant="outlined"
             startIcon={<AddLocationAltIcon />}
             onClick={onSave}
+            disabled={locked}
             sx={{
               ...buttonShape,
               color: PutawayColors.darkGreen,
@@ -67,6 +71,7 @@ export function ConfirmationPanel({
             Save &amp; Add Another Location
           </Button>
         )}
+        {locked && <ConfirmLockNotice />}
         <Button
           fullWidth
           variant="contained"
@@ -85,6 +90,7 @@ export function ConfirmationPanel({
           fullWidth
           variant="outlined"
           onClick={onCancel}
+          disabled={locked}
           sx={{ ...buttonShape, color: 'grey.700', borderColor: 'grey.400' }}
         >
           Cancel

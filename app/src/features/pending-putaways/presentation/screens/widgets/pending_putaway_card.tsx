@@ -12,6 +12,7 @@ import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
 import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
 import { putawayDetailsRoute, type PutawayDetailsParams } from '../putaway_details_route';
+import { UnconfirmedScansBadge, useDraftIndex } from './unconfirmed_scans_badge';
 
 // Loaded on the first tap: the scanning workflow is the heaviest part of the app.
 const PendingPutawaysDetailsScreen = lazy(() =>
@@ -78,6 +79,7 @@ export interface PendingPutawayCardProps {
 
 function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps): ReactNode {
   const navigator = useNavigator();
+  const hasDraft = useDraftIndex().putawayIds.has(putaway.putawayId);
   const mounted = useRef(true);
   const onReturnRef = useRef(onReturn);
   useEffect(() => {
@@ -144,6 +146,11 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
       <Typography sx={{ mt: 0.5, fontSize: 13, color: HINT_GREY }}>
         Barcode: {barcode === '' ? '--' : barcode}
       </Typography>
+      {hasDraft && (
+        <Box sx={{ mt: 0.75 }}>
+          <UnconfirmedScansBadge />
+        </Box>
+      )}
       <Box sx={{ mt: 1.25, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Box
           component="span"

@@ -3,10 +3,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
+import { useNavigator, useRoute } from '../../../../../core/navigation/navigator';
 import { ResetProductScan } from '../../bloc/pending_putaway_event';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { PutawayColors } from './putaway_colors';
+import { confirmResetAllScans } from './reset_all_scans';
 import { ScannerPanelCard } from './scanner_panel_card';
 import { useScanErrorToast } from './use_scan_error_toast';
 
@@ -21,10 +23,17 @@ export interface ProductScannerUiProps {
 export function ProductScannerUi({ productName, remainingQty, scannedQty }: ProductScannerUiProps) {
   const bloc = useBloc(PendingPutawayBloc);
   const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const route = useRoute();
   useScanErrorToast(bloc);
 
   const count = state instanceof PendingPutawayDetailSuccess ? state.scannedQty : scannedQty;
-  const onReset = () => bloc.add(new ResetProductScan());
+  // After a reset no location is verified, so there is nothing left to count against here.
+  const onReset = async () => {
+    if (!(await confirmResetAllScans(navigator))) return;
+    bloc.add(new ResetProductScan());
+    if (route.isActive) route.close();
+  };
 
   return (
     <ScannerPanelCard label="Product scan">
@@ -58,7 +67,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
           <Button
             size="small"
             startIcon={<RefreshIcon />}
-            onClick={onReset}
+            onClick={() => void onReset()}
             sx={{ color: '#FFFFFF', textTransform: 'none' }}
           >
             Reset Scan

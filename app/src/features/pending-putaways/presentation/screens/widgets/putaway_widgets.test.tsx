@@ -8,6 +8,7 @@ import {
   makePendingPutaway,
   putawayWithTwoTargets,
 } from '../../../../../testing/fixtures/pending_putaways';
+import { pageRoute } from '../../../../../core/navigation/route';
 import { renderScreen } from '../../../../../testing/render';
 import { PutawayScanItem } from '../../../data/models/confirm_putaway_request';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
@@ -56,7 +57,7 @@ describe('LocationScannerUi', () => {
 });
 
 describe('ProductScannerUi', () => {
-  it('counts from the container and resets the whole workflow, staying open', async () => {
+  it('counts from the container; "Reset Scan" asks first, resets everything and closes the page', async () => {
     const bloc = blocWith(
       makeDetailState(putawayWithTwoTargets, {
         isLocationVerified: true,
@@ -65,22 +66,41 @@ describe('ProductScannerUi', () => {
         recordedScans: [new PutawayScanItem(1, 'A-01')],
       }),
     );
-    const { user } = renderScreen(
-      <ProductScannerUi productName="Basmati Rice 5 kg" remainingQty={6} scannedQty={0} />,
-      { blocs: [bloc] },
-    );
-    expect(screen.getByText('Scanned: 2 / 6')).toBeInTheDocument();
+    const { user, navigator } = renderScreen(<p>Putaway page</p>, { blocs: [bloc] });
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = navigator.push(
+        pageRoute(() => (
+          <ProductScannerUi productName="Basmati Rice 5 kg" remainingQty={6} scannedQty={0} />
+        )),
+      );
+    });
+    expect(await screen.findByText('Scanned: 2 / 6')).toBeInTheDocument();
+    const before = bloc.state;
 
     await user.click(screen.getByRole('button', { name: 'Reset Scan' }));
+    const question = await screen.findByRole('dialog', { name: 'Reset all scans?' });
+    expect(question).toHaveTextContent(
+      'This clears the count, the verified location and every staged location of this putaway.',
+    );
+    await user.click(within(question).getByRole('button', { name: 'Cancel' }));
+    expect(bloc.state).toBe(before);
+
+    await user.click(screen.getByRole('button', { name: 'Reset Scan' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Reset all scans?' })).getByRole('button', {
+        name: 'Yes',
+      }),
+    );
     const state = bloc.state as PendingPutawayDetailSuccess;
     expect([state.scannedQty, state.isLocationVerified, state.recordedScans]).toEqual([
       0,
       false,
       [],
     ]);
-    // The pill keeps the maximum it was opened with.
-    expect(screen.getByText('Scanned: 0 / 6')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Reset Scan' })).not.toBeInTheDocument();
+    // No verified location is left to count against: the scanner page goes.
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.getByText('Putaway page')).toBeVisible();
   });
 });
 

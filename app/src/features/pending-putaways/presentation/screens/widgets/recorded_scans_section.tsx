@@ -9,6 +9,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
+import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
 
 export interface RecordedScansSectionProps {
@@ -25,6 +26,9 @@ export function RecordedScansSection({
   const { recordedScans } = detailState;
   // Counts staged units only; the confirm itself also sends an unsaved current count.
   const total = detailState.totalRecordedQty;
+  const locked = detailState.isConfirmUnanswered;
+  // with a count at a verified location the confirmation panel below carries the notice
+  const showsLockNotice = locked && !(detailState.isLocationVerified && detailState.scannedQty > 0);
   return (
     <Paper
       component="section"
@@ -71,6 +75,7 @@ export function RecordedScansSection({
                 <IconButton
                   aria-label={`Remove ${name}`}
                   onClick={() => onRemove(index)}
+                  disabled={locked}
                   sx={{ color: PutawayColors.red }}
                 >
                   <DeleteIcon />
@@ -80,6 +85,11 @@ export function RecordedScansSection({
           );
         })}
       </Box>
+      {showsLockNotice && (
+        <Box sx={{ mb: 1 }}>
+          <ConfirmLockNotice />
+        </Box>
+      )}
       <Button
         fullWidth
         variant="contained"

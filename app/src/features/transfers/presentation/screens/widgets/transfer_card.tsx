@@ -2,6 +2,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { lazy, memo, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
 import { equals } from '../../../../../core/bloc/equatable';
+import {
+  UnconfirmedScansBadge,
+  useDraftIndex,
+} from '../../../../pending-putaways/presentation/screens/widgets/unconfirmed_scans_badge';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
@@ -111,6 +115,7 @@ function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode
   const navigator = useNavigator();
   const bloc = useBloc(TransferBloc);
   const { palette } = useTheme();
+  const hasDraft = useDraftIndex().pickingIds.has(transfer.pickingId);
 
   const open = () =>
     openTransferDetails(
@@ -150,6 +155,7 @@ function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode
         <TransferStatusBadge status={transfer.status ?? 'unknown'} />
       </div>
       <p className="transfer-card__title">{transferTitle(transfer)}</p>
+      {hasDraft && <UnconfirmedScansBadge />}
       <hr className="transfer-card__divider" style={{ borderColor: palette.divider }} />
       <div className="transfer-card__row">
         <div className="transfer-card__meta transfer-card__meta--grow">

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { serviceRegistry } from '../../../../../core/di/service_registry';
+import {
+  EMPTY_DRAFT_INDEX,
+  PutawayDraftStore,
+  type DraftIndex,
+} from '../../../data/datasources/putaway_draft_store';
+
+/**
+ * The putaways and transfers that hold a draft of the signed-in user, kept up to date while
+ * drafts come and go. Empty where no draft store is registered (screen tests without one).
+ */
+export function useDraftIndex(): DraftIndex {
+  const [index, setIndex] = useState<DraftIndex>(EMPTY_DRAFT_INDEX);
+  useEffect(() => {
+    if (!serviceRegistry.isRegistered(PutawayDraftStore)) return undefined;
+    const store = serviceRegistry.get(PutawayDraftStore);
+    let live = true;
+    const load = () => {
+      const userId = store.currentUserId();
+      if (userId === null) return;
+      void store.index(userId).then((next) => {
+        if (live) setIndex(next);
+      });
+    };
+    load();
+    const unsubscribe = store.subscribe(load);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+  return index;
+}
+
+const BADGE_STYLE = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  padding: '2px 8px',
+  borderRadius: 10,
+  // amber 0xFFF9A825 at 15 % and 50 %, text in a dark amber that reads on it
+  backgroundColor: 'rgba(249, 168, 37, 0.15)',
+  border: '1px solid rgba(249, 168, 37, 0.5)',
+  color: '#7A5200',
+  fontSize: 12,
+  fontWeight: 700,
+  lineHeight: 1.5,
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * The small mark of a card whose putaway (or transfer) has scans not yet confirmed. Plain
+ * markup: the transfer list draws it too, and that list is kept free of the component library.
+ */
+export function UnconfirmedScansBadge() {
+  return (
+    <span data-testid="unconfirmed-scans-badge" style={BADGE_STYLE}>
+      Unconfirmed scans
+    </span>
+  );
+}
