@@ -235,8 +235,8 @@ describe('PendingPutawayBloc', () => {
       expect(repository.detail.calls).toStrictEqual([['7002']]);
     });
 
-    it('carries the failure message', async () => {
-      repository.detail.answer(failed('The requested resource was not found (404).'));
+    it('carries the failure message and status', async () => {
+      repository.detail.answer(failed('The requested resource was not found (404).', 404));
       const states = recordStates(bloc);
 
       bloc.add(new PendingPutawayDetailRequested('7002'));
@@ -244,7 +244,7 @@ describe('PendingPutawayBloc', () => {
 
       expect(states).toStrictEqual([
         new PedningPutawayDetailLoading(),
-        new PedningPutawayDetailFailure('The requested resource was not found (404).'),
+        new PedningPutawayDetailFailure('The requested resource was not found (404).', 404),
       ]);
     });
   });

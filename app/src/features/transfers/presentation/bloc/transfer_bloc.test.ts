@@ -285,8 +285,8 @@ describe('TransferBloc', () => {
       expect(repository.detail.calls).toStrictEqual([['42']]);
     });
 
-    it('carries the failure message', async () => {
-      repository.detail.answer(failed('The requested resource was not found (404).'));
+    it('carries the failure message and status', async () => {
+      repository.detail.answer(failed('The requested resource was not found (404).', 404));
       const states = recordStates(bloc);
 
       bloc.add(new TransferDetailRequested('42', false));
@@ -294,7 +294,7 @@ describe('TransferBloc', () => {
 
       expect(states).toStrictEqual([
         new TransferDetailLoading(),
-        new TransferDetailFailure('The requested resource was not found (404).'),
+        new TransferDetailFailure('The requested resource was not found (404).', 404),
       ]);
     });
 
