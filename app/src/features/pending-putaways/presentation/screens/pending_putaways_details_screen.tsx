@@ -59,6 +59,7 @@ import {
   openQty,
   scansToConfirm,
 } from './pending_putaways_details_values';
+import { usePutawayDetailsScanner } from './putaway_details_scan';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
 import { ConfirmationPanel } from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
@@ -128,6 +129,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     selected = options[0].value;
     setSelectedTargetLocation(selected);
   }
+  usePutawayDetailsScanner(bloc, isManualLocation, selected);
 
   // A putaway without targets can only be put away to a manual location.
   useEffect(() => {

@@ -52,7 +52,10 @@ import {
   type PendingPutawayState,
   PendingPutawaySuccess,
 } from '../../../pending-putaways/presentation/bloc/pending_putaway_state';
-import { PendingPutawayCard } from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
+import {
+  openPendingPutawayDetails,
+  PendingPutawayCard,
+} from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
 import type { Transfer } from '../../domain/entities/transfer';
 import { TransferBloc } from '../bloc/transfer_bloc';
 import { TransferDetailRequested, TransferValidateRequested } from '../bloc/transfer_event';
@@ -65,6 +68,9 @@ import {
   TransferValidateInProgress,
   TransferValidateSuccess,
 } from '../bloc/transfer_state';
+import { notFoundPutawayMessage, routeTransferDetailsScan } from './scan/putaway_list_scan';
+import { ScanSearchNotice } from './scan/scan_search_notice';
+import { useListScanner } from './scan/use_list_scanner';
 import { BackorderStrip, transferTitle } from './widgets/transfer_card';
 import { TransferErrorBlock } from './widgets/transfer_error_block';
 import { specificationRows } from './widgets/transfer_specifications';
@@ -209,6 +215,19 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
     }
   }, [ensurePutawayBloc, transferBloc, pickingId, isCompleted]);
 
+  // A scanned product barcode opens its putaway, as a tap on its card would.
+  const looking = useListScanner({
+    container: putawayBloc,
+    decide: routeTransferDetailsScan,
+    askNextPage: () => putawayBloc?.add(new PendingPutawaysLoadMore(pickingId)),
+    loadedCount: (s) => (s instanceof PendingPutawaySuccess ? s.putaways.length : 0),
+    notFoundMessage: notFoundPutawayMessage,
+    open: (putaway) =>
+      void openPendingPutawayDetails(navigator, putaway).then(() => {
+        if (route.isActive) void _onRefresh();
+      }),
+  });
+
   const _showValidationDialog = async (transfer: Transfer) => {
     if (transfer.canValidate !== true) return;
     const confirmed = await showDialog<boolean>(navigator, () => <ConfirmValidationDialog />, {
@@ -239,6 +258,7 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
     body = (
       <AppRefreshIndicator onRefresh={_onRefresh} pullDistance={100}>
         <TransferContent
+          notice={looking !== null && <ScanSearchNotice code={looking} />}
           transfer={detail.transfer}
           isCompleted={isCompleted}
           putawayBloc={putawayBloc}
@@ -308,6 +328,8 @@ function Chip({ children }: { children: ReactNode }): ReactNode {
 }
 
 interface TransferContentProps {
+  /** A line above the putaways, such as the search for a scanned code. */
+  notice?: ReactNode;
   transfer: Transfer;
   isCompleted: boolean;
   putawayBloc: PendingPutawayBloc | null;
@@ -316,6 +338,7 @@ interface TransferContentProps {
 }
 
 function TransferContent({
+  notice,
   transfer,
   isCompleted,
   putawayBloc,
@@ -425,6 +448,7 @@ function TransferContent({
         </AccordionDetails>
       </Accordion>
 
+      {notice}
       <Accordion disableGutters defaultExpanded sx={sectionSx}>
         <AccordionSummary expandIcon={<ExpandMoreRounded />}>
           <Box

@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { lazy, memo, useEffect, useRef, type ReactNode } from 'react';
 import { equals } from '../../../../../core/bloc/equatable';
+import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
 import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
@@ -49,6 +50,19 @@ export function putawayCardQuantities(putaway: PendingPutaway): PutawayCardQuant
   };
 }
 
+/** Opens the putaway's details page; resolves when it closes. */
+export function openPendingPutawayDetails(
+  navigator: NavigationStack,
+  putaway: PendingPutaway,
+): Promise<unknown> {
+  const putawayId = String(putaway.putawayId);
+  return navigator.push(
+    pageRoute(() => <PendingPutawaysDetailsScreen putawayId={putawayId} />, {
+      name: 'putaway-details',
+    }),
+  );
+}
+
 export interface PendingPutawayCardProps {
   putaway: PendingPutaway;
   /** Runs when the user comes back from the putaway details screen. */
@@ -70,13 +84,8 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
   }, []);
 
   const open = async () => {
-    const putawayId = String(putaway.putawayId);
     // whatever the screen answers, the owner reloads: a confirmation may have happened there
-    await navigator.push(
-      pageRoute(() => <PendingPutawaysDetailsScreen putawayId={putawayId} />, {
-        name: 'putaway-details',
-      }),
-    );
+    await openPendingPutawayDetails(navigator, putaway);
     if (mounted.current) onReturnRef.current();
   };
 

@@ -3,6 +3,7 @@ import { lazy, memo, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
 import { equals } from '../../../../../core/bloc/equatable';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
+import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
 import type { Backorder } from '../../../domain/entities/backorder';
@@ -81,27 +82,38 @@ export interface TransferCardProps {
   isHistory: boolean;
 }
 
+/**
+ * What a tap on a transfer card does: open the details (in completed mode for the history or a
+ * completed transfer) and, when a validation happened there, reload the list in place.
+ */
+export async function openTransferDetails(
+  navigator: NavigationStack,
+  bloc: TransferBloc,
+  transfer: Transfer,
+  isHistory: boolean,
+): Promise<void> {
+  const pickingId = String(transfer.pickingId);
+  const isCompleted = isCompletedTransfer(transfer, isHistory);
+  const validated = await navigator.push(
+    pageRoute<boolean>(
+      () => <TransferDetailsScreen pickingId={pickingId} isCompleted={isCompleted} />,
+      { name: 'transfer-details' },
+    ),
+  );
+  // Back navigation answers nothing; only a validation there changes this list. A list
+  // that is gone meanwhile (logout) has its container closed, which takes no more events.
+  if (validated === true && !bloc.isClosed) {
+    const status = isHistory ? TRANSFER_STATUS_TYPE.completed : TRANSFER_STATUS_TYPE.pending;
+    bloc.add(new TransferListRequested(status, true));
+  }
+}
+
 function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode {
   const navigator = useNavigator();
   const bloc = useBloc(TransferBloc);
   const { palette } = useTheme();
 
-  const open = async () => {
-    const pickingId = String(transfer.pickingId);
-    const isCompleted = isCompletedTransfer(transfer, isHistory);
-    const validated = await navigator.push(
-      pageRoute<boolean>(
-        () => <TransferDetailsScreen pickingId={pickingId} isCompleted={isCompleted} />,
-        { name: 'transfer-details' },
-      ),
-    );
-    // Back navigation answers nothing; only a validation there changes this list. A list
-    // that is gone meanwhile (logout) has its container closed, which takes no more events.
-    if (validated === true && !bloc.isClosed) {
-      const status = isHistory ? TRANSFER_STATUS_TYPE.completed : TRANSFER_STATUS_TYPE.pending;
-      bloc.add(new TransferListRequested(status, true));
-    }
-  };
+  const open = () => openTransferDetails(navigator, bloc, transfer, isHistory);
 
   const secondary = { color: palette.text.secondary };
   return (
