@@ -1,3 +1,4 @@
+import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import {
   makeDetailState,
   makePendingPutaway,
@@ -37,7 +38,7 @@ const verified = makeDetailState(putawayWithTwoTargets, {
 });
 const allCounted = makeDetailState(
   makePendingPutaway({ expectedQty: 2, locations: [makePutawayLocation()] }),
-  { recordedScans: [{ locationName: 'A-01', scannedQty: 2 }] },
+  { recordedScans: [new PutawayScanItem(2, 'A-01')] },
 );
 
 describe('routePutawayDetailsScan', () => {
