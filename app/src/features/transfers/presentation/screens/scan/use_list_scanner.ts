@@ -29,6 +29,8 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
   const isCurrent = useIsCurrentRoute();
   const [looking, setLooking] = useState<string | null>(null);
   const cancel = useRef<(() => void) | null>(null);
+  // A scan that came before the list existed, cleared when a newer scan cancels it.
+  const awaitingList = useRef<{ code: string } | null>(null);
   const latest = useRef(config);
   useEffect(() => {
     latest.current = config;
@@ -39,22 +41,10 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
     cancel.current = null;
   };
 
-  useRouteScanner((code) => {
-    // A new scan replaces a search that is still paging.
-    stop();
-    setLooking(null);
+  const search = (code: string, container: StateContainer<S>) => {
     const current = latest.current;
-    const notFound = (message: string) => {
-      setLooking(null);
-      MessageUtils.showErrorMessage(message);
-      feedback.rejected();
-    };
-    if (current.container === null) {
-      notFound(current.notFoundMessage(code));
-      return;
-    }
     cancel.current = startScanSearch({
-      container: current.container,
+      container,
       decide: (state) => latest.current.decide(state, code),
       askNextPage: () => latest.current.askNextPage(),
       loadedCount: (state) => latest.current.loadedCount(state),
@@ -68,9 +58,36 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
       },
       onNotFound: (message) => {
         cancel.current = null;
-        notFound(message);
+        setLooking(null);
+        MessageUtils.showErrorMessage(message);
+        feedback.rejected();
       },
     });
+  };
+
+  useRouteScanner((code) => {
+    // A new scan replaces a search that is still paging.
+    stop();
+    setLooking(null);
+    const { container } = latest.current;
+    if (container !== null) {
+      search(code, container);
+      return;
+    }
+    // The list does not exist yet (its screen is still loading): look once it does.
+    setLooking(code);
+    const waiting = { code };
+    cancel.current = () => {
+      waiting.code = '';
+    };
+    awaitingList.current = waiting;
+  });
+
+  useEffect(() => {
+    const waiting = awaitingList.current;
+    if (config.container === null || waiting === null) return;
+    awaitingList.current = null;
+    if (waiting.code !== '') search(waiting.code, config.container);
   });
 
   // Leaving the screen (a tap on a card, a dialog, the drawer) abandons the search.
