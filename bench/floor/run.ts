@@ -61,11 +61,13 @@ function scanLogScript(pattern: RegExp): string {
       }
     }, true);
     new MutationObserver(() => {
+      // Read the clock first: finding the count in the text is the observer's cost, not the app's.
+      const at = performance.now();
       const found = pattern.exec(document.body ? document.body.textContent : '');
       const now = found ? Number(found[1]) : 0;
       if (now !== count) {
         count = now;
-        if (log.shown[now] === undefined) log.shown[now] = performance.now();
+        if (log.shown[now] === undefined) log.shown[now] = at;
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   })();`;
@@ -271,30 +273,37 @@ async function main(): Promise<void> {
   const describe = (l: Latencies) =>
     `median ${fmt(median(l.values))} ms, p95 ${fmt(quantile(l.values, 0.95))} ms, ` +
     `max ${fmt(Math.max(...l.values))} ms (${l.values.length} counts matched, ${l.unmatched} unmatched)`;
+  // BENCH_PARTS=latency (or taps,run,latency,camera) runs only those parts.
+  const parts = new Set((process.env.BENCH_PARTS ?? 'taps,run,latency,camera').split(','));
   try {
-    let server = await serverWith(6);
-    const before = await lineThroughScannerPages(browser, server.origin);
-    await server.close();
-    server = await serverWith(6);
-    const after = await lineByScans(browser, server.origin, LINE_UNITS);
-    await server.close();
-    console.log(
-      `one putaway line of ${LINE_UNITS} units: before ${before.taps} taps + ` +
-        `${before.presses} scanner presses; after ${after.hands.taps} tap + ` +
-        `${after.hands.presses} scanner presses`,
-    );
+    let server: BenchServer;
+    if (parts.has('taps')) {
+      server = await serverWith(6);
+      const before = await lineThroughScannerPages(browser, server.origin);
+      await server.close();
+      server = await serverWith(6);
+      const after = await lineByScans(browser, server.origin, LINE_UNITS);
+      await server.close();
+      console.log(
+        `one putaway line of ${LINE_UNITS} units: before ${before.taps} taps + ` +
+          `${before.presses} scanner presses; after ${after.hands.taps} tap + ` +
+          `${after.hands.presses} scanner presses`,
+      );
+    }
 
-    server = await serverWith(RUN_UNITS);
-    const run = await lineByScans(browser, server.origin, RUN_UNITS);
-    await server.close();
-    console.log(
-      `from the list, a press every ${PRESS_EVERY_MS} ms at most: ${RUN_UNITS} units incl. ` +
-        `opening transfer and putaway, the location and the confirm tap in ` +
-        `${fmt(run.elapsedMs / 1000)} s = ${fmt(RUN_UNITS / (run.elapsedMs / 60_000))} units/min ` +
-        `(goal >= 100)`,
-    );
+    if (parts.has('run')) {
+      server = await serverWith(RUN_UNITS);
+      const run = await lineByScans(browser, server.origin, RUN_UNITS);
+      await server.close();
+      console.log(
+        `from the list, a press every ${PRESS_EVERY_MS} ms at most: ${RUN_UNITS} units incl. ` +
+          `opening transfer and putaway, the location and the confirm tap in ` +
+          `${fmt(run.elapsedMs / 1000)} s = ${fmt(RUN_UNITS / (run.elapsedMs / 60_000))} units/min ` +
+          `(goal >= 100)`,
+      );
+    }
 
-    for (const rate of [1, 4]) {
+    for (const rate of parts.has('latency') ? [1, 4] : []) {
       server = await serverWith(100);
       const latency = await burstLatency(browser, server.origin, rate);
       await server.close();
@@ -309,14 +318,16 @@ async function main(): Promise<void> {
       );
     }
 
-    server = await serverWith(100);
-    const camera = await cameraRun(browser, server.origin);
-    await server.close();
-    console.log(
-      `camera, label held in view on the scanner page: ${CAMERA_UNITS} units in ` +
-        `${fmt(camera.seconds)} s, ${fmt(camera.perMinute)} units/min (the same label is taken ` +
-        `again every 2 s)`,
-    );
+    if (parts.has('camera')) {
+      server = await serverWith(100);
+      const camera = await cameraRun(browser, server.origin);
+      await server.close();
+      console.log(
+        `camera, label held in view on the scanner page: ${CAMERA_UNITS} units in ` +
+          `${fmt(camera.seconds)} s, ${fmt(camera.perMinute)} units/min (the same label is taken ` +
+          `again every 2 s)`,
+      );
+    }
   } finally {
     await browser.close();
   }

@@ -10,6 +10,7 @@ import { equals } from '../../../../../core/bloc/equatable';
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
+import { AppColors } from '../../../../../core/theme/color';
 import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
 
 // Loaded on the first tap: the scanning workflow is the heaviest part of the app.
@@ -19,9 +20,9 @@ const PendingPutawaysDetailsScreen = lazy(() =>
   })),
 );
 
-const DARK_GREEN = '#2E7D32';
+const DARK_GREEN = AppColors.darkGreen;
 const LIGHT_GREEN = '#7BD27B';
-const HINT_GREY = '#A19F9D';
+const HINT_GREY = AppColors.hintGrey;
 const GREY_100 = '#F5F5F5';
 const GREY_200 = '#EEEEEE';
 const GREY_700 = '#616161';

@@ -5,6 +5,7 @@ import { equals } from '../../../../../core/bloc/equatable';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
+import { AppColors, textShade } from '../../../../../core/theme/color';
 import { pageRoute } from '../../../../../core/navigation/route';
 import type { Backorder } from '../../../domain/entities/backorder';
 import type { Transfer } from '../../../domain/entities/transfer';
@@ -22,13 +23,14 @@ const TransferDetailsScreen = lazy(() =>
 );
 
 export const TransferColors = {
-  darkGreen: '#2E7D32',
-  hintGrey: '#A19F9D',
+  darkGreen: AppColors.darkGreen,
+  hintGrey: AppColors.hintGrey,
   red: '#D32F2F',
   orange: '#FF9800',
   orange300: '#FFB74D',
   orange800: '#EF6C00',
-  orange900: '#E65100',
+  /** Orange 900 (0xFFE65100) as text on the orange strip: its readable shade. */
+  orange900: textShade('#E65100'),
   nearBlack: '#161616',
 } as const;
 
