@@ -51,7 +51,7 @@ function ToastContent({
       }}
     >
       <Icon sx={{ color: '#FFFFFF', flexShrink: 0 }} aria-hidden />
-      <span style={{ flex: 1, fontSize: 15, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
+      <span style={{ flex: 1, fontSize: '0.9375rem', lineHeight: 1.35, overflowWrap: 'anywhere' }}>
         {message}
       </span>
     </div>
