@@ -89,7 +89,9 @@ async function expectNoAxeViolations(page: Page, screen: string): Promise<void> 
     .analyze();
   const found = results.violations.map((violation) => ({
     rule: violation.id,
-    nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+    nodes: violation.nodes
+      .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
+      .slice(0, 5),
   }));
   expect(found, `axe violations on ${screen}`).toEqual([]);
 }
@@ -141,9 +143,12 @@ async function walkScreens(page: Page, check: (screen: string) => Promise<void>)
   await check('the "Discard Scans?" dialog');
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
 
-  await page.getByRole('button', { name: 'Scan Products' }).click();
+  // The panel's Cancel starts the line again, and the location scanner opens.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByRole('button', { name: 'Scan Location' }).click();
   await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
-  await expect(page.getByText('Scan Product Barcode')).toBeVisible();
+  await expect(page.getByText('Scan Location Barcode')).toBeVisible();
   await check('the scanner');
 }
 
@@ -216,7 +221,15 @@ test.describe('text that follows the phone', () => {
             const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
             return scrolls && element.scrollWidth > element.clientWidth + 1;
           })
-          .map((element) => `${element.tagName}.${element.className}`.slice(0, 80));
+          .map((element) => {
+            // Name what sticks out, so a failure says where to look.
+            const edge = element.getBoundingClientRect().right;
+            const wide = [...element.querySelectorAll('*')]
+              .filter((child) => child.getBoundingClientRect().right > edge + 1)
+              .map((child) => `${child.tagName} "${(child.textContent ?? '').trim().slice(0, 30)}"`)
+              .slice(-3);
+            return `${element.tagName}: ${wide.join(', ')}`;
+          });
         if ((document.scrollingElement?.scrollWidth ?? 0) > width + 1) sideways.push('the page');
         const buttons = [...document.querySelectorAll('button, [role="button"]')]
           .filter(shown)

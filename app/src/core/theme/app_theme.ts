@@ -73,13 +73,20 @@ export const MIN_TOUCH_PX = 48;
  * `sx` for a control whose visual is smaller than the touch area: a transparent border pads
  * the box (and so the area a finger hits, and what a test measures) around the painted part.
  */
-export function paddedTouchTarget(visualHeightPx: number): Record<string, unknown> {
+export function paddedTouchTarget(
+  visualHeightPx: number,
+  visualRadiusPx = 0,
+): Record<string, unknown> {
   const pad = Math.max(0, (MIN_TOUCH_PX - visualHeightPx) / 2);
   return {
     minHeight: MIN_TOUCH_PX,
     minWidth: MIN_TOUCH_PX,
     border: `${pad}px solid transparent`,
     backgroundClip: 'padding-box',
+    // the painted part keeps its own corners inside the transparent border
+    borderRadius: `${visualRadiusPx + pad}px`,
+    // and the layout around it keeps the visual's height
+    marginBlock: `${-pad}px`,
   };
 }
 
@@ -226,7 +233,13 @@ function _buildTheme(brightness: 'light' | 'dark'): Theme {
       },
       MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_PX } } },
       MuiMenuItem: { styleOverrides: { root: { minHeight: MIN_TOUCH_PX } } },
-      MuiInputBase: { styleOverrides: { root: { minHeight: MIN_TOUCH_PX } } },
+      // The field itself, not only its frame, so that a tap anywhere on it lands in it.
+      MuiInputBase: {
+        styleOverrides: {
+          root: { minHeight: MIN_TOUCH_PX },
+          input: { minHeight: MIN_TOUCH_PX, boxSizing: 'border-box' },
+        },
+      },
       MuiDialogActions: {
         styleOverrides: {
           root: { gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } },

@@ -15,6 +15,7 @@ describe('contrastRatio', () => {
 describe('the light theme palette reads at WCAG AA (4.5:1)', () => {
   it.each([
     ['the primary button label', WHITE, AppColors.accentGreen],
+    ["a focused field's label on the screen background", AppColors.accentGreen, '#FAFAFC'],
     ['white on dark green (confirm buttons, snack bars)', WHITE, AppColors.darkGreen],
     ['white on red (error snack bars)', WHITE, AppColors.errorRed],
     ['hint grey on white cards', AppColors.hintGrey, WHITE],

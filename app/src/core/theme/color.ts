@@ -29,8 +29,8 @@ export function withOpacity(hex: string, opacity: number): string {
  * 4.2-4.5:1. color.test.ts checks every pair the screens draw.
  */
 export const AppColors = {
-  /** Behind the white label of the primary button: 4.64:1. */
-  accentGreen: '#3F833F',
+  /** Behind the white label of the primary button 5.15:1; as a focused field's label 4.94:1. */
+  accentGreen: '#3A7B3A',
   /** 4.66:1 on its 15 % tint (chips), 5.9:1 behind white text. */
   darkGreen: '#2B752F',
   errorRed: '#D32F2F',

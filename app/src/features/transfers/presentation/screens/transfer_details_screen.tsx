@@ -39,6 +39,7 @@ import {
 import { useAppSnackBar } from '../../../../core/navigation/snack_bar';
 import { AppRefreshIndicator } from '../../../../core/presentation/widgets/app_refresh_indicator';
 import { Skeleton } from '../../../../core/presentation/widgets/skeleton';
+import { paddedTouchTarget } from '../../../../core/theme/app_theme';
 import { AppColors } from '../../../../core/theme/color';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
 import { PendingPutawayBloc } from '../../../pending-putaways/presentation/bloc/pending_putaway_bloc';
@@ -391,8 +392,9 @@ function TransferContent({
                 fontWeight: 700,
                 textTransform: 'none',
                 padding: '4px 14px',
-                borderRadius: '6px',
                 '&:hover': { bgcolor: AppColors.darkGreen },
+                // the small flat button keeps its look; a transparent border makes it 48 px to hit
+                ...paddedTouchTarget(31, 6),
               }}
             >
               Validate

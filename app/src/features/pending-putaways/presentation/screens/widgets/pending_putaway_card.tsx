@@ -139,7 +139,15 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
       <Typography sx={{ mt: 0.5, fontSize: 13, color: HINT_GREY }}>
         Barcode: {barcode === '' ? '--' : barcode}
       </Typography>
-      <Box sx={{ mt: 1.25, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <Box
+        sx={{
+          mt: 1.25,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
         <Box
           component="span"
           data-testid="putaway-locations-chip"
