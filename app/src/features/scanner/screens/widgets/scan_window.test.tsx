@@ -105,6 +105,6 @@ describe('ScannerErrorWidget', () => {
     await user.click(screen.getByRole('button', { name: 'Use hardware scanner' }));
     expect(scannerSettings.get().mode).toBe('hardware');
     expect(new ScannerSettingsStore(localStorage).get().mode).toBe('hardware');
-    scannerSettings.update({ mode: 'camera' });
+    act(() => scannerSettings.update({ mode: 'camera' }));
   });
 });
