@@ -60,14 +60,19 @@ function scanLogScript(pattern: RegExp): string {
         log.bursts.push({ at: performance.now(), stamp: event.timeStamp, countBefore: count });
       }
     }, true);
-    new MutationObserver(() => {
-      // Read the clock first: finding the count in the text is the observer's cost, not the app's.
+    new MutationObserver((records) => {
+      // Read the clock first, and look only at what changed: reading the whole page's text
+      // on every mutation would load the main thread the app needs.
       const at = performance.now();
-      const found = pattern.exec(document.body ? document.body.textContent : '');
-      const now = found ? Number(found[1]) : 0;
-      if (now !== count) {
-        count = now;
-        if (log.shown[now] === undefined) log.shown[now] = at;
+      for (const record of records) {
+        const node = record.type === 'characterData' ? record.target.parentNode : record.target;
+        const found = node && node.textContent ? pattern.exec(node.textContent) : null;
+        if (!found) continue;
+        const now = Number(found[1]);
+        if (now !== count) {
+          count = now;
+          if (log.shown[now] === undefined) log.shown[now] = at;
+        }
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   })();`;
