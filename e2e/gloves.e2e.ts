@@ -192,6 +192,26 @@ test.describe('controls for gloves', () => {
     );
     expect(order.indexOf('Yes')).toBeGreaterThan(order.indexOf('Cancel'));
   });
+
+  test('the small "Validate" button keeps its look and is 48 px to hit', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    // WH/IN/00101 has every putaway placed, so it can be validated.
+    await triggerScan(page, 'WH/IN/00101');
+    const validate = page.getByRole('button', { name: 'Validate' });
+    await expect(validate).toBeVisible();
+    const box = await validate.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+    expect(box!.width).toBeGreaterThanOrEqual(48);
+    // The painted part inside the transparent border is the small button of before.
+    const painted = await validate.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return element.getBoundingClientRect().height - 2 * parseFloat(style.borderTopWidth);
+    });
+    expect(painted).toBeLessThan(36);
+    await validate.click();
+    await checkScreen(page, 'the validation dialog');
+  });
 });
 
 test.describe('text that follows the phone', () => {
