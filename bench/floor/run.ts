@@ -1,8 +1,20 @@
-// Floor benchmark, in Chromium against the reference server and the built app: how many units
-// a stacker counts per minute with a hardware scanner pressed every 0.5 s (the goal is 60 or
-// more a minute, with no unit missed or counted twice), the time from a burst's last key to
-// the count on screen, and the same ten units by camera for contrast (a label held in front
-// of the camera is taken again every 2 s). Prints figures, asserts nothing.
+// Floor benchmark, in Chromium against the reference server and the built app, with a
+// hardware scanner whose reads are typed as real key events:
+//
+// - taps and scanner presses for one putaway line of 3 units, through the scanner pages
+//   (before) and with the scans acting on the screen on top (after);
+// - units a minute from the transfer list: open the transfer and the putaway, verify the
+//   location and count the units by scans, confirm with one tap (goal >= 100);
+// - the time from a burst's terminator to its count on the putaway page, at 1x and under 4x
+//   CPU slowdown (goal p95 <= 50 ms);
+// - ten units by camera on the scanner page, for contrast (a label held in front of the camera
+//   is taken again every 2 s).
+//
+// Both ends of a latency are read on the page's clock (performance.now() when the terminator
+// reaches the page, and when the count's text is in the DOM), and each count is matched to
+// the burst that made it: the last burst that arrived while the screen still showed the count
+// before it. The scanner's own key time stamps are not used: they are set by the driving
+// process and run ahead of the page's clock. Prints figures, asserts nothing.
 //
 //   npx tsx bench/floor/run.ts          (or `npm run bench -- floor`)
 import { devices, type Browser, type Page } from '@playwright/test';
@@ -10,168 +22,319 @@ import { installFakeCamera, showBarcode, showNothing } from '../../e2e/support/f
 import { triggerScan } from '../../e2e/support/hardware_scanner.js';
 import { launchChromium } from '../support/chromium.js';
 import { signIn } from '../support/page.js';
-import { startServer } from '../support/server.js';
-import { quantile } from '../support/stats.js';
+import { startServer, type BenchServer } from '../support/server.js';
+import { median, quantile } from '../support/stats.js';
 
+const TRANSFER = 'WH/IN/00103';
 const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059', putawayId: 1033 };
-const EXPECTED_QTY = 100;
-const BURSTS = 40;
-const BURST_EVERY_MS = 500;
+const LOCATION = 'C-01-01';
+const PRESS_EVERY_MS = 500;
+const LINE_UNITS = 3;
+const RUN_UNITS = 40;
+const LATENCY_BURSTS = 30;
 const CAMERA_UNITS = 10;
 
-interface CountLog {
-  /** performance.now() at which each count first showed, by count. */
+/** What the page saw: every terminator of a burst, and when each count first showed. */
+interface ScanLog {
+  bursts: Array<{ at: number; stamp: number; countBefore: number }>;
   shown: Record<number, number>;
-  /** Event time of every Enter or Tab that reached the page. */
-  terminators: number[];
 }
 
 declare global {
   interface Window {
-    __countLog: CountLog;
+    __scanLog: ScanLog;
   }
 }
 
-/** Watches the product panel's "Scanned: n / m" and the scanner's terminator keys. */
-async function watchCounts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: CountLog = { shown: {}, terminators: [] };
-    window.__countLog = log;
-    addEventListener(
-      'keydown',
-      (event) => {
-        if (event.key === 'Enter' || event.key === 'Tab') log.terminators.push(event.timeStamp);
-      },
-      true,
-    );
-    // Inline on purpose: tsx names a function kept in a variable with a helper that exists
-    // only in Node, and the script runs in the page.
-    new MutationObserver(() => {
-      const found = /Scanned: (\d+) \//.exec(document.body?.textContent ?? '');
-      if (found) log.shown[Number(found[1])] ??= performance.now();
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
+// Plain script text: tsx rewrites functions kept in variables with a helper the page lacks.
+// `pattern` finds the count on screen: "3 units for C-01-01" on the putaway page, "Scanned:
+// 3 / 6" on the scanner page.
+function scanLogScript(pattern: RegExp): string {
+  return `(() => {
+    const pattern = new RegExp(${JSON.stringify(pattern.source)});
+    const log = { bursts: [], shown: {} };
+    let count = 0;
+    window.__scanLog = log;
+    addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === 'Tab') {
+        log.bursts.push({ at: performance.now(), stamp: event.timeStamp, countBefore: count });
+      }
+    }, true);
+    new MutationObserver((records) => {
+      // Read the clock first, and look only at what changed: reading the whole page's text
+      // on every mutation would load the main thread the app needs.
+      const at = performance.now();
+      for (const record of records) {
+        const node = record.type === 'characterData' ? record.target.parentNode : record.target;
+        const found = node && node.textContent ? pattern.exec(node.textContent) : null;
+        if (!found) continue;
+        const now = Number(found[1]);
+        if (now !== count) {
+          count = now;
+          if (log.shown[now] === undefined) log.shown[now] = at;
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
 }
 
-async function openProductScanner(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await signIn(page);
-  await page.getByText('WH/IN/00103', { exact: true }).first().click();
-  await page.getByText(LENTILS.name, { exact: true }).click();
-  await page.getByRole('button', { name: 'Scan Location' }).click();
-  await page.getByRole('heading', { name: 'Scan Barcode' }).waitFor();
-  await triggerScan(page, 'C-01-01');
-  await page.getByRole('button', { name: 'Location Verified ✓' }).waitFor();
-  await page.getByRole('button', { name: 'Scan Products' }).click();
-  await page.getByText('Scan Product Barcode').waitFor();
+interface Latencies {
+  /** Burst to count, both on the page's clock, one per count. */
+  values: number[];
+  /** Counts that no burst explains (should be none). */
+  unmatched: number;
+  /** The old figure: count time minus the n-th terminator's event time stamp. */
+  byStamp: number[];
+  /** How far the event time stamps ran ahead of the page's clock on arrival. */
+  stampAhead: number[];
 }
 
-async function newPhone(browser: Browser): Promise<Page> {
+/** Pairs each count with the burst that made it (see the header). */
+function matchCounts(log: ScanLog, upTo: number): Latencies {
+  const values: number[] = [];
+  const byStamp: number[] = [];
+  let unmatched = 0;
+  for (let count = 1; count <= upTo; count += 1) {
+    const shown = log.shown[count];
+    if (shown === undefined) continue;
+    const cause = log.bursts.filter((b) => b.countBefore === count - 1 && b.at <= shown).at(-1);
+    if (cause === undefined) unmatched += 1;
+    else values.push(shown - cause.at);
+    const stamp = log.bursts[count - 1]?.stamp;
+    if (stamp !== undefined) byStamp.push(shown - stamp);
+  }
+  return { values, unmatched, byStamp, stampAhead: log.bursts.map((b) => b.stamp - b.at) };
+}
+
+/** Counts what the stacker does: taps on the screen and presses of the scanner's trigger. */
+class Hands {
+  taps = 0;
+  presses = 0;
+  constructor(private readonly _page: Page) {}
+
+  async tap(name: string, role: 'button' | 'text' = 'button'): Promise<void> {
+    this.taps += 1;
+    const target =
+      role === 'button'
+        ? this._page.getByRole('button', { name, exact: true })
+        : this._page.getByText(name, { exact: true }).first();
+    await target.click();
+  }
+
+  async press(code: string): Promise<void> {
+    this.presses += 1;
+    await triggerScan(this._page, code);
+  }
+}
+
+async function newPhone(browser: Browser, pattern: RegExp): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });
-  return context.newPage();
-}
-
-async function hardwareRun(browser: Browser, url: string) {
-  const page = await newPhone(browser);
+  const page = await context.newPage();
   await page.addInitScript(() =>
     localStorage.setItem(
       'norvale-device.scanner_settings',
       JSON.stringify({ mode: 'hardware', soundOn: true }),
     ),
   );
-  await watchCounts(page);
-  await openProductScanner(page, url);
-  await page.evaluate(() => {
-    window.__countLog.terminators.length = 0;
-  });
+  await page.addInitScript(scanLogScript(pattern));
+  return page;
+}
 
+async function signedIn(browser: Browser, url: string, pattern = /(\d+) units for /) {
+  const page = await newPhone(browser, pattern);
+  await page.goto(url);
+  await signIn(page);
+  await page.getByTestId('transfer-card').first().waitFor();
+  return page;
+}
+
+const confirmed = (page: Page) =>
+  page.getByText('Putaway confirmed successfully').waitFor({ timeout: 15_000 });
+
+/** The line through the scanner pages: every scan first needs its page opened. */
+async function lineThroughScannerPages(browser: Browser, url: string) {
+  const page = await signedIn(browser, url, /Scanned: (\d+) \//);
+  const hands = new Hands(page);
+  await hands.tap(TRANSFER, 'text');
+  await hands.tap(LENTILS.name, 'text');
+  await hands.tap('Scan Location');
+  await page.getByText('Ready for the hardware scanner').waitFor();
+  await hands.press(LOCATION);
+  await page.getByRole('button', { name: 'Location Verified ✓' }).waitFor();
+  await hands.tap('Scan Products');
+  await page.getByText('Scan Product Barcode').waitFor();
+  for (let unit = 0; unit < LINE_UNITS; unit += 1) await hands.press(LENTILS.barcode);
+  await page.getByText(`Scanned: ${LINE_UNITS} /`).waitFor();
+  await hands.tap('Back');
+  await hands.tap('Confirm Putaway');
+  await confirmed(page);
+  await page.context().close();
+  return hands;
+}
+
+/**
+ * The line by scans on the screen on top, pressing every `PRESS_EVERY_MS` but never before the
+ * screen shows what the last press did. Returns the hands and the time from the first press
+ * to the confirmation toast.
+ */
+async function lineByScans(browser: Browser, url: string, units: number) {
+  const page = await signedIn(browser, url);
+  const hands = new Hands(page);
   const start = Date.now();
-  for (let burst = 0; burst < BURSTS; burst += 1) {
-    const due = start + burst * BURST_EVERY_MS - Date.now();
+  let next = start;
+  const paced = async (code: string, shows: () => Promise<void>) => {
+    const wait = next - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    next = Date.now() + PRESS_EVERY_MS;
+    await hands.press(code);
+    await shows();
+  };
+  await paced(TRANSFER, () => page.getByRole('heading', { name: TRANSFER }).waitFor());
+  await paced(LENTILS.barcode, () => page.getByRole('heading', { name: LENTILS.name }).waitFor());
+  await paced(LOCATION, () => page.getByRole('button', { name: 'Location Verified ✓' }).waitFor());
+  for (let unit = 1; unit <= units; unit += 1) {
+    await paced(LENTILS.barcode, () =>
+      page.getByText(`${unit} units for ${LOCATION}`).waitFor({ timeout: 10_000 }),
+    );
+  }
+  const wait = next - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  await hands.tap('Confirm Putaway');
+  await confirmed(page);
+  const elapsedMs = Date.now() - start;
+  await page.context().close();
+  return { hands, elapsedMs };
+}
+
+/** Bursts every `PRESS_EVERY_MS` on the putaway page, the CPU slowed down `rate` times. */
+async function burstLatency(browser: Browser, url: string, rate: number) {
+  const page = await signedIn(browser, url);
+  await triggerScan(page, TRANSFER);
+  await page.getByRole('heading', { name: TRANSFER }).waitFor();
+  await triggerScan(page, LENTILS.barcode);
+  await page.getByRole('heading', { name: LENTILS.name }).waitFor();
+  await triggerScan(page, LOCATION);
+  await page.getByRole('button', { name: 'Location Verified ✓' }).waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(() => {
+    window.__scanLog.bursts.length = 0;
+  });
+  const start = Date.now();
+  for (let burst = 0; burst < LATENCY_BURSTS; burst += 1) {
+    const due = start + burst * PRESS_EVERY_MS - Date.now();
     if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
     await triggerScan(page, LENTILS.barcode, { afterPreviousMs: 0 });
   }
-  // Give the last scan time to show before reading the final count.
   await page
-    .getByText(`Scanned: ${BURSTS} / ${EXPECTED_QTY}`)
-    .waitFor({ timeout: 5_000 })
+    .getByText(`${LATENCY_BURSTS} units for ${LOCATION}`)
+    .waitFor({ timeout: 10_000 })
     .catch(() => undefined);
   await page.waitForTimeout(300);
-  const log = await page.evaluate(() => window.__countLog);
+  const log = await page.evaluate(() => window.__scanLog);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.context().close();
-
   const counted = Math.max(0, ...Object.keys(log.shown).map(Number));
-  const latencies: number[] = [];
-  for (let unit = 1; unit <= counted; unit += 1) {
-    const shown = log.shown[unit];
-    const sent = log.terminators[unit - 1];
-    if (shown !== undefined && sent !== undefined) latencies.push(shown - sent);
-  }
-  const first = log.terminators[0] ?? 0;
-  const last = log.shown[counted] ?? first;
-  // Units over the span from the first trigger press to the last count, plus one interval:
-  // N presses every 0.5 s take N intervals of the stacker's time.
-  const minutes = (last - first + BURST_EVERY_MS) / 60_000;
-  return { counted, perMinute: counted / minutes, latencies, keysSeen: log.terminators.length };
+  return { counted, bursts: log.bursts.length, ...matchCounts(log, counted) };
 }
 
 async function cameraRun(browser: Browser, url: string) {
-  const page = await newPhone(browser);
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });
+  const page = await context.newPage();
   await installFakeCamera(page);
-  await watchCounts(page);
-  await openProductScanner(page, url);
+  await page.addInitScript(scanLogScript(/Scanned: (\d+) \//));
+  await page.goto(url);
+  await signIn(page);
+  await page.getByText(TRANSFER, { exact: true }).first().click();
+  await page.getByText(LENTILS.name, { exact: true }).click();
   await showNothing(page);
+  await page.getByRole('button', { name: 'Scan Location' }).click();
+  await page.getByRole('heading', { name: 'Scan Barcode' }).waitFor();
+  await showBarcode(page, LOCATION);
+  await page.getByRole('button', { name: 'Location Verified ✓' }).waitFor({ timeout: 15_000 });
+  await showNothing(page);
+  await page.getByRole('button', { name: 'Scan Products' }).click();
+  await page.getByText('Scan Product Barcode').waitFor();
   await page.waitForTimeout(500);
   const before = await page.evaluate(() => performance.now());
   await showBarcode(page, LENTILS.barcode);
-  await page.getByText(`Scanned: ${CAMERA_UNITS} / ${EXPECTED_QTY}`).waitFor({ timeout: 60_000 });
-  const log = await page.evaluate(() => window.__countLog);
-  await page.context().close();
-  const first = log.shown[1] ?? before;
+  await page.getByText(`Scanned: ${CAMERA_UNITS} /`).waitFor({ timeout: 60_000 });
+  const log = await page.evaluate(() => window.__scanLog);
+  await context.close();
   const last = log.shown[CAMERA_UNITS] ?? NaN;
-  return {
-    firstReadMs: first - before,
-    seconds: (last - before) / 1000,
-    perMinute: CAMERA_UNITS / ((last - before) / 60_000),
-  };
+  return { seconds: (last - before) / 1000, perMinute: CAMERA_UNITS / ((last - before) / 60_000) };
+}
+
+/** A fresh server whose lentils putaway expects `units`. */
+function serverWith(units: number): Promise<BenchServer> {
+  return startServer(undefined, (db) =>
+    db.prepare('UPDATE putaways SET expected_qty = ? WHERE id = ?').run(units, LENTILS.putawayId),
+  );
 }
 
 async function main(): Promise<void> {
-  const server = await startServer(undefined, (db) =>
-    db
-      .prepare('UPDATE putaways SET expected_qty = ? WHERE id = ?')
-      .run(EXPECTED_QTY, LENTILS.putawayId),
-  );
-  const url = server.origin;
   const browser = await launchChromium();
+  const fmt = (value: number) => value.toFixed(1);
+  const describe = (l: Latencies) =>
+    `median ${fmt(median(l.values))} ms, p95 ${fmt(quantile(l.values, 0.95))} ms, ` +
+    `max ${fmt(Math.max(...l.values))} ms (${l.values.length} counts matched, ${l.unmatched} unmatched)`;
+  // BENCH_PARTS=latency (or taps,run,latency,camera) runs only those parts.
+  const parts = new Set((process.env.BENCH_PARTS ?? 'taps,run,latency,camera').split(','));
   try {
-    const hardware = await hardwareRun(browser, url);
-    const camera = await cameraRun(browser, url);
-    const fmt = (value: number) => value.toFixed(1);
-    console.log(
-      `hardware scanner, a press every ${BURST_EVERY_MS} ms: ${BURSTS} presses, ` +
-        `${hardware.counted} units counted (miscount ${hardware.counted - BURSTS}), ` +
-        `${fmt(hardware.perMinute)} units/min (goal >= 60)`,
-    );
-    console.log(
-      `  last key to count on screen: median ${fmt(quantile(hardware.latencies, 0.5))} ms, ` +
-        `p95 ${fmt(quantile(hardware.latencies, 0.95))} ms, max ${fmt(Math.max(...hardware.latencies))} ms`,
-    );
-    console.log(
-      `camera, label held in view: ${CAMERA_UNITS} units in ${fmt(camera.seconds)} s, ` +
-        `${fmt(camera.perMinute)} units/min (first read after ${fmt(camera.firstReadMs)} ms; ` +
-        `the same label is taken again every 2 s)`,
-    );
-    console.log(
-      `hardware / camera: ${(hardware.perMinute / camera.perMinute).toFixed(1)}x the units a minute`,
-    );
+    let server: BenchServer;
+    if (parts.has('taps')) {
+      server = await serverWith(6);
+      const before = await lineThroughScannerPages(browser, server.origin);
+      await server.close();
+      server = await serverWith(6);
+      const after = await lineByScans(browser, server.origin, LINE_UNITS);
+      await server.close();
+      console.log(
+        `one putaway line of ${LINE_UNITS} units: before ${before.taps} taps + ` +
+          `${before.presses} scanner presses; after ${after.hands.taps} tap + ` +
+          `${after.hands.presses} scanner presses`,
+      );
+    }
+
+    if (parts.has('run')) {
+      server = await serverWith(RUN_UNITS);
+      const run = await lineByScans(browser, server.origin, RUN_UNITS);
+      await server.close();
+      console.log(
+        `from the list, a press every ${PRESS_EVERY_MS} ms at most: ${RUN_UNITS} units incl. ` +
+          `opening transfer and putaway, the location and the confirm tap in ` +
+          `${fmt(run.elapsedMs / 1000)} s = ${fmt(RUN_UNITS / (run.elapsedMs / 60_000))} units/min ` +
+          `(goal >= 100)`,
+      );
+    }
+
+    for (const rate of parts.has('latency') ? [1, 4] : []) {
+      server = await serverWith(100);
+      const latency = await burstLatency(browser, server.origin, rate);
+      await server.close();
+      console.log(
+        `burst to count on the putaway page, CPU ${rate}x: ${latency.bursts} bursts, ` +
+          `${latency.counted} counted; ${describe(latency)}${rate === 4 ? ' (goal p95 <= 50 ms)' : ''}`,
+      );
+      console.log(
+        `  the old figure (count minus the n-th key's own time stamp): median ` +
+          `${fmt(median(latency.byStamp))} ms; those stamps ran ${fmt(median(latency.stampAhead))} ms ` +
+          `ahead of the page's clock on arrival (median)`,
+      );
+    }
+
+    if (parts.has('camera')) {
+      server = await serverWith(100);
+      const camera = await cameraRun(browser, server.origin);
+      await server.close();
+      console.log(
+        `camera, label held in view on the scanner page: ${CAMERA_UNITS} units in ` +
+          `${fmt(camera.seconds)} s, ${fmt(camera.perMinute)} units/min (the same label is taken ` +
+          `again every 2 s)`,
+      );
+    }
   } finally {
     await browser.close();
-    await server.close();
   }
 }
 

@@ -6,9 +6,11 @@ import toast, { type Toast } from 'react-hot-toast';
 import { MESSAGE_TYPE } from '../core/constants/enums/message_type';
 
 const STYLES: Record<MESSAGE_TYPE, { background: string; Icon: SvgIconComponent }> = {
-  [MESSAGE_TYPE.error]: { background: '#F44336', Icon: ErrorRounded },
-  [MESSAGE_TYPE.info]: { background: '#2196F3', Icon: InfoRounded },
-  [MESSAGE_TYPE.success]: { background: '#4CAF50', Icon: CheckCircleRounded },
+  // Darker than the palette's 0xFFF44336, 0xFF2196F3 and 0xFF4CAF50 within their hue, so the
+  // white message reads at 4.6:1 (it was 3.68, 3.12 and 2.78:1).
+  [MESSAGE_TYPE.error]: { background: '#E61C0D', Icon: ErrorRounded },
+  [MESSAGE_TYPE.info]: { background: '#0B77CD', Icon: InfoRounded },
+  [MESSAGE_TYPE.success]: { background: '#39843C', Icon: CheckCircleRounded },
 };
 
 /** How long a toast stays, in ms. */
@@ -49,7 +51,7 @@ function ToastContent({
       }}
     >
       <Icon sx={{ color: '#FFFFFF', flexShrink: 0 }} aria-hidden />
-      <span style={{ flex: 1, fontSize: 15, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
+      <span style={{ flex: 1, fontSize: '0.9375rem', lineHeight: 1.35, overflowWrap: 'anywhere' }}>
         {message}
       </span>
     </div>

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { SxConfig } from '@mui/system';
 import type { CSSProperties } from 'react';
 import { AppSemanticColors } from './extensions/app_semantic_colors';
 
@@ -56,6 +57,42 @@ declare module '@mui/material/Typography' {
     labelSmall: true;
   }
 }
+
+/** The browser's default font size, against which px sizes of the design become rem. */
+const ROOT_FONT_PX = 16;
+
+/** A px size of the design in rem, so it follows the phone's text size setting. */
+export function rem(px: number): string {
+  return `${px / ROOT_FONT_PX}rem`;
+}
+
+/** The least touch area of anything that can be tapped, in CSS px (Material's rule). */
+export const MIN_TOUCH_PX = 48;
+
+/**
+ * `sx` for a control whose visual is smaller than the touch area: a transparent border pads
+ * the box (and so the area a finger hits, and what a test measures) around the painted part.
+ */
+export function paddedTouchTarget(
+  visualHeightPx: number,
+  visualRadiusPx = 0,
+): Record<string, unknown> {
+  const pad = Math.max(0, (MIN_TOUCH_PX - visualHeightPx) / 2);
+  return {
+    minHeight: MIN_TOUCH_PX,
+    minWidth: MIN_TOUCH_PX,
+    border: `${pad}px solid transparent`,
+    backgroundClip: 'padding-box',
+    // the painted part keeps its own corners inside the transparent border
+    borderRadius: `${visualRadiusPx + pad}px`,
+    // and the layout around it keeps the visual's height
+    marginBlock: `${-pad}px`,
+  };
+}
+
+// `fontSize: 14` in an `sx` means 14 px of the design: written as rem, so that it scales.
+const sxFontSizeInRem = (value: unknown): unknown =>
+  typeof value === 'number' ? rem(value) : value;
 
 const FONT_FAMILY = 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const SURFACE = '#FAFAFC';
@@ -136,27 +173,27 @@ function _buildTheme(brightness: 'light' | 'dark'): Theme {
       fontFamily: FONT_FAMILY,
       headlineLarge: {
         fontFamily: FONT_FAMILY,
-        fontSize: 32,
+        fontSize: rem(32),
         fontWeight: 700,
         lineHeight: 1.2,
         color: scheme.onSurface,
       },
       titleMedium: {
         fontFamily: FONT_FAMILY,
-        fontSize: 18,
+        fontSize: rem(18),
         fontWeight: 600,
         color: scheme.onSurface,
       },
       bodyMedium: {
         fontFamily: FONT_FAMILY,
-        fontSize: 14,
+        fontSize: rem(14),
         fontWeight: 400,
         lineHeight: 1.5,
         color: scheme.onSurface,
       },
       labelSmall: {
         fontFamily: FONT_FAMILY,
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 500,
         letterSpacing: 0.4,
         color: scheme.onSurfaceVariant,
@@ -164,6 +201,9 @@ function _buildTheme(brightness: 'light' | 'dark'): Theme {
       button: { textTransform: 'none', fontWeight: 600 },
     },
     transitions: { duration: { standard: 200 } },
+    unstable_sxConfig: {
+      fontSize: { themeKey: 'typography', transform: sxFontSizeInRem },
+    } as SxConfig,
     components: {
       MuiCssBaseline: {
         styleOverrides: {
@@ -184,8 +224,30 @@ function _buildTheme(brightness: 'light' | 'dark'): Theme {
         defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
         styleOverrides: { root: { backgroundColor: scheme.surface, color: scheme.onSurface } },
       },
+      // Glove-sized touch areas: every control is at least 48 x 48 CSS px.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TOUCH_PX, minHeight: MIN_TOUCH_PX, padding: 12 } },
+      },
+      MuiCheckbox: {
+        styleOverrides: { root: { minWidth: MIN_TOUCH_PX, minHeight: MIN_TOUCH_PX } },
+      },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_PX } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: MIN_TOUCH_PX } } },
+      // The field itself, not only its frame, so that a tap anywhere on it lands in it.
+      MuiInputBase: {
+        styleOverrides: {
+          root: { minHeight: MIN_TOUCH_PX },
+          input: { minHeight: MIN_TOUCH_PX, boxSizing: 'border-box' },
+        },
+      },
+      MuiDialogActions: {
+        styleOverrides: {
+          root: { gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } },
+        },
+      },
       MuiButton: {
         styleOverrides: {
+          root: { minHeight: MIN_TOUCH_PX, minWidth: MIN_TOUCH_PX },
           contained: {
             backgroundColor: scheme.primary,
             color: scheme.onPrimary,

@@ -21,13 +21,76 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
-/** The small palette the screens share. */
+/**
+ * The small palette the screens share. Three shades are darker than the brand palette's
+ * (0xFF70BA70, 0xFF2E7D32, 0xFFA19F9D) within the same hue, so that text on them, or they as
+ * text, reaches WCAG AA (4.5:1) in the light theme: white on the accent green was 2.35:1, hint
+ * grey on white 2.64:1 (2.37:1 on the filled inputs), dark green on its own 10-15 % tint
+ * 4.2-4.5:1. color.test.ts checks every pair the screens draw.
+ */
 export const AppColors = {
-  accentGreen: '#70BA70',
-  darkGreen: '#2E7D32',
+  /** Behind the white label of the primary button 5.15:1; as a focused field's label 4.94:1. */
+  accentGreen: '#3A7B3A',
+  /** 4.66:1 on its 15 % tint (chips), 5.9:1 behind white text. */
+  darkGreen: '#2B752F',
   errorRed: '#D32F2F',
-  hintGrey: '#A19F9D',
+  /** 5.15:1 on white, 4.63:1 on the filled inputs' #F1F3F5. */
+  hintGrey: '#6F6D6B',
   /** 0xDDDEDDDC: border grey, slightly translucent. */
   borderGrey: argbToCss(0xdddedddc),
   nearBlack: '#161616',
 } as const;
+
+/**
+ * Status and warning colours as text on their own tint: the label takes the darker shade of
+ * the same hue, the tint and border keep the palette colour, so the badge looks the same and
+ * its word can be read (WCAG AA, 4.5:1). Keyed by the palette colour in upper case.
+ */
+export const TEXT_SHADES: Readonly<Record<string, string>> = {
+  // palette colour: its text shade (contrast on the colour's 15 % tint, before -> after)
+  '#F9A825': '#9A6104', // amber: 1.78 -> 4.64
+  '#1976D2': '#1668B9', // blue 700: 3.78 -> 4.64
+  '#757575': '#686868', // grey 600: 3.84 -> 4.64
+  '#D32F2F': '#C12929', // red: 3.96 -> 4.62 (on white it already reads at 4.98)
+  '#9E9E9E': '#6C6C6C', // grey: 2.36 -> 4.63
+  '#4CAF50': '#357937', // green: 2.42 -> 4.63
+  '#FF9800': '#9E5E00', // orange: 1.92 -> 4.60
+  '#2196F3': '#0A6CBA', // blue: 2.66 -> 4.63
+  '#E65100': '#B74000', // orange 900: 3.12 -> 4.62 (4.9 on the backorder strip's orange tint)
+};
+
+/** The shade in which `color` is written as text on its own tint. */
+export function textShade(color: string): string {
+  return TEXT_SHADES[color.toUpperCase()] ?? color;
+}
+
+/** WCAG relative luminance of an opaque `#RRGGBB`. */
+function luminance(hex: string): number {
+  const value = Number.parseInt(hex.replace('#', ''), 16);
+  const [r, g, b] = [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff].map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** The WCAG contrast ratio of two opaque colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** `hex` at `opacity` over an opaque `background`, as the opaque colour that shows. */
+export function blend(hex: string, opacity: number, background = '#FFFFFF'): string {
+  const channels = (h: string) => {
+    const v = Number.parseInt(h.replace('#', ''), 16);
+    return [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
+  };
+  const top = channels(hex);
+  const bottom = channels(background);
+  return `#${top
+    .map((c, i) => Math.round(c * opacity + bottom[i]! * (1 - opacity)))
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}

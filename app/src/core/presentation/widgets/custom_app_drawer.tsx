@@ -156,10 +156,12 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
           const groupSelected = group.subMenus.some((item) => item.key === selectedMenu);
           return (
             <List
+              component="div"
               key={group.key}
               aria-labelledby={`drawer-group-${group.key}`}
               subheader={
                 <ListSubheader
+                  component="div"
                   id={`drawer-group-${group.key}`}
                   disableSticky
                   sx={{
@@ -219,7 +221,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
         })}
       </Box>
       <Divider />
-      <List>
+      <List component="div">
         <ListItemButton onClick={logOut} sx={{ mx: 1, borderRadius: '12px' }}>
           <ListItemIcon sx={{ minWidth: 40, color: scheme.error }}>
             <LogoutRounded />

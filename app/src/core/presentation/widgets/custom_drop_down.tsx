@@ -71,7 +71,12 @@ export function CustomDropDown<T>({
         MenuProps={{ slotProps: { paper: { sx: { backgroundColor: '#FFFFFF' } } } }}
         sx={{
           borderRadius: '10px',
-          '& .MuiSelect-select': {
+          // The part that opens the list is the control a finger hits: 48 px tall.
+          '&& .MuiSelect-select': {
+            minHeight: 48,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',

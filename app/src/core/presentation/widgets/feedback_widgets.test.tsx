@@ -23,8 +23,8 @@ describe('MessageUtils', () => {
   });
 
   it.each([
-    ['showErrorMessage', 'alert', 'rgb(244, 67, 54)'],
-    ['showSuccessMessage', 'status', 'rgb(76, 175, 80)'],
+    ['showErrorMessage', 'alert', 'rgb(230, 28, 13)'],
+    ['showSuccessMessage', 'status', 'rgb(57, 132, 60)'],
   ] as const)('%s shows a toast in its colour for three seconds', async (method, role, colour) => {
     vi.useFakeTimers();
     renderScreen(<p>screen</p>, { browserHistory: false });

@@ -27,9 +27,10 @@ describe('PutawayStatusBadge', () => {
   });
 
   it.each([
-    ['Pending', 'PENDING', 'rgb(158, 158, 158)'],
-    ['pending', 'PENDING', 'rgb(255, 152, 0)'],
-    ['inProgress', 'INPROGRESS', 'rgb(33, 150, 243)'],
+    // the word in the readable shade of its status colour
+    ['Pending', 'PENDING', 'rgb(108, 108, 108)'],
+    ['pending', 'PENDING', 'rgb(158, 94, 0)'],
+    ['inProgress', 'INPROGRESS', 'rgb(10, 108, 186)'],
   ])('%j is labelled %s in %s', (status, label, color) => {
     render(<PutawayStatusBadge status={status} />);
     const badge = screen.getByTestId('putaway-status-badge');

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
+import { textShade } from '../../theme/color';
 
 /** Compared exactly and case-sensitively: "Pending" is grey, "pending" orange. */
 export function _getPutawayStatusColor(status: string): string {
@@ -37,7 +38,8 @@ export function PutawayStatusBadge({ status }: PutawayStatusBadgeProps): ReactNo
       data-testid="putaway-status-badge"
       style={{
         ..._getPutawayStatusBadgeBoxDecoration(status),
-        color: _getPutawayStatusColor(status),
+        // the tint keeps the status colour; the word takes its readable shade
+        color: textShade(_getPutawayStatusColor(status)),
       }}
       sx={{
         display: 'inline-block',

@@ -327,7 +327,9 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
             <BarcodeCameraView
               controller={controller}
               onDetect={onDetect}
-              errorBuilder={(error) => <ScannerErrorWidget error={error} />}
+              errorBuilder={(error) => (
+                <ScannerErrorWidget error={error} onTypeCode={handleTypeCode} />
+              )}
             />
             <ScanWindow controller={controller} />
           </>

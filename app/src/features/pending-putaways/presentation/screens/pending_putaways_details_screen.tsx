@@ -63,6 +63,7 @@ import {
   openQty,
   scansToConfirm,
 } from './pending_putaways_details_values';
+import { usePutawayDetailsScanner } from './putaway_details_scan';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
 import { ConfirmationPanel } from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
@@ -142,6 +143,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     selected = options[0].value;
     setSelectedTargetLocation(selected);
   }
+  usePutawayDetailsScanner(bloc, isManualLocation, selected);
 
   // The mode and the choice go into the draft with the scans, so that a restart brings them back.
   const loaded = detail !== null;

@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeBarcodeScannerController } from '../../../../platform/barcode_scanner/fake_barcode_scanner';
+import {
+  ScannerSettingsStore,
+  scannerSettings,
+} from '../../../../platform/scan_feedback/scanner_settings';
 import { evaluateBarcodeWindowRect, ScanWindow } from './scan_window';
 import { ScannerErrorWidget } from './scanner_error_widget';
 import { scannerOverlayShouldRepaint } from './scanner_overlay';
@@ -87,5 +92,19 @@ describe('ScannerErrorWidget', () => {
     render(<ScannerErrorWidget error={{ errorCode: 'permissionDenied' }} />);
     expect(screen.getByRole('alert')).toHaveTextContent(/^Permission denied$/);
     expect(screen.getByTestId('ErrorOutlineRoundedIcon')).toBeInTheDocument();
+  });
+
+  it('offers typing the code and switching to the hardware scanner, which is remembered', async () => {
+    localStorage.clear();
+    scannerSettings.reload();
+    const onTypeCode = vi.fn();
+    render(<ScannerErrorWidget error={{ errorCode: 'genericError' }} onTypeCode={onTypeCode} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Type code' }));
+    expect(onTypeCode).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole('button', { name: 'Use hardware scanner' }));
+    expect(scannerSettings.get().mode).toBe('hardware');
+    expect(new ScannerSettingsStore(localStorage).get().mode).toBe('hardware');
+    act(() => scannerSettings.update({ mode: 'camera' }));
   });
 });

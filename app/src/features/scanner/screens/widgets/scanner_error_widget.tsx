@@ -1,7 +1,11 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ScannerException } from '../../../../platform/barcode_scanner/barcode_scanner';
+import { useScannerSettings } from '../../../../platform/scan_feedback/scanner_settings';
 
 /** Only the kind of the error is shown; its own message is for the diagnostics. */
 export function scannerErrorText(error: Pick<ScannerException, 'errorCode'>): string {
@@ -15,11 +19,29 @@ export function scannerErrorText(error: Pick<ScannerException, 'errorCode'>): st
   }
 }
 
-/** Stands in for the camera picture when the camera reports an error. */
-export function ScannerErrorWidget({ error }: { error: Pick<ScannerException, 'errorCode'> }) {
+const actionSx = {
+  minHeight: 48,
+  color: '#FFFFFF',
+  borderColor: 'rgba(255, 255, 255, 0.7)',
+  fontSize: '1rem',
+  '&:hover': { borderColor: '#FFFFFF' },
+} as const;
+
+export interface ScannerErrorWidgetProps {
+  error: Pick<ScannerException, 'errorCode'>;
+  /** Opens the scanner page's typed-code dialog. */
+  onTypeCode?: () => void;
+}
+
+/**
+ * Stands in for the camera picture when the camera reports an error, with the two ways on
+ * without a camera: typing the code, or switching the page to a hardware scanner (remembered
+ * on the device, as the top bar's setting is).
+ */
+export function ScannerErrorWidget({ error, onTypeCode }: ScannerErrorWidgetProps) {
+  const [, updateSettings] = useScannerSettings();
   return (
     <Box
-      role="alert"
       sx={{
         position: 'absolute',
         inset: 0,
@@ -28,11 +50,46 @@ export function ScannerErrorWidget({ error }: { error: Pick<ScannerException, 'e
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        overflowY: 'auto',
+        px: 2,
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%' }}
+      >
         <ErrorOutlineRounded sx={{ color: '#FFFFFF', fontSize: 48 }} />
-        <Typography sx={{ mt: 2, color: '#FFFFFF' }}>{scannerErrorText(error)}</Typography>
+        <Typography role="alert" sx={{ mt: 2, color: '#FFFFFF', textAlign: 'center' }}>
+          {scannerErrorText(error)}
+        </Typography>
+        <Box
+          sx={{
+            mt: 3,
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: 1.5,
+            maxWidth: '100%',
+          }}
+        >
+          {onTypeCode && (
+            <Button
+              variant="outlined"
+              startIcon={<KeyboardRounded />}
+              onClick={onTypeCode}
+              sx={actionSx}
+            >
+              Type code
+            </Button>
+          )}
+          <Button
+            variant="outlined"
+            startIcon={<QrCodeScannerRounded />}
+            onClick={() => updateSettings({ mode: 'hardware' })}
+            sx={actionSx}
+          >
+            Use hardware scanner
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -40,6 +40,7 @@ import { useRestoreChild, useRestoredLoad } from '../../../../core/navigation/re
 import { useAppSnackBar } from '../../../../core/navigation/snack_bar';
 import { AppRefreshIndicator } from '../../../../core/presentation/widgets/app_refresh_indicator';
 import { Skeleton } from '../../../../core/presentation/widgets/skeleton';
+import { paddedTouchTarget } from '../../../../core/theme/app_theme';
 import { AppColors } from '../../../../core/theme/color';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
 import { PendingPutawayBloc } from '../../../pending-putaways/presentation/bloc/pending_putaway_bloc';
@@ -55,6 +56,7 @@ import {
 } from '../../../pending-putaways/presentation/bloc/pending_putaway_state';
 import { putawayDetailsRoute } from '../../../pending-putaways/presentation/screens/putaway_details_route';
 import {
+  openPendingPutawayDetails,
   openPutawayDetails,
   PendingPutawayCard,
 } from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
@@ -70,6 +72,9 @@ import {
   TransferValidateInProgress,
   TransferValidateSuccess,
 } from '../bloc/transfer_state';
+import { notFoundPutawayMessage, routeTransferDetailsScan } from './scan/putaway_list_scan';
+import { ScanSearchNotice } from './scan/scan_search_notice';
+import { useListScanner } from './scan/use_list_scanner';
 import { BackorderStrip, transferTitle } from './widgets/transfer_card';
 import { TransferErrorBlock } from './widgets/transfer_error_block';
 import { specificationRows } from './widgets/transfer_specifications';
@@ -226,6 +231,19 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
     }),
   );
 
+  // A scanned product barcode opens its putaway, as a tap on its card would.
+  const looking = useListScanner({
+    container: putawayBloc,
+    decide: routeTransferDetailsScan,
+    askNextPage: () => putawayBloc?.add(new PendingPutawaysLoadMore(pickingId)),
+    loadedCount: (s) => (s instanceof PendingPutawaySuccess ? s.putaways.length : 0),
+    notFoundMessage: notFoundPutawayMessage,
+    open: (putaway) =>
+      void openPendingPutawayDetails(navigator, putaway).then(() => {
+        if (route.isActive) void _onRefresh();
+      }),
+  });
+
   const _showValidationDialog = async (transfer: Transfer) => {
     if (transfer.canValidate !== true) return;
     const confirmed = await showDialog<boolean>(navigator, () => <ConfirmValidationDialog />, {
@@ -256,6 +274,7 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
     body = (
       <AppRefreshIndicator onRefresh={_onRefresh} pullDistance={100}>
         <TransferContent
+          notice={looking !== null && <ScanSearchNotice code={looking} />}
           transfer={detail.transfer}
           isCompleted={isCompleted}
           putawayBloc={putawayBloc}
@@ -325,6 +344,8 @@ function Chip({ children }: { children: ReactNode }): ReactNode {
 }
 
 interface TransferContentProps {
+  /** A line above the putaways, such as the search for a scanned code. */
+  notice?: ReactNode;
   transfer: Transfer;
   isCompleted: boolean;
   putawayBloc: PendingPutawayBloc | null;
@@ -333,6 +354,7 @@ interface TransferContentProps {
 }
 
 function TransferContent({
+  notice,
   transfer,
   isCompleted,
   putawayBloc,
@@ -385,8 +407,9 @@ function TransferContent({
                 fontWeight: 700,
                 textTransform: 'none',
                 padding: '4px 14px',
-                borderRadius: '6px',
                 '&:hover': { bgcolor: AppColors.darkGreen },
+                // the small flat button keeps its look; a transparent border makes it 48 px to hit
+                ...paddedTouchTarget(31, 6),
               }}
             >
               Validate
@@ -442,6 +465,7 @@ function TransferContent({
         </AccordionDetails>
       </Accordion>
 
+      {notice}
       <Accordion disableGutters defaultExpanded sx={sectionSx}>
         <AccordionSummary expandIcon={<ExpandMoreRounded />}>
           <Box

@@ -3,15 +3,31 @@ import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../core/bloc/bloc_react';
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
 import { useIsCurrentPage } from '../../../../core/navigation/navigator';
+import { useNavigator } from '../../../../core/navigation/navigator';
 import { TransferBloc } from '../bloc/transfer_bloc';
-import { TransferListRequested } from '../bloc/transfer_event';
-import { TransferInitial } from '../bloc/transfer_state';
+import { TransferListRequested, TransferLoadMore } from '../bloc/transfer_event';
+import { TransferInitial, TransferSuccess } from '../bloc/transfer_state';
+import { notFoundTransferMessage, routeTransferListScan } from './scan/transfer_list_scan';
+import { ScanSearchNotice } from './scan/scan_search_notice';
+import { useListScanner } from './scan/use_list_scanner';
+import { openTransfer } from './widgets/transfer_card';
 import { TransferListPanel } from './widgets/transfer_list_panel';
 
 /** The transfers waiting for putaway, over the pending `TransferBloc` the home shell provides. */
 export function TransfersScreen(): ReactNode {
   const bloc = useBloc(TransferBloc);
   const isCurrentPage = useIsCurrentPage();
+  const navigator = useNavigator();
+
+  // A scanned transfer name opens that transfer, as a tap on its card would.
+  const looking = useListScanner({
+    container: bloc,
+    decide: routeTransferListScan,
+    askNextPage: () => bloc.add(new TransferLoadMore()),
+    loadedCount: (state) => (state instanceof TransferSuccess ? state.items.length : 0),
+    notFoundMessage: notFoundTransferMessage,
+    open: (transfer) => void openTransfer(navigator, bloc, transfer, false),
+  });
 
   // The shell normally sends the first request itself; this covers a container that never got
   // it. Checked after the first frame, so the shell's own request is seen first.
@@ -36,6 +52,7 @@ export function TransfersScreen(): ReactNode {
       emptyIcon={ReceiptLongRounded}
       emptyTitle="No Pending Transfers"
       emptyMessage="No pending transfers found"
+      notice={looking !== null && <ScanSearchNotice code={looking} />}
     />
   );
 }

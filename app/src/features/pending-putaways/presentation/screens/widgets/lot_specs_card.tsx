@@ -34,7 +34,15 @@ export function LotSpecCard({ title, specs }: LotSpecCardProps) {
           >
             <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 14 }}>{label}</Typography>
             {typeof value === 'string' ? (
-              <Typography sx={{ fontWeight: 600, fontSize: 14, textAlign: 'right' }}>
+              <Typography
+                sx={{
+                  fontWeight: 600,
+                  fontSize: 14,
+                  textAlign: 'right',
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
+              >
                 {value}
               </Typography>
             ) : (

@@ -62,7 +62,7 @@ describe('PendingPutawayCard', () => {
     renderCard(makePendingPutaway({ expectedQty: 10, locations: at(4, 6) }));
     const remaining = screen.getByTestId('putaway-remaining-chip');
     expect(remaining).toHaveTextContent('Rem: 0 / 10');
-    expect(remaining).toHaveStyle({ color: 'rgb(46, 125, 50)' });
+    expect(remaining).toHaveStyle({ color: 'rgb(43, 117, 47)' });
   });
 
   it('a putaway without locations and without barcode', () => {

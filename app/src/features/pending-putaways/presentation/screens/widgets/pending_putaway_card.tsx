@@ -10,6 +10,7 @@ import { equals } from '../../../../../core/bloc/equatable';
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
+import { AppColors } from '../../../../../core/theme/color';
 import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
 import { putawayDetailsRoute, type PutawayDetailsParams } from '../putaway_details_route';
 import { UnconfirmedScansBadge, useDraftIndex } from './unconfirmed_scans_badge';
@@ -21,9 +22,9 @@ const PendingPutawaysDetailsScreen = lazy(() =>
   })),
 );
 
-const DARK_GREEN = '#2E7D32';
+const DARK_GREEN = AppColors.darkGreen;
 const LIGHT_GREEN = '#7BD27B';
-const HINT_GREY = '#A19F9D';
+const HINT_GREY = AppColors.hintGrey;
 const GREY_100 = '#F5F5F5';
 const GREY_200 = '#EEEEEE';
 const GREY_700 = '#616161';
@@ -69,6 +70,14 @@ export async function openPutawayDetails(
     }),
   );
   onReturn();
+}
+
+/** Opens the putaway's details page as a tap on its card does; resolves when it closes. */
+export function openPendingPutawayDetails(
+  navigator: NavigationStack,
+  putaway: PendingPutaway,
+): Promise<void> {
+  return openPutawayDetails(navigator, { putawayId: String(putaway.putawayId) }, () => {});
 }
 
 export interface PendingPutawayCardProps {
@@ -151,7 +160,15 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
           <UnconfirmedScansBadge />
         </Box>
       )}
-      <Box sx={{ mt: 1.25, display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <Box
+        sx={{
+          mt: 1.25,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
         <Box
           component="span"
           data-testid="putaway-locations-chip"

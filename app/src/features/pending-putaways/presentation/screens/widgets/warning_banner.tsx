@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { textShade } from '../../../../../core/theme/color';
 import { PutawayColors } from './putaway_colors';
 
 export interface WarningBannerProps {
@@ -28,7 +29,7 @@ export function WarningBanner({ title, message, icon }: WarningBannerProps) {
     >
       <Box sx={{ color: PutawayColors.amber, display: 'flex', pt: '2px' }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: PutawayColors.amber, fontSize: 14 }}>
+        <Typography sx={{ fontWeight: 700, color: textShade(PutawayColors.amber), fontSize: 14 }}>
           {title}
         </Typography>
         <Typography sx={{ color: PutawayColors.nearBlack, fontSize: 13, mt: 0.25 }}>

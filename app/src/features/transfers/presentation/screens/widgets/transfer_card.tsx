@@ -9,6 +9,7 @@ import {
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
+import { AppColors, textShade } from '../../../../../core/theme/color';
 import { pageRoute } from '../../../../../core/navigation/route';
 import type { Backorder } from '../../../domain/entities/backorder';
 import type { Transfer } from '../../../domain/entities/transfer';
@@ -27,13 +28,14 @@ const TransferDetailsScreen = lazy(() =>
 );
 
 export const TransferColors = {
-  darkGreen: '#2E7D32',
-  hintGrey: '#A19F9D',
+  darkGreen: AppColors.darkGreen,
+  hintGrey: AppColors.hintGrey,
   red: '#D32F2F',
   orange: '#FF9800',
   orange300: '#FFB74D',
   orange800: '#EF6C00',
-  orange900: '#E65100',
+  /** Orange 900 (0xFFE65100) as text on the orange strip: its readable shade. */
+  orange900: textShade('#E65100'),
   nearBlack: '#161616',
 } as const;
 
@@ -111,22 +113,30 @@ export interface TransferCardProps {
   isHistory: boolean;
 }
 
+/**
+ * What a tap on a transfer card does: open the details (in completed mode for the history or a
+ * completed transfer) and, when a validation happened there, reload the list in place.
+ */
+export function openTransfer(
+  navigator: NavigationStack,
+  bloc: TransferBloc,
+  transfer: Transfer,
+  isHistory: boolean,
+): Promise<void> {
+  const params = {
+    pickingId: String(transfer.pickingId),
+    isCompleted: isCompletedTransfer(transfer, isHistory),
+  };
+  return openTransferDetails(navigator, params, bloc, isHistory);
+}
+
 function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode {
   const navigator = useNavigator();
   const bloc = useBloc(TransferBloc);
   const { palette } = useTheme();
   const hasDraft = useDraftIndex().pickingIds.has(transfer.pickingId);
 
-  const open = () =>
-    openTransferDetails(
-      navigator,
-      {
-        pickingId: String(transfer.pickingId),
-        isCompleted: isCompletedTransfer(transfer, isHistory),
-      },
-      bloc,
-      isHistory,
-    );
+  const open = () => openTransfer(navigator, bloc, transfer, isHistory);
 
   const secondary = { color: palette.text.secondary };
   return (

@@ -33,6 +33,8 @@ export interface TransferListPanelProps {
   emptyIcon: SvgIconComponent;
   emptyTitle: string;
   emptyMessage: string;
+  /** A line under the header, such as the search for a scanned code. */
+  notice?: ReactNode;
 }
 
 /**
@@ -153,6 +155,7 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
           </Box>
         )}
       </Box>
+      {props.notice}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

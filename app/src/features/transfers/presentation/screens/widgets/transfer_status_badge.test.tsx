@@ -3,8 +3,8 @@ import { _getBadgeDecoration, _getStatusColor, TransferStatusBadge } from './tra
 
 describe('TransferStatusBadge', () => {
   it.each([
-    ['ready', '#2E7D32'],
-    ['READY', '#2E7D32'],
+    ['ready', '#2B752F'],
+    ['READY', '#2B752F'],
     ['Waiting', '#F9A825'],
     ['done', '#1976D2'],
     ['Cancelled', '#D32F2F'],
@@ -28,9 +28,11 @@ describe('TransferStatusBadge', () => {
   });
 
   it.each([
-    ['  Ready ', 'READY', 'rgb(158, 158, 158)'],
-    ['ready', 'READY', 'rgb(46, 125, 50)'],
-    ['in transit', 'IN TRANSIT', 'rgb(158, 158, 158)'],
+    // the word in the readable shade of its status colour
+    ['  Ready ', 'READY', 'rgb(108, 108, 108)'],
+    ['ready', 'READY', 'rgb(43, 117, 47)'],
+    ['waiting', 'WAITING', 'rgb(154, 97, 4)'],
+    ['in transit', 'IN TRANSIT', 'rgb(108, 108, 108)'],
   ])('%j is labelled %s in %s', (status, label, color) => {
     render(<TransferStatusBadge status={status} />);
     const badge = screen.getByTestId('transfer-status-badge');

@@ -1,9 +1,10 @@
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors, textShade } from '../../../../../core/theme/color';
 import './transfer_card.css';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  ready: '#2E7D32',
+  ready: AppColors.darkGreen,
   waiting: '#F9A825',
   done: '#1976D2',
   cancelled: '#D32F2F',
@@ -40,7 +41,8 @@ export function TransferStatusBadge({ status }: TransferStatusBadgeProps): React
     <span
       className="transfer-status-badge"
       data-testid="transfer-status-badge"
-      style={{ ..._getBadgeDecoration(status), color: _getStatusColor(status) }}
+      // the tint keeps the status colour; the word takes its readable shade
+      style={{ ..._getBadgeDecoration(status), color: textShade(_getStatusColor(status)) }}
     >
       {status.trim().toUpperCase()}
     </span>

@@ -1,0 +1,114 @@
+/**
+ * Hardware-scanner bursts on the putaway details page: the rules of the scanner page's
+ * location and product panels, without opening the scanner page.
+ */
+import { useEffect, useRef } from 'react';
+import { useRouteScanner, useScanFeedback } from '../../../../core/navigation/route_scanner';
+import { useSnackBar } from '../../../../core/navigation/snack_bar';
+import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
+import {
+  ClearScanError,
+  LocationBarcodeScanRequested,
+  ProductBarcodeScanRequested,
+  type PendingPutawayEvent,
+} from '../bloc/pending_putaway_event';
+import {
+  PendingPutawayDetailSuccess,
+  type PendingPutawayState,
+} from '../bloc/pending_putaway_state';
+import { matchTargetLocation, openQty } from './pending_putaways_details_values';
+
+export const VERIFY_LOCATION_FIRST = 'Please scan and verify location first';
+export const SELECT_TARGET_FIRST = 'Please select a target location from the dropdown first';
+export const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
+
+/** The page's own choices that a location scan depends on. */
+export interface PutawayScanContext {
+  readonly isManualLocation: boolean;
+  /** The target location chosen in the drop-down (or pre-selected). */
+  readonly selectedTargetLocation: string | undefined;
+}
+
+export type PutawayScanOutcome =
+  | { readonly kind: 'event'; readonly event: PendingPutawayEvent }
+  | { readonly kind: 'message'; readonly message: string }
+  /** Nothing to scan into: the putaway is loading, failed to load or is being confirmed. */
+  | { readonly kind: 'ignore' };
+
+/**
+ * What a scanned code does on the putaway details page. Before a location is verified the
+ * code is a location, except the product's own barcode (never taken for a location name,
+ * also in manual mode); once one is verified, every code is a product unit.
+ */
+export function routePutawayDetailsScan(
+  state: PendingPutawayState,
+  context: PutawayScanContext,
+  code: string,
+): PutawayScanOutcome {
+  if (!(state instanceof PendingPutawayDetailSuccess)) return { kind: 'ignore' };
+  if (state.isLocationVerified) {
+    return { kind: 'event', event: new ProductBarcodeScanRequested(code) };
+  }
+  if (code === state.putaway.product.productBarcode) {
+    return { kind: 'message', message: VERIFY_LOCATION_FIRST };
+  }
+  // Nothing left to count: the location buttons are disabled as well.
+  if (openQty(state) <= 0) return { kind: 'message', message: EXPECTED_QUANTITY_REACHED };
+  const manual = context.isManualLocation;
+  const selection = manual ? undefined : context.selectedTargetLocation;
+  if (!manual && (selection === undefined || selection === '')) {
+    return { kind: 'message', message: SELECT_TARGET_FIRST };
+  }
+  const matched = matchTargetLocation(state.putaway.locations, selection);
+  return {
+    kind: 'event',
+    event: new LocationBarcodeScanRequested({
+      barcode: code,
+      isManualLocation: manual,
+      selectedLocationName: selection,
+      targetLocationName: matched?.locationName ?? selection,
+    }),
+  };
+}
+
+const SNACK_BAR_RED = '#D32F2F';
+
+/**
+ * Puts `routePutawayDetailsScan` to work on the page: dispatches the scan, and shows what was
+ * refused (by the rules above or by the container) as the page's red snack bar, with the
+ * scanner page's tones.
+ */
+export function usePutawayDetailsScanner(
+  bloc: PendingPutawayBloc,
+  isManualLocation: boolean,
+  selectedTargetLocation: string | undefined,
+): void {
+  const feedback = useScanFeedback();
+  const snackBar = useSnackBar();
+  const context = useRef<PutawayScanContext>({ isManualLocation, selectedTargetLocation });
+  useEffect(() => {
+    context.current = { isManualLocation, selectedTargetLocation };
+  });
+
+  useRouteScanner((code) => {
+    const refuse = (message: string) => {
+      snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_RED, durationMs: 4000 });
+      feedback.rejected();
+    };
+    const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
+    if (outcome.kind === 'ignore') return;
+    if (outcome.kind === 'message') {
+      refuse(outcome.message);
+      return;
+    }
+    // The scan handlers answer synchronously, so the state after `add` is the verdict.
+    bloc.add(outcome.event);
+    const answer = bloc.state;
+    if (answer instanceof PendingPutawayDetailSuccess && answer.scanError != null) {
+      refuse(answer.scanError);
+      bloc.add(new ClearScanError());
+      return;
+    }
+    feedback.accepted();
+  });
+}

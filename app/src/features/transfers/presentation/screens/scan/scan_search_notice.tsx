@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { AppColors } from '../../../../../core/theme/color';
+import { lookingForMessage } from './transfer_list_scan';
+
+/** "Looking for {code}…" while a scanned code is searched for through the list's pages. */
+export function ScanSearchNotice({ code }: { code: string }): ReactNode {
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, minWidth: 0 }}
+    >
+      <CircularProgress
+        size="1rem"
+        aria-hidden
+        sx={{ color: AppColors.darkGreen, flexShrink: 0 }}
+      />
+      <Typography sx={{ fontSize: '0.875rem', minWidth: 0, overflowWrap: 'anywhere' }}>
+        {lookingForMessage(code)}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,186 @@
+/**
+ * The trigger drives the task: with a hardware scanner the stacker opens the transfer, the
+ * putaway, verifies the location and counts units by scans alone, on the screen they are on,
+ * and taps only to confirm. Also what a scan that matches nothing says, and the way on when
+ * the camera cannot start.
+ *
+ * Demo data used here: pending transfers are listed 6 a page by id (WH/IN/00121 is on page 4);
+ * WH/IN/00103 holds "Red Lentils 1 kg" (NV100059, 6 units, targets C-01-01 and D-01-01);
+ * WH/IN/00108 holds 6 putaways, 4 a page, the lentils (1085) and wheat flour on page 2.
+ */
+import type { Page } from '@playwright/test';
+import { installFakeCamera } from './support/fake_camera.js';
+import { triggerScan } from './support/hardware_scanner.js';
+import { expect, test, type TestServer } from './support/server.js';
+
+const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059', putawayId: 1033 };
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
+  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByText('Transfers waiting for putaway')).toBeVisible();
+  // The list is in: a burst now finds the loaded rows.
+  await expect(page.getByTestId('transfer-card').first()).toBeVisible();
+}
+
+/** Records the tones (oscillator pitches) the page plays: 1760 accepted, 220 refused. */
+async function spyOnTones(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tones: number[] = [];
+    (window as unknown as { __tones: number[] }).__tones = tones;
+    const create = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      const oscillator = create.call(this);
+      const set = oscillator.frequency.setValueAtTime.bind(oscillator.frequency);
+      oscillator.frequency.setValueAtTime = (value: number, time: number) => {
+        tones.push(value);
+        return set(value, time);
+      };
+      return oscillator;
+    };
+  });
+}
+
+const tonesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tones: number[] }).__tones);
+
+function placedQuantities(server: TestServer, putawayId: number) {
+  return server.db
+    .prepare(
+      `SELECT l.name AS name, pl.scanned_qty AS qty FROM putaway_locations pl
+       JOIN locations l ON l.id = pl.location_id WHERE pl.putaway_id = ? AND pl.scanned_qty > 0
+       ORDER BY pl.id`,
+    )
+    .all(putawayId) as Array<{ name: string; qty: number }>;
+}
+
+test.describe('scans act on the screen on top', () => {
+  test('list → transfer → putaway → location → 2 units by scans, then one tap confirms', async ({
+    page,
+    server,
+  }) => {
+    await spyOnTones(page);
+    await signIn(page);
+
+    // The transfer's label, read in lower case, opens it like a tap on its card.
+    await triggerScan(page, 'wh/in/00103');
+    await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'WH/IN/00103' })).toBeVisible();
+
+    // The product's label opens its putaway.
+    await triggerScan(page, LENTILS.barcode);
+    await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: LENTILS.name })).toBeVisible();
+
+    // The shelf label verifies the pre-selected target, without the scanner page.
+    await triggerScan(page, 'C-01-01');
+    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+
+    // Two units.
+    await triggerScan(page, LENTILS.barcode);
+    await triggerScan(page, LENTILS.barcode);
+    await expect(page.getByText('2 units for C-01-01')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toHaveCount(0);
+
+    // The one tap of the whole putaway.
+    await page.getByRole('button', { name: 'Confirm Putaway' }).click();
+    await expect(page.getByText('Putaway confirmed successfully')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
+    expect(placedQuantities(server, LENTILS.putawayId)).toEqual([{ name: 'C-01-01', qty: 2 }]);
+    // Back on the transfer, its list reloaded as after a card visit: 4 of 6 still open.
+    await expect(page.getByText('Rem: 4 / 6')).toBeVisible();
+    expect(await tonesOf(page)).toEqual([1760, 1760, 1760, 1760, 1760]);
+  });
+
+  test('a transfer on a later page is found by paging on', async ({ page }) => {
+    await signIn(page);
+    await triggerScan(page, 'WH/IN/00121');
+    await expect(page.getByRole('heading', { name: 'WH/IN/00121' })).toBeVisible({
+      timeout: 20_000,
+    });
+    // Back on the list, the pages it loaded on the way are still there.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('22 Pending')).toBeVisible();
+  });
+
+  test('a putaway on the second page of the transfer is found by paging on', async ({ page }) => {
+    await signIn(page);
+    await triggerScan(page, 'WH/IN/00108');
+    await expect(page.getByText('Basmati Rice 5 kg', { exact: true })).toBeVisible();
+    await triggerScan(page, 'NV100066');
+    await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Wheat Flour 10 kg' })).toBeVisible();
+  });
+
+  test('what a scan that matches nothing says, on each screen', async ({ page }) => {
+    await spyOnTones(page);
+    await signIn(page);
+
+    await triggerScan(page, 'WH/IN/99999');
+    await expect(page.getByText('No pending transfer matches WH/IN/99999')).toBeVisible({
+      timeout: 20_000,
+    });
+
+    await triggerScan(page, 'WH/IN/00103');
+    await expect(page.getByRole('heading', { name: 'WH/IN/00103' })).toBeVisible();
+    // The rice is in another transfer.
+    await triggerScan(page, 'NV100011');
+    await expect(page.getByText('No putaway of this transfer matches NV100011')).toBeVisible();
+
+    await triggerScan(page, LENTILS.barcode);
+    await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
+    // The product before its location; then a shelf that is not the target.
+    await triggerScan(page, LENTILS.barcode);
+    await expect(page.getByText('Please scan and verify location first')).toBeVisible();
+    await triggerScan(page, 'D-01-01');
+    await expect(
+      page.getByText('Scanned location (D-01-01) does not match target location (C-01-01)'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Scan Location' })).toBeVisible();
+    expect(await tonesOf(page)).toEqual([220, 220, 1760, 220, 220, 1760, 220, 220, 220, 220]);
+  });
+
+  test('a scan while a dialog is open over the screen does nothing', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
+    await triggerScan(page, 'WH/IN/00103');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('heading', { name: 'Transfer Details' })).toHaveCount(0);
+    await expect(page.getByText('Transfers waiting for putaway')).toBeVisible();
+  });
+});
+
+test.describe('camera that cannot start', () => {
+  test('a refused camera offers typing the code and the hardware scanner', async ({ page }) => {
+    await installFakeCamera(page, { permission: 'denied' });
+    await signIn(page);
+    await triggerScan(page, 'WH/IN/00103');
+    await expect(page.getByRole('heading', { name: 'WH/IN/00103' })).toBeVisible();
+    await triggerScan(page, LENTILS.barcode);
+    await page.getByRole('button', { name: 'Scan Location' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Permission denied' })).toBeVisible();
+
+    // "Type code" opens the typed-code dialog of the scanner page.
+    // (The top bar's keyboard icon bears the same name; the panel's button has it as its text.)
+    await page.getByRole('button', { name: 'Type code' }).filter({ hasText: 'Type code' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Type code' });
+    await dialog.getByRole('textbox', { name: 'Code' }).fill('C-01-01');
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+
+    // "Use hardware scanner" switches the page, and the phone remembers it.
+    await page.getByRole('button', { name: 'Scan Products' }).click();
+    await page.getByRole('button', { name: 'Use hardware scanner' }).click();
+    await expect(page.getByText('Ready for the hardware scanner')).toBeVisible();
+    await triggerScan(page, LENTILS.barcode);
+    await expect(page.getByText('Scanned: 1 / 6')).toBeVisible();
+    const remembered = await page.evaluate(() =>
+      localStorage.getItem('norvale-device.scanner_settings'),
+    );
+    expect(JSON.parse(remembered ?? '{}')).toMatchObject({ mode: 'hardware' });
+  });
+});
