@@ -835,8 +835,11 @@ describe('PendingPutawayBloc', () => {
         ]);
       });
 
-      it('unlocks on any answer with a status', async () => {
-        repository.confirm.answer(failed('Busy', 503));
+      it.each([
+        ['a refusal from the server that looked the key up', 409],
+        ['a refusal of the body', 400],
+      ])('unlocks on %s (%i)', async (_case, status) => {
+        repository.confirm.answer(failed('Refused', status));
         const states = startAt(locked);
 
         bloc.add(new ConfirmPutawayRequested('7002', scans));
@@ -844,12 +847,36 @@ describe('PendingPutawayBloc', () => {
         bloc.add(new RemoveRecordedScan(1));
 
         const unlocked = locked.copyWith({ pendingConfirm: sent(KEY_1, false) });
+        expect(states.slice(0, 3)).toStrictEqual([
+          new PendingPutawayConfirmLoading(),
+          new PendingPutawayConfirmFailure('Refused'),
+          unlocked,
+        ]);
+        expect(states.at(-1)).toStrictEqual(
+          unlocked.copyWith({ recordedScans: staged.slice(0, 1) }),
+        );
+      });
+
+      // The unanswered send may have been applied; these answers do not say it was not.
+      it.each([
+        ['a gateway or a busy server', 503],
+        ['a server error', 500],
+        ['an expired session', 401],
+        ['the rate limit', 429],
+      ])('stays locked on %s (%i)', async (_case, status) => {
+        repository.confirm.answer(failed('Not now', status));
+        const states = startAt(locked);
+
+        bloc.add(new ConfirmPutawayRequested('7002', scans));
+        await settle();
+        bloc.add(new RemoveRecordedScan(1));
+
         expect(states).toStrictEqual([
           new PendingPutawayConfirmLoading(),
-          new PendingPutawayConfirmFailure('Busy'),
-          unlocked,
-          unlocked.copyWith({ recordedScans: staged.slice(0, 1) }),
+          new PendingPutawayConfirmFailure('Not now'),
+          locked,
         ]);
+        expect(repository.confirm.calls.at(-1)?.[2]).toBe(KEY_1);
       });
     });
   });

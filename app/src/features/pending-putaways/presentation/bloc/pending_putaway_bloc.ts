@@ -157,6 +157,23 @@ function norm(text: string): string {
 }
 
 /**
+ * Whether a refused confirm leaves the scans free to change. A first send refused with any
+ * status applied nothing. A retry of a send that went unanswered is different: that send may
+ * have been applied, and only an answer from the server that looked the key up and found
+ * nothing (a 4xx given after the key check) shows it was not. A 5xx may come from a gateway in
+ * the server's place, and 401, 403, 408 and 429 are given before the key is looked at; after
+ * those the scans stay locked, so the next send is again a retry with the same key and a unit
+ * is never placed twice.
+ */
+function releasesLock(status: number | null, wasUnanswered: boolean): boolean {
+  if (status === null) return false;
+  if (!wasUnanswered) return true;
+  return status >= 400 && status < 500 && !KEY_UNCHECKED_STATUSES.has(status);
+}
+
+const KEY_UNCHECKED_STATUSES = new Set([401, 403, 408, 429]);
+
+/**
  * The putaways of one transfer page by page, and the scanning workflow of one putaway:
  * verify a location, count units, stage the count, repeat, confirm.
  */
@@ -403,10 +420,10 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     const outcome = await this._repository.confirmPutaway(event.putawayId, toRecords(scans), key);
     outcome.fold(
       (failure) => {
-        const answered = failure.statusCode !== null;
+        const wasUnanswered = previous !== null && previous.isUnanswered && previous.key === key;
         emit(new PendingPutawayConfirmFailure(failure.message));
         emit(
-          answered
+          releasesLock(failure.statusCode, wasUnanswered)
             ? sending.copyWith({ pendingConfirm: new PendingConfirm(key, scans, false) })
             : sending,
         );
