@@ -10,7 +10,7 @@
  *
  * The machine is shared, so every row runs SERVER_BENCH_ROUNDS times (default 3) against each
  * configuration in turn, and the medians are printed. SERVER_BENCH_SECONDS sets the length of a row
- * (default 10).
+ * (default 10); SERVER_BENCH_ROWS picks rows by the start of their names (`confirm`).
  */
 import { fork } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
@@ -23,6 +23,8 @@ import { median, quantile } from '../support/stats.js';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.SERVER_BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.SERVER_BENCH_ROUNDS ?? 3);
+// Only the rows whose names start with one of these ("confirm", "list c16,detail"), when given.
+const ONLY = process.env.SERVER_BENCH_ROWS?.split(',').filter((name) => name !== '');
 // A bound on any one row, whatever the speed of the machine.
 const MAX_REQUESTS_PER_ROW = 2_000_000;
 
@@ -251,7 +253,7 @@ try {
   for (let round = 1; round <= ROUNDS; round += 1) {
     console.log(`round ${round}/${ROUNDS}`);
     const byConfig = new Map(started.map((s) => [s.config.name, new Map<RowName, Row>()]));
-    for (const row of ROWS) {
+    for (const row of ROWS.filter((r) => !ONLY || ONLY.some((o) => r.name.startsWith(o)))) {
       // Alternate the order from round to round.
       const order = round % 2 === 0 ? [...started].reverse() : started;
       for (const s of order) byConfig.get(s.config.name)?.set(row.name, await row.run(s));
@@ -268,7 +270,7 @@ try {
   }
 }
 
-const rowNames = ROWS.map((row) => row.name);
+const rowNames = ROWS.map((row) => row.name).filter((name) => results.get('after')?.[0]?.has(name));
 const cell = (config: string, row: RowName) => {
   const runs = (results.get(config) ?? []).map((r) => r.get(row)).filter((r) => r !== undefined);
   return {
