@@ -2,15 +2,15 @@
  * Load benchmark of the reference server: requests per second and p99 latency of the transfer
  * list and a putaway's details at concurrency 1, 16 and 64, and confirms per second at 16, over
  * node:http with keep-alive agents on 127.0.0.1 (bounded in time and count). Each configuration
- * runs in a fresh server process on a fresh database file:
+ * runs in a server process of its own on a fresh database file:
  *
  * - before: request log off, synchronous NORMAL;
  * - log off: request log off, synchronous FULL (the durable writes alone);
  * - after: request log on (written to a file), synchronous FULL.
  *
- * The machine is shared, so every configuration runs SERVER_BENCH_ROUNDS times (default 2),
- * alternated, and the medians are printed. SERVER_BENCH_SECONDS sets the length of a row
- * (default 10).
+ * The machine is shared, so every row runs SERVER_BENCH_ROUNDS times (default 3) against each
+ * configuration in turn, and the medians are printed. SERVER_BENCH_SECONDS sets the length of a row
+ * (default 10); SERVER_BENCH_ROWS picks rows by the start of their names (`confirm`).
  */
 import { fork } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
@@ -22,7 +22,9 @@ import { median, quantile } from '../support/stats.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.SERVER_BENCH_SECONDS ?? 10);
-const ROUNDS = Number(process.env.SERVER_BENCH_ROUNDS ?? 2);
+const ROUNDS = Number(process.env.SERVER_BENCH_ROUNDS ?? 3);
+// Only the rows whose names start with one of these ("confirm", "list c16,detail"), when given.
+const ONLY = process.env.SERVER_BENCH_ROWS?.split(',').filter((name) => name !== '');
 // A bound on any one row, whatever the speed of the machine.
 const MAX_REQUESTS_PER_ROW = 2_000_000;
 
@@ -163,44 +165,65 @@ async function load(
 
 type RowName = string;
 
-async function measure(config: Config): Promise<Map<RowName, Row>> {
+interface Started {
+  config: Config;
+  server: Server;
+  dir: string;
+  auth: Record<string, string>;
+  targets: Target[];
+}
+
+async function start(config: Config): Promise<Started> {
   const dir = mkdtempSync(path.join(tmpdir(), 'norvale-bench-'));
   const server = await startServer(config, dir);
-  const rows = new Map<RowName, Row>();
-  try {
-    const token = await signIn(server.port);
-    const auth = { authorization: `Bearer ${token}` };
-    const list = () => ({
-      method: 'GET',
-      path: '/api/pickings?item_per_page=10&page_number=1&status=pending',
-    });
-    const detail = () => ({ method: 'GET', path: '/api/putaways/1031' });
-    for (const concurrency of [1, 16, 64]) {
-      rows.set(`list c${concurrency}`, await load(server.port, concurrency, list, auth));
-      rows.set(`detail c${concurrency}`, await load(server.port, concurrency, detail, auth));
-    }
-    const targets = await confirmTargets(server.port, auth);
-    const confirm = (i: number) => {
-      const target = targets[i % targets.length];
-      return {
-        method: 'POST',
-        path: `/api/putaways/${target.putawayId}/confirm`,
-        body: JSON.stringify({ scans: [{ scannedQty: 1, location_name: target.location }] }),
-      };
-    };
-    rows.set(
-      'confirm c16',
-      await load(server.port, 16, confirm, { ...auth, 'content-type': 'application/json' }),
-    );
-    if (config.log === 'on') {
-      console.log(`  (${config.name}: ${(server.logBytes() / 1e6).toFixed(1)} MB of request log)`);
-    }
-  } finally {
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
-  return rows;
+  const auth = { authorization: `Bearer ${await signIn(server.port)}` };
+  return { config, server, dir, auth, targets: await confirmTargets(server.port, auth) };
 }
+
+/** The rows in order; each runs against every configuration in turn before the next row. */
+const ROWS: { name: RowName; run: (s: Started) => Promise<Row> }[] = [];
+for (const concurrency of [1, 16, 64]) {
+  ROWS.push({
+    name: `list c${concurrency}`,
+    run: (s) =>
+      load(
+        s.server.port,
+        concurrency,
+        () => ({
+          method: 'GET',
+          path: '/api/pickings?item_per_page=10&page_number=1&status=pending',
+        }),
+        s.auth,
+      ),
+  });
+  ROWS.push({
+    name: `detail c${concurrency}`,
+    run: (s) =>
+      load(
+        s.server.port,
+        concurrency,
+        () => ({ method: 'GET', path: '/api/putaways/1031' }),
+        s.auth,
+      ),
+  });
+}
+ROWS.push({
+  name: 'confirm c16',
+  run: (s) =>
+    load(
+      s.server.port,
+      16,
+      (i) => {
+        const target = s.targets[i % s.targets.length];
+        return {
+          method: 'POST',
+          path: `/api/putaways/${target.putawayId}/confirm`,
+          body: JSON.stringify({ scans: [{ scannedQty: 1, location_name: target.location }] }),
+        };
+      },
+      { ...s.auth, 'content-type': 'application/json' },
+    ),
+});
 
 /** Pending putaways with a target location, from the demo data. */
 async function confirmTargets(port: number, auth: Record<string, string>): Promise<Target[]> {
@@ -221,15 +244,33 @@ async function confirmTargets(port: number, auth: Record<string, string>): Promi
   return targets;
 }
 
+// All servers run at once, idle but for the one under load; a row runs against each in turn, so
+// that the load of other users of the machine falls on every configuration alike.
+const started: Started[] = [];
+for (const config of CONFIGS) started.push(await start(config));
 const results = new Map<string, Map<RowName, Row>[]>(CONFIGS.map((c) => [c.name, []]));
-for (let round = 1; round <= ROUNDS; round += 1) {
-  for (const config of CONFIGS) {
-    console.log(`round ${round}/${ROUNDS}: ${config.name}`);
-    results.get(config.name)?.push(await measure(config));
+try {
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    console.log(`round ${round}/${ROUNDS}`);
+    const byConfig = new Map(started.map((s) => [s.config.name, new Map<RowName, Row>()]));
+    for (const row of ROWS.filter((r) => !ONLY || ONLY.some((o) => r.name.startsWith(o)))) {
+      // Alternate the order from round to round.
+      const order = round % 2 === 0 ? [...started].reverse() : started;
+      for (const s of order) byConfig.get(s.config.name)?.set(row.name, await row.run(s));
+    }
+    for (const [name, rows] of byConfig) results.get(name)?.push(rows);
+  }
+  for (const s of started.filter((s) => s.config.log === 'on')) {
+    console.log(`(${s.config.name}: ${(s.server.logBytes() / 1e6).toFixed(1)} MB of request log)`);
+  }
+} finally {
+  for (const s of started) {
+    await s.server.stop();
+    rmSync(s.dir, { recursive: true, force: true });
   }
 }
 
-const rowNames = [...(results.get(CONFIGS[0].name)?.[0]?.keys() ?? [])];
+const rowNames = ROWS.map((row) => row.name).filter((name) => results.get('after')?.[0]?.has(name));
 const cell = (config: string, row: RowName) => {
   const runs = (results.get(config) ?? []).map((r) => r.get(row)).filter((r) => r !== undefined);
   return {

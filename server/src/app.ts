@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
@@ -72,7 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     clientErrorHandler,
   });
 
-  const { db, needsSeed } = openDatabase(dbPath, {
+  const { db, needsSeed, created } = openDatabase(dbPath, {
     seed: options.seed ?? defaults.seed,
     readonly: options.dbReadonly,
     synchronous: options.synchronous,
@@ -86,6 +87,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     }
   } catch (error) {
     db.close();
+    // A file made by this start and left without tables would be refused at the next one.
+    if (created)
+      for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
     throw error;
   }
 

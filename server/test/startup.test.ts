@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import {
   closeSync,
+  existsSync,
   mkdtempSync,
   openSync,
   rmSync,
@@ -77,6 +78,14 @@ describe('start-up with a database file', () => {
       dbPath: join(dir, 'new/norvale.db'),
     });
     await server.close();
+  });
+
+  it('removes the file it made when the demo data cannot be read, so the next start fills it', async () => {
+    const dbPath = join(dir, 'norvale.db');
+    await expect(startServer({ dbPath, seedPath: join(dir, 'missing.json') })).rejects.toThrow(
+      'missing.json',
+    );
+    expect(existsSync(dbPath)).toBe(false);
   });
 
   it('leaves a filled file as it is at the next start, SEED=1 or not', async () => {

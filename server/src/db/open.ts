@@ -24,6 +24,8 @@ export interface OpenedDatabase {
   db: Database.Database;
   /** True when the caller is to fill it with the demo data. */
   needsSeed: boolean;
+  /** True when this start made the file (never for ':memory:'). */
+  created: boolean;
 }
 
 // A second process on the same file waits this long for a lock instead of failing at once.
@@ -103,7 +105,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): OpenedDat
     db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
     db.pragma('foreign_keys = ON');
     if (!empty) createSchema(db);
-    return { db, needsSeed: empty };
+    return { db, needsSeed: empty, created: created && !inMemory };
   } catch (error) {
     db.close();
     if (error instanceof StartupError) throw error;
