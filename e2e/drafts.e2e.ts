@@ -83,23 +83,16 @@ const NOTHING_PLACED = [
 ];
 
 test.describe('drafts', () => {
-  test('a reload in the middle of a putaway: reopening it brings the scans back', async ({
+  test('a reload in the middle of a putaway returns to it with the scans restored', async ({
     page,
   }) => {
     await signIn(page);
     await openLentils(page);
     await countAtFirstTarget(page, 2);
 
-    // The phone reloads the tab; the stacker finds the way back to the putaway.
+    // The phone reloads the tab; after the splash the app is back on the putaway.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible({
-      timeout: 15_000,
-    });
-    await page.getByText(TRANSFER, { exact: true }).first().click();
-    await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
-    await page.getByText(LENTILS.name, { exact: true }).click();
-
-    await expect(page.getByText('Unconfirmed scans restored')).toBeVisible();
+    await expect(page.getByText('Unconfirmed scans restored')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText('2 units for C-01-01')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Confirm Putaway' })).toBeVisible();
   });

@@ -14,7 +14,6 @@ import appIconUrl from '../../../../assets/app_icon.png';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pageRoute } from '../../../core/navigation/route';
 import { applyAppFonts, loadAppFonts } from '../../../core/theme/app_fonts';
-import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
 import { findPageSplash, pageSplashPaintedAt, takeOverPageSplash } from './page_splash';
 import { remainingSplashMs } from './splash_timing';
 
@@ -106,7 +105,8 @@ export function SplashScreen(): ReactNode {
         </Activity>
       )}
       {!pageSplash && (
-        <ScaffoldBuilderMixin>
+        // A bare full-page frame: the screen frame's app bar and drawer stay out of the first chunk.
+        <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <Box
             role="status"
             aria-label="Norvale Fulfillment is starting"
@@ -124,7 +124,7 @@ export function SplashScreen(): ReactNode {
             </Typography>
             <CircularProgress size={20} aria-label="Loading" sx={{ mt: '20px' }} />
           </Box>
-        </ScaffoldBuilderMixin>
+        </Box>
       )}
     </>
   );
