@@ -6,7 +6,7 @@ import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transf
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
-import type { Backorder } from '../../../domain/entities/backorder';
+import type { Backorder } from '../../../../../core/domain/entities/backorder';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
 import { TransferListRequested } from '../../bloc/transfer_event';
