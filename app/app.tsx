@@ -13,6 +13,7 @@ import { ResumeController } from './src/core/navigation/resume/resume_controller
 import { ResumeProvider } from './src/core/navigation/resume/resume_react';
 import { pageRoute } from './src/core/navigation/route';
 import { AuthInterceptor } from './src/core/network/interceptors/auth_interceptor';
+import { ShellBindingsProvider } from './src/core/presentation/widgets/shell_bindings';
 import { AppTheme } from './src/core/theme/app_theme';
 import { AuthBloc } from './src/features/auth/presentation/bloc/auth_bloc';
 import {
@@ -22,6 +23,7 @@ import {
 import { InternetConnectivityCubit } from './src/features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
 import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
 import { SplashScreen } from './src/features/splash/screen/splash_screen';
+import { shellBindings } from './shell_bindings';
 
 export const APP_TITLE = 'Norvale Fulfillment';
 
@@ -65,9 +67,11 @@ export function App(): ReactNode {
             <Suspense fallback={null}>
               <Toaster position="bottom-center" toastOptions={{ duration: 3000 }} />
             </Suspense>
-            <ResumeProvider controller={resume}>
-              <Navigator initialRoute={initialRoute} />
-            </ResumeProvider>
+            <ShellBindingsProvider bindings={shellBindings}>
+              <ResumeProvider controller={resume}>
+                <Navigator initialRoute={initialRoute} />
+              </ResumeProvider>
+            </ShellBindingsProvider>
           </ThemeProvider>
         </BlocProvider>
       </BlocProvider>

@@ -32,7 +32,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { StateContainer } from './bloc';
+import type { StateContainer, StateSource } from './bloc';
 
 // Containers are looked up by their class whatever their constructor takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -159,7 +159,7 @@ export function useBloc<C>(type: ContainerClass<C>): C {
 }
 
 /** The container's current state; the caller re-renders on every new state. */
-export function useBlocState<S>(container: StateContainer<S>): S {
+export function useBlocState<S>(container: StateSource<S>): S {
   const subscribe = useCallback((notify: () => void) => container.subscribe(notify), [container]);
   const getState = useCallback(() => container.state, [container]);
   return useSyncExternalStore(subscribe, getState, getState);
@@ -170,12 +170,12 @@ export function useBlocState<S>(container: StateContainer<S>): S {
  * the state emitted just before `current`. The caller re-renders only for accepted states.
  */
 export function useBlocStateWhen<S>(
-  container: StateContainer<S>,
+  container: StateSource<S>,
   buildWhen?: (previous: S, current: S) => boolean,
 ): S {
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
-  const [memo] = useState<{ container: StateContainer<S> | null; shown: S; seen: S }>(() => ({
+  const [memo] = useState<{ container: StateSource<S> | null; shown: S; seen: S }>(() => ({
     container: null,
     shown: container.state,
     seen: container.state,
@@ -212,7 +212,7 @@ export function useBlocStateWhen<S>(
  * `listenWhen(previous, current)` (if given) accepts it. The latest callbacks are always used.
  */
 export function useBlocListener<S>(
-  container: StateContainer<S>,
+  container: StateSource<S>,
   listener: (state: S) => void,
   listenWhen?: (previous: S, current: S) => boolean,
 ): void {
@@ -234,7 +234,7 @@ export function useBlocListener<S>(
 }
 
 export interface BlocBuilderProps<S> {
-  bloc: StateContainer<S>;
+  bloc: StateSource<S>;
   buildWhen?: (previous: S, current: S) => boolean;
   builder: (state: S) => ReactNode;
 }
@@ -246,7 +246,7 @@ export function BlocBuilder<S>({ bloc, buildWhen, builder }: BlocBuilderProps<S>
 }
 
 export interface BlocListenerProps<S> {
-  bloc: StateContainer<S>;
+  bloc: StateSource<S>;
   listener: (state: S) => void;
   listenWhen?: (previous: S, current: S) => boolean;
   children?: ReactNode;
