@@ -6,7 +6,7 @@ import '@fontsource/inter/latin-700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { BlocProvider } from './src/core/bloc/bloc_react';
+import { BlocProvider, useOwnedBloc } from './src/core/bloc/bloc_react';
 import { serviceRegistry } from './src/core/di/service_registry';
 import { Navigator } from './src/core/navigation/navigator';
 import { ResumeController } from './src/core/navigation/resume/resume_controller';
@@ -39,7 +39,11 @@ const Toaster = lazy(() =>
  * splash. The theme mode is fixed to light; the dark theme exists but is never selected.
  */
 export function App(): ReactNode {
-  const [_authBloc] = useState(() => serviceRegistry.get(AuthBloc));
+  // Closed when the root goes, after the hook below is cleared; the session is checked once.
+  const _authBloc = useOwnedBloc(
+    () => serviceRegistry.get(AuthBloc),
+    (bloc) => bloc.add(new AuthCheckRequested()),
+  );
   const [initialRoute] = useState(() => pageRoute(() => <SplashScreen />, { name: 'splash' }));
   const [resume] = useState(() => serviceRegistry.get(ResumeController));
 
@@ -47,10 +51,8 @@ export function App(): ReactNode {
     document.title = APP_TITLE;
     const interceptor = serviceRegistry.get(AuthInterceptor);
     interceptor.onUnauthorized = () => _authBloc.add(new LogoutRequested());
-    _authBloc.add(new AuthCheckRequested());
     return () => {
       interceptor.onUnauthorized = null;
-      void _authBloc.close();
     };
   }, [_authBloc]);
 

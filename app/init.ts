@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, StrictMode, type ComponentType } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { App } from './app';
 import { ConfigReader } from './src/core/config/config_reader';
@@ -26,8 +26,13 @@ export async function appInitialize(options: AppInitializeOptions = {}): Promise
   await configureDependencies(options.registry ?? serviceRegistry, options.externalModule);
   const container = options.container ?? document.getElementById('root');
   if (!container) throw new Error('appInitialize: no #root element to mount the app in');
-  // No StrictMode: its double mount would create and close the root's AuthBloc twice.
   const root = createRoot(container);
-  root.render(createElement(Root));
+  // In development, strict mode mounts every component twice to show lifetimes that do not
+  // survive it; the production build renders without it.
+  root.render(
+    import.meta.env.DEV
+      ? createElement(StrictMode, null, createElement(Root))
+      : createElement(Root),
+  );
   return root;
 }

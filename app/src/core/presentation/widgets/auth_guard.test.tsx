@@ -42,7 +42,7 @@ function Counter() {
 
 async function renderGate({ signedIn = true } = {}) {
   // The gate's screens load on demand; loaded first, they show without a waiting frame.
-  await shellBindings.preload();
+  await shellBindings.preload!();
   serviceRegistry.reset();
   const transfers = new FakeTransferRepository();
   transfers.list.always(ok(makePage(makeTransfers(2))));
