@@ -15,6 +15,10 @@
  * useBlocListener(bloc, (state) => { ... }, (prev, cur) => cur instanceof X); // once per new state
  * <BlocBuilder bloc={bloc} buildWhen={(p, c) => p.constructor !== c.constructor} builder={(s) => ...} />
  * <BlocListener bloc={bloc} listener={(s) => ...}>{children}</BlocListener>
+ *
+ * // Owned outside a provider: built once, started once, closed when the owner goes for good.
+ * const pending = useOwnedBloc(() => serviceRegistry.get(TransferBloc), (b) => b.add(...));
+ * useCloseOnUnmount(() => void historyRef.current?.close());
  * ```
  *
  * Lookup is by class with `instanceof`: `useBloc(TransferBloc)` walks up from the caller and
