@@ -1,13 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { BlocProvider } from './src/core/bloc/bloc_react';
+import { BlocProvider, useOwnedBloc } from './src/core/bloc/bloc_react';
 import { serviceRegistry } from './src/core/di/service_registry';
 import { Navigator } from './src/core/navigation/navigator';
 import { ResumeController } from './src/core/navigation/resume/resume_controller';
 import { ResumeProvider } from './src/core/navigation/resume/resume_react';
 import { pageRoute } from './src/core/navigation/route';
 import { AuthInterceptor } from './src/core/network/interceptors/auth_interceptor';
+import { ShellBindingsProvider } from './src/core/presentation/widgets/shell_bindings';
 import { AppTheme } from './src/core/theme/app_theme';
 import { AuthBloc } from './src/features/auth/presentation/bloc/auth_bloc';
 import {
@@ -17,6 +18,7 @@ import {
 import { InternetConnectivityCubit } from './src/features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
 import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
 import { SplashScreen } from './src/features/splash/screen/splash_screen';
+import { shellBindings } from './shell_bindings';
 
 export const APP_TITLE = 'Norvale Fulfillment';
 
@@ -32,7 +34,11 @@ const Toaster = lazy(() =>
  * splash. The theme mode is fixed to light; the dark theme exists but is never selected.
  */
 export function App(): ReactNode {
-  const [_authBloc] = useState(() => serviceRegistry.get(AuthBloc));
+  // Closed when the root goes, after the hook below is cleared; the session is checked once.
+  const _authBloc = useOwnedBloc(
+    () => serviceRegistry.get(AuthBloc),
+    (bloc) => bloc.add(new AuthCheckRequested()),
+  );
   const [initialRoute] = useState(() => pageRoute(() => <SplashScreen />, { name: 'splash' }));
   const [resume] = useState(() => serviceRegistry.get(ResumeController));
 
@@ -40,10 +46,8 @@ export function App(): ReactNode {
     document.title = APP_TITLE;
     const interceptor = serviceRegistry.get(AuthInterceptor);
     interceptor.onUnauthorized = () => _authBloc.add(new LogoutRequested());
-    _authBloc.add(new AuthCheckRequested());
     return () => {
       interceptor.onUnauthorized = null;
-      void _authBloc.close();
     };
   }, [_authBloc]);
 
@@ -60,9 +64,11 @@ export function App(): ReactNode {
             <Suspense fallback={null}>
               <Toaster position="bottom-center" toastOptions={{ duration: 3000 }} />
             </Suspense>
-            <ResumeProvider controller={resume}>
-              <Navigator initialRoute={initialRoute} />
-            </ResumeProvider>
+            <ShellBindingsProvider bindings={shellBindings}>
+              <ResumeProvider controller={resume}>
+                <Navigator initialRoute={initialRoute} />
+              </ResumeProvider>
+            </ShellBindingsProvider>
           </ThemeProvider>
         </BlocProvider>
       </BlocProvider>

@@ -1,4 +1,4 @@
-import { createElement, startTransition, type ComponentType } from 'react';
+import { createElement, startTransition, StrictMode, type ComponentType } from 'react';
 import type { Root as ReactRoot } from 'react-dom/client';
 import { ConfigReader } from './src/core/config/config_reader';
 import { configureDependencies } from './src/core/di/injection';
@@ -46,9 +46,13 @@ export async function appInitialize(options: AppInitializeOptions = {}): Promise
   await yieldToMain();
   const Root: ComponentType = (await import('./app')).App;
   await yieldToMain();
-  // No StrictMode: its double mount would create and close the root's AuthBloc twice.
   const root = createRoot(container);
-  // Rendered as a transition, the first render yields to the browser every few milliseconds.
-  startTransition(() => root.render(createElement(Root)));
+  // In development, strict mode mounts every component twice to show lifetimes that do not
+  // survive it; the production build renders without it. Rendered as a transition, the first
+  // render yields to the browser every few milliseconds.
+  const tree = import.meta.env.DEV
+    ? createElement(StrictMode, null, createElement(Root))
+    : createElement(Root);
+  startTransition(() => root.render(tree));
   return root;
 }

@@ -19,7 +19,9 @@ import { BlocProvider } from '../core/bloc/bloc_react';
 import { NavigationStack } from '../core/navigation/navigation_stack';
 import { Navigator } from '../core/navigation/navigator';
 import { pageRoute, type PageRouteOptions } from '../core/navigation/route';
+import { ShellBindingsProvider } from '../core/presentation/widgets/shell_bindings';
 import { AppTheme } from '../core/theme/app_theme';
+import { shellBindings } from '../../shell_bindings';
 
 export interface RenderScreenOptions {
   /** Containers provided around the navigator, found by `useBloc(TheirClass)`. */
@@ -69,6 +71,12 @@ export function renderScreen(
   const navigator = new NavigationStack(pageRoute(() => ui, { name: 'screen', ...options.route }));
   let tree: ReactNode = (
     <Navigator stack={navigator} browserHistory={options.browserHistory ?? true} />
+  );
+  // The app's own bindings, as the root hands them in; nothing is preloaded.
+  tree = (
+    <ShellBindingsProvider bindings={{ ...shellBindings, preload: undefined }}>
+      {tree}
+    </ShellBindingsProvider>
   );
   if (options.wrap) tree = options.wrap(tree);
   for (const bloc of [...(options.blocs ?? [])].reverse()) {

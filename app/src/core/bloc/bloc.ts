@@ -13,11 +13,18 @@ interface BlocDebugHook {
 }
 const blocDebug = () => (globalThis as { __blocDebug?: BlocDebugHook }).__blocDebug;
 
+/** The read side of a container: its current state and its new states. */
+export interface StateSource<S> {
+  readonly state: S;
+  /** Returns the function that removes the listener again. */
+  subscribe(listener: StateListener<S>): () => void;
+}
+
 /**
  * Holds one current state and delivers every new, different state to its listeners.
  * A state equal to the current one is dropped; nothing is delivered after `close()`.
  */
-export abstract class StateContainer<S> {
+export abstract class StateContainer<S> implements StateSource<S> {
   private _state: S;
   private _closed = false;
   private readonly _listeners = new Set<StateListener<S>>();

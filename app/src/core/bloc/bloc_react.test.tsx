@@ -36,8 +36,11 @@ class Missing extends Cubit<number> {
   }
 }
 
+/** Owned containers close a microtask after their owner unmounts. */
+const closesSettled = () => act(async () => {});
+
 describe('BlocProvider', () => {
-  it('closes a container it created when it unmounts, and never one it was lent', () => {
+  it('closes a container it created when it unmounts, and never one it was lent', async () => {
     const lent = new CounterCubit();
     let created: CounterCubit | undefined;
     const { unmount } = render(
@@ -50,26 +53,39 @@ describe('BlocProvider', () => {
     // The nearest provider of the class wins.
     expect(screen.getByText('count 5')).toBeInTheDocument();
     unmount();
+    await closesSettled();
     expect(created!.isClosed).toBe(true);
     expect(lent.isClosed).toBe(false);
   });
 
-  it('sends the first events of a created container once per mounted instance', () => {
+  it('under strict mode keeps one container open while mounted and sends its first events once', async () => {
+    const created: CounterCubit[] = [];
     const started: CounterCubit[] = [];
     const { unmount } = render(
       <StrictMode>
-        <BlocProvider create={() => new CounterCubit()} onCreate={(cubit) => started.push(cubit)}>
+        <BlocProvider
+          create={() => {
+            const cubit = new CounterCubit();
+            created.push(cubit);
+            return cubit;
+          }}
+          onCreate={(cubit) => started.push(cubit)}
+        >
           <Count />
         </BlocProvider>
       </StrictMode>,
     );
-    // Strict mode mounts twice: the first instance is closed and a fresh one gets its own start.
-    expect(started.map((cubit) => cubit.isClosed)).toEqual([true, false]);
+    await closesSettled();
+    // The strict remount neither closes the container in use nor starts it a second time.
+    expect(created).toHaveLength(1);
+    expect(started).toEqual(created);
+    expect(created[0].isClosed).toBe(false);
     unmount();
-    expect(started[1]!.isClosed).toBe(true);
+    await closesSettled();
+    expect(created[0].isClosed).toBe(true);
   });
 
-  it('builds a lazy container only when something below asks for it', () => {
+  it('builds a lazy container only when something below asks for it', async () => {
     const create = vi.fn(() => new CounterCubit(2));
     function Toggle() {
       const [show, setShow] = useState(false);
@@ -84,6 +100,7 @@ describe('BlocProvider', () => {
     act(() => screen.getByRole('button').click());
     expect(screen.getByText('count 2')).toBeInTheDocument();
     unmount();
+    await closesSettled();
     expect(create).toHaveBeenCalledTimes(1);
     expect(create.mock.results[0].value.isClosed).toBe(true);
   });

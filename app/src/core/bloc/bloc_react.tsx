@@ -15,6 +15,10 @@
  * useBlocListener(bloc, (state) => { ... }, (prev, cur) => cur instanceof X); // once per new state
  * <BlocBuilder bloc={bloc} buildWhen={(p, c) => p.constructor !== c.constructor} builder={(s) => ...} />
  * <BlocListener bloc={bloc} listener={(s) => ...}>{children}</BlocListener>
+ *
+ * // Owned outside a provider: built once, started once, closed when the owner goes for good.
+ * const pending = useOwnedBloc(() => serviceRegistry.get(TransferBloc), (b) => b.add(...));
+ * useCloseOnUnmount(() => void historyRef.current?.close());
  * ```
  *
  * Lookup is by class with `instanceof`: `useBloc(TransferBloc)` walks up from the caller and
@@ -32,7 +36,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { StateContainer } from './bloc';
+import type { StateContainer, StateSource } from './bloc';
 
 // Containers are looked up by their class whatever their constructor takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -91,32 +95,32 @@ export function BlocProvider<C extends AnyContainer>(props: BlocProviderProps<C>
   onCreateRef.current = props.onCreate;
 
   // Holder of an owned instance; `null` until a lazy provider is first asked.
-  const [holder] = useState<{ instance: C | null }>(() => ({
-    instance: props.create !== undefined && !props.lazy ? props.create() : null,
+  const [holder] = useState<{ instance: C | null; started: C | null }>(() => ({
+    instance: null,
+    started: null,
   }));
-  const [, forceRender] = useState(0);
+  // Built on the first render rather than in a state initializer, which strict mode calls twice.
+  if (owned && !props.lazy) holder.instance ??= props.create!();
+
+  useCloseOnUnmount(() => {
+    const instance = holder.instance;
+    if (owned && instance && !instance.isClosed) void instance.close();
+  });
 
   useEffect(() => {
-    if (!owned) return undefined;
-    // A strict-mode remount runs this effect again after the cleanup closed the instance:
-    // build a fresh one rather than handing out a closed container.
-    if (holder.instance?.isClosed) {
-      holder.instance = createRef.current!();
-      forceRender((n) => n + 1);
-    }
+    if (!owned) return;
     // React may render a provider and throw that render away (a lazily loaded page is
     // pre-rendered while it suspends), so the first events wait for the mount: a discarded
-    // instance then never sends a request.
-    if (holder.instance) onCreateRef.current?.(holder.instance);
-    return () => {
-      const instance = holder.instance;
-      if (instance && !instance.isClosed) void instance.close();
-    };
+    // instance then never sends a request. A strict-mode remount finds them sent.
+    const instance = holder.instance;
+    if (instance && holder.started !== instance) {
+      holder.started = instance;
+      onCreateRef.current?.(instance);
+    }
   }, [owned, holder]);
 
   const value = props.value;
   const lazyType = props.lazy ? props.type : undefined;
-  const instance = holder.instance;
   const entry = useMemo<ProvidedEntry>(
     () => ({
       parent,
@@ -132,11 +136,57 @@ export function BlocProvider<C extends AnyContainer>(props: BlocProviderProps<C>
         return holder.instance;
       },
     }),
-    // `instance` is a dependency so that a rebuilt container reaches the consumers.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [parent, value, lazyType, holder, instance],
+    [parent, value, lazyType, holder],
   );
   return <ProviderContext.Provider value={entry}>{props.children}</ProviderContext.Provider>;
+}
+
+/**
+ * Runs `close` once the caller unmounts for good. Strict mode unmounts and remounts every
+ * component right after its first mount; the close waits a microtask, so that remount cancels it
+ * and what the caller owns stays open while it is still in use.
+ */
+export function useCloseOnUnmount(close: () => void): void {
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  const pending = useRef<{ cancelled: boolean } | null>(null);
+  useEffect(() => {
+    if (pending.current) pending.current.cancelled = true;
+    pending.current = null;
+    return () => {
+      const token = { cancelled: false };
+      pending.current = token;
+      queueMicrotask(() => {
+        if (!token.cancelled) closeRef.current();
+      });
+    };
+  }, []);
+}
+
+/**
+ * A container that the caller owns: built once, `onCreate` run with it once it is mounted (its
+ * first events), closed when the caller unmounts for good (see `useCloseOnUnmount`).
+ */
+export function useOwnedBloc<C extends AnyContainer>(
+  create: () => C,
+  onCreate?: (container: C) => void,
+): C {
+  const [holder] = useState<{ instance: C | null; started: boolean }>(() => ({
+    instance: null,
+    started: false,
+  }));
+  // Built on the first render rather than in a state initializer, which strict mode calls twice.
+  holder.instance ??= create();
+  const onCreateRef = useRef(onCreate);
+  useEffect(() => {
+    if (holder.started) return;
+    holder.started = true;
+    onCreateRef.current?.(holder.instance!);
+  }, [holder]);
+  useCloseOnUnmount(() => void holder.instance?.close());
+  return holder.instance;
 }
 
 /** The nearest provided container of `type`, or undefined when none is provided. */
@@ -159,7 +209,7 @@ export function useBloc<C>(type: ContainerClass<C>): C {
 }
 
 /** The container's current state; the caller re-renders on every new state. */
-export function useBlocState<S>(container: StateContainer<S>): S {
+export function useBlocState<S>(container: StateSource<S>): S {
   const subscribe = useCallback((notify: () => void) => container.subscribe(notify), [container]);
   const getState = useCallback(() => container.state, [container]);
   return useSyncExternalStore(subscribe, getState, getState);
@@ -170,12 +220,12 @@ export function useBlocState<S>(container: StateContainer<S>): S {
  * the state emitted just before `current`. The caller re-renders only for accepted states.
  */
 export function useBlocStateWhen<S>(
-  container: StateContainer<S>,
+  container: StateSource<S>,
   buildWhen?: (previous: S, current: S) => boolean,
 ): S {
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
-  const [memo] = useState<{ container: StateContainer<S> | null; shown: S; seen: S }>(() => ({
+  const [memo] = useState<{ container: StateSource<S> | null; shown: S; seen: S }>(() => ({
     container: null,
     shown: container.state,
     seen: container.state,
@@ -212,7 +262,7 @@ export function useBlocStateWhen<S>(
  * `listenWhen(previous, current)` (if given) accepts it. The latest callbacks are always used.
  */
 export function useBlocListener<S>(
-  container: StateContainer<S>,
+  container: StateSource<S>,
   listener: (state: S) => void,
   listenWhen?: (previous: S, current: S) => boolean,
 ): void {
@@ -234,7 +284,7 @@ export function useBlocListener<S>(
 }
 
 export interface BlocBuilderProps<S> {
-  bloc: StateContainer<S>;
+  bloc: StateSource<S>;
   buildWhen?: (previous: S, current: S) => boolean;
   builder: (state: S) => ReactNode;
 }
@@ -246,7 +296,7 @@ export function BlocBuilder<S>({ bloc, buildWhen, builder }: BlocBuilderProps<S>
 }
 
 export interface BlocListenerProps<S> {
-  bloc: StateContainer<S>;
+  bloc: StateSource<S>;
   listener: (state: S) => void;
   listenWhen?: (previous: S, current: S) => boolean;
   children?: ReactNode;

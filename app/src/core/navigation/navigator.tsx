@@ -83,17 +83,22 @@ export interface NavigatorProps {
   browserHistory?: boolean;
 }
 
+function newStack(initialRoute: Route<unknown> | undefined): NavigationStack {
+  if (!initialRoute) throw new Error('Navigator: give initialRoute or stack');
+  return new NavigationStack(initialRoute);
+}
+
 /** Renders the stack: page layers, dialogs over them, and the app-wide snack-bar host. */
 export function Navigator({
   initialRoute,
   stack,
   browserHistory = true,
 }: NavigatorProps): ReactNode {
-  const [navigator] = useState(() => {
-    if (stack) return stack;
-    if (!initialRoute) throw new Error('Navigator: give initialRoute or stack');
-    return new NavigationStack(initialRoute);
-  });
+  // Made on the first render rather than in a state initializer: strict mode calls that twice,
+  // and a route can join only one stack.
+  const [holder] = useState<{ navigator: NavigationStack | null }>(() => ({ navigator: null }));
+  holder.navigator ??= stack ?? newStack(initialRoute);
+  const navigator = holder.navigator;
   useEffect(
     () => (browserHistory ? bindBrowserHistory(navigator) : undefined),
     [navigator, browserHistory],

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
-import type { AuthLocalDatasource } from '../../../features/auth/data/datasources/auth_local_datasource';
+import type { SessionTokenStore } from './session_token_store';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -18,7 +18,7 @@ export class AuthInterceptor {
   /** Set by the app root while it lives; called after a 401 has cleared the session. */
   onUnauthorized: (() => void) | null = null;
 
-  constructor(private readonly _localDatasource: AuthLocalDatasource) {}
+  constructor(private readonly _localDatasource: SessionTokenStore) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (config.skipAuth === true) return config;

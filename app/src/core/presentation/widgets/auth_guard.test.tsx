@@ -32,6 +32,7 @@ import { serviceRegistry } from '../../di/service_registry';
 import { showDialog } from '../../navigation/navigator';
 import { pageRoute } from '../../navigation/route';
 import { PrefUtils } from '../../storage/pref_utils';
+import { shellBindings } from '../../../../shell_bindings';
 import { AuthGuard } from './auth_guard';
 
 function Counter() {
@@ -40,6 +41,8 @@ function Counter() {
 }
 
 async function renderGate({ signedIn = true } = {}) {
+  // The gate's screens load on demand; loaded first, they show without a waiting frame.
+  await shellBindings.preload!();
   serviceRegistry.reset();
   const transfers = new FakeTransferRepository();
   transfers.list.always(ok(makePage(makeTransfers(2))));

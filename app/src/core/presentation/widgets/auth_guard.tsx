@@ -1,71 +1,67 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { NetworkStatus } from '../../constants/enums/network_status';
-import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
-import {
-  AuthAuthenticated,
-  AuthInitial,
-  AuthUnauthenticated,
-  type AuthState,
-} from '../../../features/auth/presentation/bloc/auth_state';
-import { LoginScreen } from '../../../features/auth/presentation/screens/login_screen';
-import { HomeScreen } from '../../../features/home/presentation/screens/home_screen';
-import { InternetConnectivityCubit } from '../../../features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
-import {
-  HasInternetConnectivity,
-  type InternetConnectivityState,
-} from '../../../features/internet_connectivity/presentation/cubit/internet_connectivity_state';
-import {
-  ProfileRequested,
-  ProfileReset,
-} from '../../../features/profile/presentation/bloc/profile_event';
-import { ProfileBloc } from '../../../features/profile/presentation/bloc/profile_bloc';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
-import { BlocBuilder, useBloc, useBlocListener } from '../../bloc/bloc_react';
+import { BlocBuilder, useBlocListener } from '../../bloc/bloc_react';
 import { useNavigator } from '../../navigation/navigator';
 import type { Route } from '../../navigation/route';
 import { networkErrorDialogRoute } from './network_error_widget';
+import { useShellBindings } from './shell_bindings';
 
-const sameKind = (previous: AuthState, current: AuthState) =>
-  previous.constructor !== current.constructor;
+/** Whether two auth states are of the same kind (class); only a change of kind rebuilds the view. */
+const sameKind = (previous: unknown, current: unknown) =>
+  (previous as object).constructor === (current as object).constructor;
+
+function WaitingView(): ReactNode {
+  return (
+    <ScaffoldBuilderMixin>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Checking session" />
+      </Box>
+    </ScaffoldBuilderMixin>
+  );
+}
 
 /**
  * The auth gate, the first route after the splash: the waiting view, the login screen or the
- * home by the auth state, and the offline notice over everything while disconnected.
+ * home by the auth state, and the offline notice over everything while disconnected. The
+ * screens and the containers it reads are handed in by the app root (`ShellBindings`).
  */
 export function AuthGuard(): ReactNode {
-  const authBloc = useBloc(AuthBloc);
-  const connectivity = useBloc(InternetConnectivityCubit);
-  const profileBloc = useBloc(ProfileBloc);
+  const bindings = useShellBindings();
+  const { LoginScreen, HomeScreen } = bindings;
+  const auth = bindings.useAuth();
+  const connectivity = bindings.useConnectivity();
+  const profile = bindings.useProfile();
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
   const _offlineDialogRoute = useRef<Route<void> | null>(null);
 
   const applyConnectivity = useCallback(
-    (state: InternetConnectivityState) => {
-      if (!(state instanceof HasInternetConnectivity)) return;
+    (state: unknown) => {
+      const status = connectivity.statusOf(state);
       const shown = _offlineDialogRoute.current;
-      if (state.status === NetworkStatus.disconnected && shown === null) {
+      if (status === NetworkStatus.disconnected && shown === null) {
         const route = networkErrorDialogRoute(dark);
         _offlineDialogRoute.current = route;
         void navigator.push(route);
-      } else if (state.status === NetworkStatus.connected && shown !== null) {
+      } else if (status === NetworkStatus.connected && shown !== null) {
         navigator.removeRoute(shown);
         _offlineDialogRoute.current = null;
       }
     },
-    [navigator, dark],
+    [navigator, dark, connectivity],
   );
 
   useEffect(() => {
     connectivity.checkConnection().catch((error: unknown) => {
       console.debug('AuthGuard: connectivity check failed', error);
     });
-    if (authBloc.state instanceof AuthAuthenticated) profileBloc.add(new ProfileRequested());
+    if (auth.phaseOf(auth.container.state) === 'authenticated') profile.request();
     // A report that arrived before this gate listened still counts.
-    applyConnectivity(connectivity.state);
+    applyConnectivity(connectivity.container.state);
     return () => {
       const shown = _offlineDialogRoute.current;
       if (shown !== null) navigator.removeRoute(shown);
@@ -75,42 +71,38 @@ export function AuthGuard(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useBlocListener(connectivity, applyConnectivity);
+  useBlocListener(connectivity.container, applyConnectivity);
 
-  useBlocListener(authBloc, (state) => {
-    if (state instanceof AuthAuthenticated) {
-      profileBloc.add(new ProfileRequested());
-    } else if (state instanceof AuthUnauthenticated) {
-      profileBloc.add(new ProfileReset());
+  useBlocListener(auth.container, (state) => {
+    const phase = auth.phaseOf(state);
+    if (phase === 'authenticated') {
+      profile.request();
+    } else if (phase === 'unauthenticated') {
+      profile.reset();
       navigator.popUntilFirst();
       // Popping to the first route also closed the offline notice; while still offline it
       // comes back over the login screen.
       const shown = _offlineDialogRoute.current;
       if (shown !== null && !navigator.contains(shown)) {
         _offlineDialogRoute.current = null;
-        applyConnectivity(connectivity.state);
+        applyConnectivity(connectivity.container.state);
       }
     }
   });
 
   return (
     <BlocBuilder
-      bloc={authBloc}
-      buildWhen={sameKind}
+      bloc={auth.container}
+      buildWhen={(previous, current) => !sameKind(previous, current)}
       builder={(state) => {
-        if (state instanceof AuthInitial) {
-          return (
-            <ScaffoldBuilderMixin>
-              <Box
-                sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-              >
-                <CircularProgress aria-label="Checking session" />
-              </Box>
-            </ScaffoldBuilderMixin>
-          );
-        }
-        if (state instanceof AuthAuthenticated) return <HomeScreen />;
-        return <LoginScreen />;
+        const phase = auth.phaseOf(state);
+        if (phase === 'initial') return <WaitingView />;
+        // The screens may load on demand; the waiting view stands in until they are there.
+        return (
+          <Suspense fallback={<WaitingView />}>
+            {phase === 'authenticated' ? <HomeScreen /> : <LoginScreen />}
+          </Suspense>
+        );
       }}
     />
   );

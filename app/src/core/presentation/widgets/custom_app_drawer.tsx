@@ -14,13 +14,11 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import accountUrl from '../../../../assets/svgs/account.svg';
-import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
-import { LogoutRequested } from '../../../features/auth/presentation/bloc/auth_event';
 import { useScaffold } from '../../../mixins/scaffold_builder_mixin';
-import { useBloc } from '../../bloc/bloc_react';
 import { useNavigator } from '../../navigation/navigator';
 import { ConfirmationAlert } from './confirmation_alert';
 import { NetworkImage } from './network_image';
+import { useShellBindings } from './shell_bindings';
 import { Skeleton } from './skeleton';
 import { SvgImage } from './svg_image';
 import { useUserIdentity } from './user_identity';
@@ -129,7 +127,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
   const theme = useTheme();
   const { closeDrawer } = useScaffold();
   const navigator = useNavigator();
-  const authBloc = useBloc(AuthBloc);
+  const auth = useShellBindings().useAuth();
   const scheme = theme.scheme;
 
   const select = (key: string) => {
@@ -140,7 +138,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
   const logOut = () => {
     void ConfirmationAlert.show(navigator, {
       message: 'This will log you out',
-      onConfirm: () => authBloc.add(new LogoutRequested()),
+      onConfirm: () => auth.logOut(),
     });
   };
 

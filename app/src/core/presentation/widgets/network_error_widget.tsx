@@ -6,10 +6,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { InternetConnectivityCubit } from '../../../features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
-import { useBloc } from '../../bloc/bloc_react';
 import { dialogRoute, type Route } from '../../navigation/route';
 import { AppColors, withOpacity } from '../../theme/color';
+import { useShellBindings } from './shell_bindings';
 
 const TITLE_ID = 'network-error-title';
 const MESSAGE_ID = 'network-error-message';
@@ -19,7 +18,7 @@ const MESSAGE_ID = 'network-error-message';
  * connectivity container for a fresh check; the auth gate removes the notice once online.
  */
 export function NetworkErrorWidget(): ReactNode {
-  const cubit = useBloc(InternetConnectivityCubit);
+  const connectivity = useShellBindings().useConnectivity();
   const dark = useTheme().palette.mode === 'dark';
   const [_isChecking, setIsChecking] = useState(false);
   const mounted = useRef(true);
@@ -33,7 +32,7 @@ export function NetworkErrorWidget(): ReactNode {
   const tryAgain = async () => {
     setIsChecking(true);
     try {
-      await cubit.checkConnection();
+      await connectivity.checkConnection();
     } catch (error) {
       // The notice stays; the failed query is only logged.
       console.debug('NetworkErrorWidget: connectivity check failed', error);

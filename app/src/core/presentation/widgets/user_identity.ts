@@ -1,19 +1,11 @@
-import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
-import { AuthAuthenticated } from '../../../features/auth/presentation/bloc/auth_state';
-import type { User } from '../../../features/auth/domain/entities/user';
-import type { Profile } from '../../../features/profile/domain/entities/profile';
-import { ProfileBloc } from '../../../features/profile/presentation/bloc/profile_bloc';
-import {
-  ProfileFailure,
-  ProfileLoaded,
-} from '../../../features/profile/presentation/bloc/profile_state';
-import { useBloc, useBlocState } from '../../bloc/bloc_react';
+import { useBlocState } from '../../bloc/bloc_react';
+import { useShellBindings, type ShownProfile, type SignedInUser } from './shell_bindings';
 
 export interface UserIdentity {
   /** The signed-in user, or null when the auth state is not authenticated. */
-  user: User | null;
+  user: SignedInUser | null;
   /** The loaded profile, or null. */
-  profile: Profile | null;
+  profile: ShownProfile | null;
   profileFailed: boolean;
   /**
    * The name line of the drawer and the badge: the profile's full name, else the user name; the
@@ -26,11 +18,13 @@ export interface UserIdentity {
 
 /** Who is signed in, from the auth and profile states; re-renders when either changes. */
 export function useUserIdentity(): UserIdentity {
-  const auth = useBlocState(useBloc(AuthBloc));
-  const profileState = useBlocState(useBloc(ProfileBloc));
-  const user = auth instanceof AuthAuthenticated ? auth.user : null;
-  const profile = profileState instanceof ProfileLoaded ? profileState.profile : null;
-  const profileFailed = profileState instanceof ProfileFailure;
+  const { useAuth, useProfile } = useShellBindings();
+  const auth = useAuth();
+  const profiles = useProfile();
+  const user = auth.userOf(useBlocState(auth.container));
+  const profileState = useBlocState(profiles.container);
+  const profile = profiles.profileOf(profileState);
+  const profileFailed = profiles.hasFailed(profileState);
   let displayName: string | null = null;
   if (user && profile) displayName = profile.fullName !== '' ? profile.fullName : user.username;
   else if (user && profileFailed) displayName = user.username;

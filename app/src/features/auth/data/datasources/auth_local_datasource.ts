@@ -1,10 +1,11 @@
 import { asJsonObject } from '../../../../core/network/models/json';
 import { PrefKey } from '../../../../core/storage/pref_key';
+import type { SessionTokenStore } from '../../../../core/network/interceptors/session_token_store';
 import type { PrefUtils } from '../../../../core/storage/pref_utils';
 import { UserModel } from '../models/user_model';
 
 /** The one place that knows what a stored session consists of. */
-export class AuthLocalDatasource {
+export class AuthLocalDatasource implements SessionTokenStore {
   constructor(private readonly _prefUtils: PrefUtils) {}
 
   /** Writes in order, so an interrupted save leaves a token without a user, never the reverse. */

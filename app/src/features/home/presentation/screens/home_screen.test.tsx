@@ -107,6 +107,8 @@ describe('HomeScreen', () => {
       );
     }
     unmount();
+    // Closed a microtask later, so that a strict-mode remount keeps them.
+    await act(async () => {});
     expect(created.map((bloc) => bloc.isClosed)).toEqual(closed);
   });
 

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BlocProvider, useBloc } from '../../../../core/bloc/bloc_react';
+import {
+  BlocProvider,
+  useBloc,
+  useCloseOnUnmount,
+  useOwnedBloc,
+} from '../../../../core/bloc/bloc_react';
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
 import { serviceRegistry } from '../../../../core/di/service_registry';
 import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
@@ -41,16 +46,14 @@ export function HomeScreen(): ReactNode {
     return auth instanceof AuthAuthenticated && auth.user.id === userId;
   });
   const [_selectedMenu, setSelectedMenu] = useState(resume?.section ?? 'pendingTransfers');
-  const [_pendingTransferBloc] = useState(() => requestList(TRANSFER_STATUS_TYPE.pending));
+  // Asked for as the home opens, before a remembered history section asks for its own list.
+  const _pendingTransferBloc = useOwnedBloc(() => requestList(TRANSFER_STATUS_TYPE.pending));
   const _historyBloc = useRef<TransferBloc | null>(null);
 
   useEffect(() => {
     profileBloc.add(new ProfileRequested());
-    return () => {
-      void _pendingTransferBloc.close();
-      void _historyBloc.current?.close();
-    };
-  }, [profileBloc, _pendingTransferBloc]);
+  }, [profileBloc]);
+  useCloseOnUnmount(() => void _historyBloc.current?.close());
 
   // Created the first time the history section renders, so the completed list is fetched once.
   const _getOrCreateHistoryBloc = () =>

@@ -1,6 +1,6 @@
 import { equals } from '../../../../core/bloc/equatable';
 import { makePendingPutawayJson } from '../../../../testing/fixtures/pending_putaways';
-import { BackorderModel } from '../../../transfers/data/models/backorder_model';
+import { BackorderModel } from '../../../../core/data/models/backorder_model';
 import { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { Product } from '../../domain/entities/product';
 import { PurchaseOrder } from '../../domain/entities/purchase_order';

@@ -7,7 +7,7 @@ import {
   readOptionalString,
   readString,
 } from '../../../../core/network/models/json';
-import { BackorderModel } from '../../../transfers/data/models/backorder_model';
+import { BackorderModel } from '../../../../core/data/models/backorder_model';
 import { PendingPutaway, type PendingPutawayFields } from '../../domain/entities/pending_putaway';
 import { ProductModel } from './product_model';
 import { PurchaseOrderModel } from './purchase_order_model';

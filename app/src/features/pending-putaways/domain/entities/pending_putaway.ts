@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/bloc/equatable';
-import type { Backorder } from '../../../transfers/domain/entities/backorder';
+import type { Backorder } from '../../../../core/domain/entities/backorder';
 import type { Product } from './product';
 import type { PurchaseOrder } from './purchase_order';
 import type { PutawayLocation } from './putaway_location';

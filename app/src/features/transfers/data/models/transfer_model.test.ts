@@ -1,6 +1,6 @@
 import { equals } from '../../../../core/bloc/equatable';
 import { makeTransferJson } from '../../../../testing/fixtures/transfers';
-import { BackorderModel } from './backorder_model';
+import { BackorderModel } from '../../../../core/data/models/backorder_model';
 import { TransferModel } from './transfer_model';
 
 const decode = (changes: Record<string, unknown>) =>

@@ -6,7 +6,7 @@ import {
   readOptionalString,
 } from '../../../../core/network/models/json';
 import { Transfer, type TransferFields } from '../../domain/entities/transfer';
-import { BackorderModel } from './backorder_model';
+import { BackorderModel } from '../../../../core/data/models/backorder_model';
 
 /** The JSON form of a transfer; decoded models are handed upwards as the entities. */
 export class TransferModel extends Transfer {

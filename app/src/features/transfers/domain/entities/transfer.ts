@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/bloc/equatable';
-import type { Backorder } from './backorder';
+import type { Backorder } from '../../../../core/domain/entities/backorder';
 
 export interface TransferFields {
   readonly pickingId: number;

@@ -23,6 +23,7 @@ import {
 } from 'react';
 import {
   BlocProvider,
+  useCloseOnUnmount,
   useBloc,
   useBlocListener,
   useBlocState,
@@ -106,7 +107,10 @@ export function TransferDetailsScreen({
   isCompleted,
 }: TransferDetailsScreenProps): ReactNode {
   return (
-    <BlocProvider create={() => serviceRegistry.get(TransferBloc)}>
+    <BlocProvider
+      create={() => serviceRegistry.get(TransferBloc)}
+      onCreate={(bloc) => bloc.add(new TransferDetailRequested(pickingId, false))}
+    >
       <TransferDetailsPage pickingId={pickingId} isCompleted={isCompleted} />
     </BlocProvider>
   );
@@ -135,16 +139,7 @@ function useLazyPutawayBloc(pickingId: string, isCompleted: boolean) {
     }
     return current;
   }, [pickingId, isCompleted]);
-  useEffect(() => {
-    // a development double mount closed it in the first cleanup; make a new one on demand
-    if (ref.current?.isClosed) {
-      ref.current = null;
-      setBloc(null);
-    }
-    return () => {
-      void ref.current?.close();
-    };
-  }, []);
+  useCloseOnUnmount(() => void ref.current?.close());
   return [bloc, ensure] as const;
 }
 
@@ -160,12 +155,6 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
   const validating = state instanceof TransferValidateInProgress;
 
   useBackGuard(!validating);
-
-  // Sent from an effect rather than while rendering: React may render a page more than once
-  // before showing it (a lazily loaded screen is pre-rendered), and only the shown one may ask.
-  useEffect(() => {
-    transferBloc.add(new TransferDetailRequested(pickingId, false));
-  }, [transferBloc, pickingId]);
 
   const hasTransfer = detail instanceof TransferDetailSuccess;
   useEffect(() => {

@@ -11,7 +11,7 @@ import type { NavigationStack } from '../../../../../core/navigation/navigation_
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { AppColors, textShade } from '../../../../../core/theme/color';
 import { pageRoute } from '../../../../../core/navigation/route';
-import type { Backorder } from '../../../domain/entities/backorder';
+import type { Backorder } from '../../../../../core/domain/entities/backorder';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
 import { TransferListRequested } from '../../bloc/transfer_event';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/bloc/equatable';
+import { Equatable } from '../../bloc/equatable';
 
 export interface BackorderFields {
   readonly isBackorder: boolean;

@@ -3,7 +3,7 @@ import {
   readBool,
   readOptionalInt,
   readOptionalString,
-} from '../../../../core/network/models/json';
+} from '../../network/models/json';
 import { Backorder } from '../../domain/entities/backorder';
 
 /** The backorder object; transfers and putaways carry the same JSON. */
