@@ -1,5 +1,9 @@
-import { openDB } from 'idb';
-import { DRAFT_TTL_MS, PutawayDraftStore, type PutawayDraft } from './putaway_draft_store';
+import {
+  DRAFT_TTL_MS,
+  openDraftDatabase,
+  PutawayDraftStore,
+  type PutawayDraft,
+} from './putaway_draft_store';
 
 let databaseCount = 0;
 
@@ -102,7 +106,7 @@ describe('PutawayDraftStore', () => {
       typeof stored === 'string' || !('scannedQty' in (stored as object))
         ? stored
         : JSON.stringify(stored);
-    const db = await openDB(databaseName, 1);
+    const db = await openDraftDatabase(databaseName);
     await db.put('drafts', {
       userId: 'u-1',
       putawayId: 7002,
