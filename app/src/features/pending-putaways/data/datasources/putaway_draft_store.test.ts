@@ -113,7 +113,8 @@ describe('PutawayDraftStore', () => {
       pickingId: 101,
       savedAt: now,
       format: 1,
-      draft,
+      // damaged on purpose: the record's type says text, the stored value may be anything
+      draft: draft as string,
     });
     db.close();
 
