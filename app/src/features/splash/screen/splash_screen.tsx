@@ -7,7 +7,6 @@ import {
   useEffect,
   useLayoutEffect,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
 import appIconUrl from '../../../../assets/app_icon.png';
@@ -26,6 +25,7 @@ const RELOAD_DELAY_MS = 2000;
 // shows, so the first paint waits only for the splash itself.
 const loadAuthGuard = () => import('../../../core/presentation/widgets/auth_guard');
 const loadLoginScreen = () => import('../../auth/presentation/screens/login_screen');
+type LoginScreenRehearsal = Awaited<ReturnType<typeof loadLoginScreen>>['loginScreenRehearsal'];
 
 /**
  * Shown for three seconds from the page's first paint, then replaced by the auth gate; it
@@ -42,27 +42,30 @@ export function SplashScreen(): ReactNode {
   );
 
   useLayoutEffect(() => {
-    if (!pageSplash) return undefined;
-    takeOverPageSplash(pageSplash);
-    // Runs in the commit that mounts the gate, so the gate's first frame is also the first
-    // frame without the splash; the fonts come in with it, not in the middle of the splash.
-    return () => {
-      applyAppFonts();
-      pageSplash.remove();
-    };
+    if (pageSplash) takeOverPageSplash(pageSplash);
   }, [pageSplash]);
 
   // The login screen, rendered hidden while the splash shows (a rehearsal): its first render
   // is the costly one (component code run for the first time, styles generated and inserted),
-  // and done here, in idle time, the real one at the splash's end takes half as long. Hidden,
-  // it runs no effects: it subscribes to nothing, and nothing of it is on screen or focusable.
-  const [Rehearsal, setRehearsal] = useState<ComponentType | null>(null);
+  // and done here, in idle time, the real one at the splash's end takes half as long. The
+  // controls come first, one in each idle period and each committed before the next, so that
+  // no commit inserts the styles of all of them at once; out of the layout (display: none) and
+  // out of reach, they have nothing that reacts. The screen itself comes last, in an `Activity`
+  // kept hidden, where it runs no effects: it subscribes to nothing, and nothing of it is on
+  // screen or focusable.
+  const [rehearsal, setRehearsal] = useState<LoginScreenRehearsal | null>(null);
+  const [rehearsed, setRehearsed] = useState(0);
+  const rehearsalSteps = rehearsal ? rehearsal.parts.length + 1 : 0;
+  useEffect(() => {
+    if (rehearsed >= rehearsalSteps) return undefined;
+    // As a transition, each step's render yields to the browser every few milliseconds.
+    return whenIdle(() => startTransition(() => setRehearsed(rehearsed + 1)));
+  }, [rehearsalSteps, rehearsed]);
   useEffect(() => {
     let closed = false;
     loadLoginScreen().then(
       (module) => {
-        // As a transition, the rehearsal's render yields to the browser every few milliseconds.
-        if (!closed) startTransition(() => setRehearsal(() => module.LoginScreen));
+        if (!closed) setRehearsal(module.loginScreenRehearsal);
         // The screens' code first, then the fonts, on a slow connection.
         loadAppFonts();
       },
@@ -86,7 +89,16 @@ export function SplashScreen(): ReactNode {
         performance.mark?.('splash-end');
         void gate.then(({ AuthGuard }) => {
           if (closed) return;
-          void navigator.pushReplacement(pageRoute(() => <AuthGuard />, { name: 'auth-guard' }));
+          void navigator.pushReplacement(
+            pageRoute(
+              () => (
+                <SplashTakeOver pageSplash={pageSplash}>
+                  <AuthGuard />
+                </SplashTakeOver>
+              ),
+              { name: 'auth-guard' },
+            ),
+          );
         });
       },
       remainingSplashMs(paintedAt, performance.now()),
@@ -96,13 +108,20 @@ export function SplashScreen(): ReactNode {
       clearTimeout(timer);
       clearTimeout(retry);
     };
-  }, [navigator, paintedAt]);
+  }, [navigator, paintedAt, pageSplash]);
 
   return (
     <>
-      {Rehearsal && (
+      {rehearsal && rehearsed > 0 && (
+        <div hidden aria-hidden inert>
+          {rehearsal.parts.slice(0, rehearsed).map((Part, index) => (
+            <Part key={index} />
+          ))}
+        </div>
+      )}
+      {rehearsal && rehearsed === rehearsalSteps && (
         <Activity mode="hidden">
-          <Rehearsal />
+          <rehearsal.Screen />
         </Activity>
       )}
       {!pageSplash && (
@@ -128,4 +147,43 @@ export function SplashScreen(): ReactNode {
       )}
     </>
   );
+}
+
+/**
+ * Runs `callback` once the browser has nothing more urgent to do (at the latest after
+ * `timeoutMs`); returns a cancel function.
+ */
+function whenIdle(callback: () => void, timeoutMs = 50): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, 0);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * The gate's first frame behind the page splash. The gate with its first screen is rendered as a
+ * transition, in slices between which the browser can paint and take input, while the page
+ * splash still covers the screen; the commit that puts it in place also removes the splash and
+ * applies the fonts, so the gate's first frame is the first frame without the splash.
+ */
+function SplashTakeOver({
+  pageSplash,
+  children,
+}: {
+  pageSplash: HTMLElement | null;
+  children: ReactNode;
+}): ReactNode {
+  // Without a page splash the app drew its own, which has gone with the splash route already.
+  const [shown, setShown] = useState(pageSplash === null);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  useLayoutEffect(() => {
+    if (!shown || !pageSplash) return;
+    applyAppFonts();
+    pageSplash.remove();
+  }, [shown, pageSplash]);
+  return shown ? children : null;
 }
