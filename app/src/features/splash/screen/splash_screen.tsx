@@ -14,12 +14,16 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { pageRoute } from '../../../core/navigation/route';
 import { applyAppFonts, loadAppFonts } from '../../../core/theme/app_fonts';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
+import { whenIdle } from '../../../utils/when_idle';
 import { findPageSplash, pageSplashPaintedAt, takeOverPageSplash } from './page_splash';
 import { remainingSplashMs } from './splash_timing';
 
 export { SPLASH_DURATION_MS } from './splash_timing';
 
 const RELOAD_DELAY_MS = 2000;
+// A rehearsal step waits for an idle period at most this long: all of them end long before the
+// splash does.
+const REHEARSAL_STEP_MS = 50;
 
 // The gate and every screen behind it stay out of the first chunk: they load while the splash
 // shows, so the first paint waits only for the splash itself.
@@ -42,7 +46,14 @@ export function SplashScreen(): ReactNode {
   );
 
   useLayoutEffect(() => {
-    if (pageSplash) takeOverPageSplash(pageSplash);
+    if (!pageSplash) return undefined;
+    takeOverPageSplash(pageSplash);
+    // Runs in the commit that mounts the gate, so the gate's first frame is also the first
+    // frame without the splash; the fonts come in with it, not in the middle of the splash.
+    return () => {
+      applyAppFonts();
+      pageSplash.remove();
+    };
   }, [pageSplash]);
 
   // The login screen, rendered hidden while the splash shows (a rehearsal): its first render
@@ -59,7 +70,7 @@ export function SplashScreen(): ReactNode {
   useEffect(() => {
     if (rehearsed >= rehearsalSteps) return undefined;
     // As a transition, each step's render yields to the browser every few milliseconds.
-    return whenIdle(() => startTransition(() => setRehearsed(rehearsed + 1)));
+    return whenIdle(() => startTransition(() => setRehearsed(rehearsed + 1)), REHEARSAL_STEP_MS);
   }, [rehearsalSteps, rehearsed]);
   useEffect(() => {
     let closed = false;
@@ -89,16 +100,7 @@ export function SplashScreen(): ReactNode {
         performance.mark?.('splash-end');
         void gate.then(({ AuthGuard }) => {
           if (closed) return;
-          void navigator.pushReplacement(
-            pageRoute(
-              () => (
-                <SplashTakeOver pageSplash={pageSplash}>
-                  <AuthGuard />
-                </SplashTakeOver>
-              ),
-              { name: 'auth-guard' },
-            ),
-          );
+          void navigator.pushReplacement(pageRoute(() => <AuthGuard />, { name: 'auth-guard' }));
         });
       },
       remainingSplashMs(paintedAt, performance.now()),
@@ -108,7 +110,7 @@ export function SplashScreen(): ReactNode {
       clearTimeout(timer);
       clearTimeout(retry);
     };
-  }, [navigator, paintedAt, pageSplash]);
+  }, [navigator, paintedAt]);
 
   return (
     <>
@@ -147,43 +149,4 @@ export function SplashScreen(): ReactNode {
       )}
     </>
   );
-}
-
-/**
- * Runs `callback` once the browser has nothing more urgent to do (at the latest after
- * `timeoutMs`); returns a cancel function.
- */
-function whenIdle(callback: () => void, timeoutMs = 50): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(callback, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(callback, 0);
-  return () => clearTimeout(handle);
-}
-
-/**
- * The gate's first frame behind the page splash. The gate with its first screen is rendered as a
- * transition, in slices between which the browser can paint and take input, while the page
- * splash still covers the screen; the commit that puts it in place also removes the splash and
- * applies the fonts, so the gate's first frame is the first frame without the splash.
- */
-function SplashTakeOver({
-  pageSplash,
-  children,
-}: {
-  pageSplash: HTMLElement | null;
-  children: ReactNode;
-}): ReactNode {
-  // Without a page splash the app drew its own, which has gone with the splash route already.
-  const [shown, setShown] = useState(pageSplash === null);
-  useEffect(() => {
-    if (!shown) startTransition(() => setShown(true));
-  }, [shown]);
-  useLayoutEffect(() => {
-    if (!shown || !pageSplash) return;
-    applyAppFonts();
-    pageSplash.remove();
-  }, [shown, pageSplash]);
-  return shown ? children : null;
 }
