@@ -116,8 +116,15 @@ describe('App', () => {
     register(new InMemoryKeyValueStore(), (bloc) => (authBloc = bloc));
     render(<App />);
     await act(() => vi.dynamicImportSettled());
+    // The controls one at a time, then the whole screen, long before the splash ends.
+    for (let step = 0; step < 10; step++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+    }
     // The rehearsal is in the page, but out of reach of the user and of assistive technology.
     expect(screen.getAllByText('Log In', { selector: 'button' }).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Username', { selector: 'label' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
     expect(screen.queryByRole('textbox', { name: 'Username' })).toBeNull();
     // A failed login would toast from a listening form; the rehearsal listens to nothing.

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider, useOwnedBloc } from './src/core/bloc/bloc_react';
 import { serviceRegistry } from './src/core/di/service_registry';
 import { Navigator } from './src/core/navigation/navigator';
@@ -19,14 +19,28 @@ import { InternetConnectivityCubit } from './src/features/internet_connectivity/
 import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
 import { SplashScreen } from './src/features/splash/screen/splash_screen';
 import { shellBindings } from './shell_bindings';
+import { whenIdle } from './src/utils/when_idle';
 
 export const APP_TITLE = 'Norvale Fulfillment';
 
 // No toast can come before the splash ends, so the overlay loads with the screens behind it
-// instead of in the first chunk. Toasts raised before it mounts are shown when it does.
+// instead of in the first chunk, and mounts in idle time after the first render, in a commit of
+// its own (it inserts its own styles). Toasts raised before it mounts are shown when it does.
 const Toaster = lazy(() =>
   import('react-hot-toast').then((module) => ({ default: module.Toaster })),
 );
+const TOASTER_IDLE_MS = 1000;
+
+function LateToaster(): ReactNode {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setMounted(true)), TOASTER_IDLE_MS), []);
+  if (!mounted) return null;
+  return (
+    <Suspense fallback={null}>
+      <Toaster position="bottom-center" toastOptions={{ duration: 3000 }} />
+    </Suspense>
+  );
+}
 
 /**
  * The app root: owns the one `AuthBloc`, wires the interceptor's unauthorized hook to it,
@@ -61,9 +75,7 @@ export function App(): ReactNode {
         <BlocProvider type={ProfileBloc} lazy create={() => serviceRegistry.get(ProfileBloc)}>
           <ThemeProvider theme={AppTheme.light}>
             <CssBaseline />
-            <Suspense fallback={null}>
-              <Toaster position="bottom-center" toastOptions={{ duration: 3000 }} />
-            </Suspense>
+            <LateToaster />
             <ShellBindingsProvider bindings={shellBindings}>
               <ResumeProvider controller={resume}>
                 <Navigator initialRoute={initialRoute} />

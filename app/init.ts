@@ -44,6 +44,10 @@ export async function appInitialize(options: AppInitializeOptions = {}): Promise
   await yieldToMain();
   const { createRoot } = await import('react-dom/client');
   await yieldToMain();
+  // The themes and the component library's styling engine on their own: the root's chunk
+  // evaluated with them was one long task.
+  await import('./src/core/theme/app_theme');
+  await yieldToMain();
   const Root: ComponentType = (await import('./app')).App;
   await yieldToMain();
   const root = createRoot(container);

@@ -67,6 +67,12 @@ try {
       event.pid === mainPid &&
       (event.dur ?? 0) >= 50_000,
   );
+  // Blocking time as Lighthouse counts it, over all the traced tasks (its own is simulated).
+  const blocking = tasks.reduce((sum, task) => sum + (task.dur ?? 0) / 1000 - 50, 0);
+  console.log(
+    `${tasks.length} tasks of 50 ms and more, blocking ${blocking.toFixed(0)} ms, longest ` +
+      `${(Math.max(0, ...tasks.map((task) => task.dur ?? 0)) / 1000).toFixed(0)} ms`,
+  );
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inner = events.filter(

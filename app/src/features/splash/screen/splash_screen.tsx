@@ -7,24 +7,28 @@ import {
   useEffect,
   useLayoutEffect,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
 import appIconUrl from '../../../../assets/app_icon.png';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pageRoute } from '../../../core/navigation/route';
 import { applyAppFonts, loadAppFonts } from '../../../core/theme/app_fonts';
+import { whenIdle } from '../../../utils/when_idle';
 import { findPageSplash, pageSplashPaintedAt, takeOverPageSplash } from './page_splash';
 import { remainingSplashMs } from './splash_timing';
 
 export { SPLASH_DURATION_MS } from './splash_timing';
 
 const RELOAD_DELAY_MS = 2000;
+// A rehearsal step waits for an idle period at most this long: all of them end long before the
+// splash does.
+const REHEARSAL_STEP_MS = 50;
 
 // The gate and every screen behind it stay out of the first chunk: they load while the splash
 // shows, so the first paint waits only for the splash itself.
 const loadAuthGuard = () => import('../../../core/presentation/widgets/auth_guard');
 const loadLoginScreen = () => import('../../auth/presentation/screens/login_screen');
+type LoginScreenRehearsal = Awaited<ReturnType<typeof loadLoginScreen>>['loginScreenRehearsal'];
 
 /**
  * Shown for three seconds from the page's first paint, then replaced by the auth gate; it
@@ -53,15 +57,25 @@ export function SplashScreen(): ReactNode {
 
   // The login screen, rendered hidden while the splash shows (a rehearsal): its first render
   // is the costly one (component code run for the first time, styles generated and inserted),
-  // and done here, in idle time, the real one at the splash's end takes half as long. Hidden,
-  // it runs no effects: it subscribes to nothing, and nothing of it is on screen or focusable.
-  const [Rehearsal, setRehearsal] = useState<ComponentType | null>(null);
+  // and done here, in idle time, the real one at the splash's end takes half as long. The
+  // controls come first, one in each idle period and each committed before the next, so that
+  // no commit inserts the styles of all of them at once; out of the layout (display: none) and
+  // out of reach, they have nothing that reacts. The screen itself comes last, in an `Activity`
+  // kept hidden, where it runs no effects: it subscribes to nothing, and nothing of it is on
+  // screen or focusable.
+  const [rehearsal, setRehearsal] = useState<LoginScreenRehearsal | null>(null);
+  const [rehearsed, setRehearsed] = useState(0);
+  const rehearsalSteps = rehearsal ? rehearsal.parts.length + 1 : 0;
+  useEffect(() => {
+    if (rehearsed >= rehearsalSteps) return undefined;
+    // As a transition, each step's render yields to the browser every few milliseconds.
+    return whenIdle(() => startTransition(() => setRehearsed(rehearsed + 1)), REHEARSAL_STEP_MS);
+  }, [rehearsalSteps, rehearsed]);
   useEffect(() => {
     let closed = false;
     loadLoginScreen().then(
       (module) => {
-        // As a transition, the rehearsal's render yields to the browser every few milliseconds.
-        if (!closed) startTransition(() => setRehearsal(() => module.LoginScreen));
+        if (!closed) setRehearsal(module.loginScreenRehearsal);
         // The screens' code first, then the fonts, on a slow connection.
         loadAppFonts();
       },
@@ -99,9 +113,16 @@ export function SplashScreen(): ReactNode {
 
   return (
     <>
-      {Rehearsal && (
+      {rehearsal && rehearsed > 0 && (
+        <div hidden aria-hidden inert>
+          {rehearsal.parts.slice(0, rehearsed).map((Part, index) => (
+            <Part key={index} />
+          ))}
+        </div>
+      )}
+      {rehearsal && rehearsed === rehearsalSteps && (
         <Activity mode="hidden">
-          <Rehearsal />
+          <rehearsal.Screen />
         </Activity>
       )}
       {!pageSplash && (

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import type { PointerEvent, ReactNode } from 'react';
+import type { ComponentType, PointerEvent, ReactNode } from 'react';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
-import { LoginForm } from './widgets/login_form';
+import { LoginForm, loginFormRehearsal } from './widgets/login_form';
 import { LoginLogo } from './widgets/login_logo';
 
 /** A tap outside an input closes the on-screen keyboard. */
@@ -39,3 +39,15 @@ export function LoginScreen(): ReactNode {
     </ScaffoldBuilderMixin>
   );
 }
+
+/**
+ * What the splash renders, hidden, before the login screen is shown: first the screen's parts
+ * one at a time, out of the layout (they must have no effect that reaches beyond them), then the
+ * screen itself, where it runs no effects. Each part's first render (its code run for the first
+ * time, its styles generated and inserted) is a task of its own, and the screen last finds all
+ * of them done.
+ */
+export const loginScreenRehearsal: {
+  parts: readonly ComponentType[];
+  Screen: ComponentType;
+} = { parts: [LoginLogo, ...loginFormRehearsal], Screen: LoginScreen };

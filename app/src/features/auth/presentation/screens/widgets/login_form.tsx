@@ -3,7 +3,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/bloc_react';
 import { CustomSubmitButton } from '../../../../../core/presentation/widgets/custom_submit_button';
 import {
@@ -33,6 +33,27 @@ export function _validatePassword(value: string | undefined): string | undefined
   // Counted as typed: white space is part of a password.
   if (Array.from(value).length < 8) return 'Password must be at least 8 characters';
   return undefined;
+}
+
+const TOGGLE_SX = { color: AppColors.hintGrey };
+
+function PasswordVisibilityToggle({
+  visible,
+  onToggle,
+}: {
+  visible: boolean;
+  onToggle?: () => void;
+}): ReactNode {
+  return (
+    <IconButton
+      edge="end"
+      onClick={onToggle}
+      aria-label={visible ? 'Hide password' : 'Show password'}
+      sx={TOGGLE_SX}
+    >
+      {visible ? <VisibilityRounded /> : <VisibilityOffRounded />}
+    </IconButton>
+  );
 }
 
 /** Mobile number and password, validated on the device, sent to the `AuthBloc`. */
@@ -94,14 +115,10 @@ export function LoginForm(): ReactNode {
           obscureText={!_isPasswordVisible}
           validator={_validatePassword}
           suffixIcon={
-            <IconButton
-              edge="end"
-              onClick={_togglePasswordVisibility}
-              aria-label={_isPasswordVisible ? 'Hide password' : 'Show password'}
-              sx={{ color: AppColors.hintGrey }}
-            >
-              {_isPasswordVisible ? <VisibilityRounded /> : <VisibilityOffRounded />}
-            </IconButton>
+            <PasswordVisibilityToggle
+              visible={_isPasswordVisible}
+              onToggle={_togglePasswordVisibility}
+            />
           }
         />
         <Box sx={{ height: 36 }} />
@@ -121,3 +138,28 @@ export function LoginForm(): ReactNode {
     </Box>
   );
 }
+
+function RehearsedField({ withToggle = false }: { withToggle?: boolean }): ReactNode {
+  const [controller] = useState(() => new TextEditingController());
+  return (
+    <CustomTextFormField
+      label="Password"
+      controller={controller}
+      suffixIcon={withToggle ? <PasswordVisibilityToggle visible={false} /> : undefined}
+    />
+  );
+}
+
+/**
+ * The form's controls, in the order the login screen's rehearsal renders them: the component
+ * library generates and inserts the styles of each kind of control the first time one is
+ * rendered, which for the whole form at once is one long task. None of them has an effect
+ * beyond itself (no focus, no form, no container).
+ */
+export const loginFormRehearsal: readonly ComponentType[] = [
+  () => <PasswordVisibilityToggle visible={false} />,
+  () => <RehearsedField />,
+  () => <RehearsedField withToggle />,
+  // Enabled, as the form shows it.
+  () => <CustomSubmitButton label="Log In" onPressed={() => {}} />,
+];
