@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { verifyPassword, unknownUserHash } from '../auth/passwords.js';
@@ -30,13 +31,15 @@ export interface AuthRoutesOptions {
 
 /** Routes under the app's AUTH_API_URL: sign-in, sign-out and the signed-in user's profile. */
 export async function authRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { db, sessions, loginRateLimit }: AuthRoutesOptions,
 ): Promise<void> {
+  // Query strings and bodies take their types from the route schemas below.
+  const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const userByName = db.prepare('SELECT * FROM users WHERE username = ?');
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
 
-  app.post<{ Body: { username: string; password: string; role: string } }>(
+  app.post(
     '/auth/login',
     {
       schema: { body: loginBody },

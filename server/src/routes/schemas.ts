@@ -18,6 +18,15 @@ export const idParams = {
   properties: { id: idParam },
 } as const;
 
+/**
+ * The record id of a path that `idParams` has checked. The check lets through 1 to 15 digits only,
+ * which a number holds exactly; the id stays text until here, since a coercing validator would
+ * also read " 21" and "0x15" as 21.
+ */
+export function pathId(params: { id: string }): number {
+  return Number(params.id);
+}
+
 const pageQuery = {
   item_per_page: {
     type: 'string',

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers.js';
+
+/*
+ * Path ids are read as plain digits and nothing else. Each spelling below is one that a looser
+ * number reading would take for the id of a real record, so a slip would read or change it.
+ */
+const LOOSE_SPELLINGS: [string, (id: number) => string][] = [
+  ['hexadecimal', (id) => `0x${id.toString(16)}`],
+  ['binary', (id) => `0b${id.toString(2)}`],
+  ['a leading space', (id) => `%20${id}`],
+  ['a trailing space', (id) => `${id}%20`],
+  ['a leading tab', (id) => `%09${id}`],
+  ['a plus sign', (id) => `+${id}`],
+  ['a decimal point', (id) => `${id}.0`],
+  ['an exponent', (id) => `${id}e0`],
+  [
+    'full-width digits',
+    (id) => encodeURIComponent(String(id).replace(/\d/g, (d) => String.fromCharCode(0xff10 + +d))),
+  ],
+  ['sixteen digits', (id) => String(id).padStart(16, '0')],
+];
+
+const ROUTES: [string, string, (id: string) => string, unknown, number][] = [
+  ['GET', 'a transfer', (id) => `/api/pickings/${id}`, undefined, 2],
+  ['POST', 'validate', (id) => `/api/pickings/${id}/validate`, { create_backorder: false }, 1],
+  ['GET', 'putaways', (id) => `/api/pickings/${id}/putaways?status=pending`, undefined, 2],
+  ['GET', 'a putaway', (id) => `/api/putaways/${id}`, undefined, 21],
+  [
+    'POST',
+    'confirm',
+    (id) => `/api/putaways/${id}/confirm`,
+    { scans: [{ scannedQty: 1, location_name: 'L-01' }] },
+    21,
+  ],
+];
+
+describe('path ids', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer();
+    token = await server.login();
+  });
+  afterAll(() => server.close());
+
+  const snapshot = async () => ({
+    transfer: (await server.request('/api/pickings/1', { token })).body,
+    putaway: (await server.request('/api/putaways/21', { token })).body,
+  });
+
+  it.each(
+    ROUTES.flatMap(([method, route, path, body, id]) =>
+      LOOSE_SPELLINGS.map(
+        ([spelling, spell]) => [method, route, spelling, path(spell(id)), body] as const,
+      ),
+    ),
+  )(
+    '%s %s refuses an id in %s with 400 and changes nothing',
+    async (method, _r, _s, path, body) => {
+      const before = await snapshot();
+
+      const answer = await server.request(path, { method, token, body });
+
+      expect(answer.status).toBe(400);
+      expect(answer.body).toStrictEqual({ message: 'id must be a whole number' });
+      expect(await snapshot()).toStrictEqual(before);
+    },
+  );
+
+  it.each([
+    ['plain digits', '21'],
+    ['leading zeros', '0021'],
+    ['fifteen digits', '000000000000021'],
+  ])('reads an id of %s as that number', async (_case, id) => {
+    const answer = await server.request(`/api/putaways/${id}`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ data: { putaway_id: 21 } });
+  });
+});
