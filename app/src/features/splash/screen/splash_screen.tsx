@@ -9,7 +9,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import appIconUrl from '../../../../assets/app_icon.png';
+// a file of its own: inlined, the icon would weigh on the first chunk for a splash that only
+// shows when the page did not draw one
+import appIconUrl from '../../../../assets/app_icon.png?no-inline';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pageRoute } from '../../../core/navigation/route';
 import { applyAppFonts, loadAppFonts } from '../../../core/theme/app_fonts';
