@@ -89,7 +89,7 @@ test.describe('drafts', () => {
     const transferCard = page.getByTestId('transfer-card').filter({ hasText: TRANSFER });
     await expect(transferCard.getByText('Unconfirmed scans')).toBeVisible();
 
-    await openTransfer(page, TRANSFER);
+    await transferCard.click();
     await openPutaway(page, LENTILS.name);
     await expect(page.getByText('Unconfirmed scans restored')).toBeVisible();
     await expect(page.getByText('Recorded Putaways (1)')).toBeVisible();

@@ -137,9 +137,12 @@ async function walkScreens(page: Page, check: (screen: string) => Promise<void>)
   await check('the "Discard Scans?" dialog');
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
 
-  // The panel's Cancel starts the line again, and the location scanner opens.
+  // The panel's Cancel asks first, then starts the line again, and the location scanner opens.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Reset all scans?' })).toBeVisible();
+  await check('the "Reset all scans?" dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await openScanner(page, 'Scan Location');
   await expect(page.getByText('Scan Location Barcode')).toBeVisible();
   await check('the scanner');
