@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { SITA } from './support/demo.js';
+import { submitLogin } from './support/journey.js';
 import { expect, test } from './support/server.js';
 
-const OPERATOR = { username: '9800000001', password: 'stacker123', name: 'Sita Kumari Shrestha' };
 const VIEWER = { username: '9800000002', password: 'viewer1234' };
 
 async function openLogin(page: Page) {
@@ -11,29 +12,23 @@ async function openLogin(page: Page) {
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible({ timeout: 15_000 });
 }
 
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByLabel('Username', { exact: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-}
-
 test('the demo operator signs in and sees their name in the badge and the drawer', async ({
   page,
 }) => {
   await openLogin(page);
-  await signIn(page, OPERATOR.username, OPERATOR.password);
+  await submitLogin(page, SITA);
 
   // A success toast, then the home shell with the user's name in the top bar.
   await expect(page.getByText('Login successful')).toBeVisible();
-  const badge = page.getByRole('group', { name: `Signed in as ${OPERATOR.name}` });
-  await expect(badge).toContainText(OPERATOR.name);
-  await expect(badge).toContainText(OPERATOR.username);
+  const badge = page.getByRole('group', { name: `Signed in as ${SITA.name}` });
+  await expect(badge).toContainText(SITA.name);
+  await expect(badge).toContainText(SITA.username);
 
   // The drawer shows the same user.
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-  await expect(drawer.getByRole('button', { name: `Profile of ${OPERATOR.name}` })).toBeVisible();
-  await expect(drawer).toContainText(OPERATOR.username);
+  await expect(drawer.getByRole('button', { name: `Profile of ${SITA.name}` })).toBeVisible();
+  await expect(drawer).toContainText(SITA.username);
   await expect(drawer.getByRole('button', { name: 'Pending Transfers' })).toHaveAttribute(
     'aria-current',
     'page',
@@ -42,18 +37,18 @@ test('the demo operator signs in and sees their name in the badge and the drawer
 
 test('a wrong password shows the server message and keeps the typed number', async ({ page }) => {
   await openLogin(page);
-  await signIn(page, OPERATOR.username, 'not-the-password');
+  await submitLogin(page, { ...SITA, password: 'not-the-password' });
 
   await expect(
     page.getByRole('alert').filter({ hasText: 'Invalid mobile number or password.' }),
   ).toBeVisible();
-  await expect(page.getByLabel('Username', { exact: true })).toHaveValue(OPERATOR.username);
+  await expect(page.getByLabel('Username', { exact: true })).toHaveValue(SITA.username);
   await expect(page.getByRole('button', { name: 'Log In' })).toBeEnabled();
 });
 
 test('a user without the operator role is refused', async ({ page }) => {
   await openLogin(page);
-  await signIn(page, VIEWER.username, VIEWER.password);
+  await submitLogin(page, VIEWER);
 
   await expect(
     page.getByText('Exception: User does not have FULFILLMENT_OPERATOR role'),
@@ -65,7 +60,7 @@ test('a reload resumes the session: splash, then the home without the login scre
   page,
 }) => {
   await openLogin(page);
-  await signIn(page, OPERATOR.username, OPERATOR.password);
+  await submitLogin(page, SITA);
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 
   // Record every login screen that shows after the reload.
@@ -89,7 +84,7 @@ test('a session revoked on the server sends the next request back to the login s
   server,
 }) => {
   await openLogin(page);
-  await signIn(page, OPERATOR.username, OPERATOR.password);
+  await submitLogin(page, SITA);
   const card = page.getByRole('button', { name: /WH\/IN\/00101/ });
   await expect(card).toBeVisible();
 

@@ -7,74 +7,43 @@
  * targets C-01-01 and D-01-01).
  */
 import type { Page } from '@playwright/test';
-import { triggerScan } from './support/hardware_scanner.js';
-import { expect, test, type TestServer } from './support/server.js';
+import { BIKASH, LENTILS } from './support/demo.js';
+import { rememberHardwareMode, triggerScan } from './support/hardware_scanner.js';
+import {
+  openPutaway,
+  openScanner,
+  openTransfer,
+  placedQuantities,
+  signIn,
+  signOut,
+} from './support/journey.js';
+import { expect, test } from './support/server.js';
 
-const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059', putawayId: 1033 };
 const TRANSFER = 'WH/IN/00103';
-const STACKER = { username: '9800000001', password: 'stacker123' };
-const OTHER_OPERATOR = { username: '9800000003', password: 'admin12345' };
-const SETTINGS_KEY = 'norvale-device.scanner_settings';
 const CONFIRM_ROUTE = '**/api/putaways/*/confirm';
 
 test.beforeEach(async ({ page }) => {
   // the scanner page reads the trigger scanner only; no camera is opened
-  await page.addInitScript(
-    ([key]) => localStorage.setItem(key, JSON.stringify({ mode: 'hardware', soundOn: false })),
-    [SETTINGS_KEY],
-  );
+  await rememberHardwareMode(page, { soundOn: false });
 });
 
-async function signIn(page: Page, user = STACKER): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(user.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(user.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-  await page.getByRole('button', { name: 'Log Out' }).tap();
-  await page
-    .getByRole('dialog', { name: 'Are you sure?' })
-    .getByRole('button', { name: 'Yes' })
-    .tap();
-  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-}
-
-async function openLentils(page: Page): Promise<void> {
-  await page.getByText(TRANSFER, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
-  await page.getByText(LENTILS.name, { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
-}
-
-/** Verifies C-01-01 and counts `units` lentils there, then goes back to the details. */
-async function countAtFirstTarget(page: Page, units: number): Promise<void> {
-  await page.getByRole('button', { name: 'Scan Location' }).click();
-  await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
+/** Verifies C-01-01 and counts `units` lentils there, one read at a time; the scanner stays open. */
+async function scanAtFirstTarget(page: Page, units: number): Promise<void> {
+  await openScanner(page, 'Scan Location');
   await triggerScan(page, 'C-01-01');
   await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
-  await page.getByRole('button', { name: 'Scan Products' }).click();
-  await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
+  await openScanner(page, 'Scan Products');
   for (let unit = 1; unit <= units; unit++) {
     await triggerScan(page, LENTILS.barcode);
     await expect(page.getByText(`Scanned: ${unit} / 6`)).toBeVisible();
   }
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText(`${units} units for C-01-01`)).toBeVisible();
 }
 
-function placed(server: TestServer): Array<{ name: string; qty: number }> {
-  return server.db
-    .prepare(
-      `SELECT l.name AS name, pl.scanned_qty AS qty FROM putaway_locations pl
-       JOIN locations l ON l.id = pl.location_id WHERE pl.putaway_id = ? ORDER BY pl.id`,
-    )
-    .all(LENTILS.putawayId) as Array<{ name: string; qty: number }>;
+/** The same, then back to the details with the count on the target. */
+async function countAtFirstTarget(page: Page, units: number): Promise<void> {
+  await scanAtFirstTarget(page, units);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(`${units} units for C-01-01`)).toBeVisible();
 }
 
 const NOTHING_PLACED = [
@@ -87,7 +56,8 @@ test.describe('drafts', () => {
     page,
   }) => {
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, TRANSFER);
+    await openPutaway(page, LENTILS.name);
     await countAtFirstTarget(page, 2);
 
     // The phone reloads the tab; after the splash the app is back on the putaway.
@@ -101,7 +71,8 @@ test.describe('drafts', () => {
     page,
   }) => {
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, TRANSFER);
+    await openPutaway(page, LENTILS.name);
     await countAtFirstTarget(page, 1);
     await page.getByRole('button', { name: 'Save & Add Another Location' }).click();
     await expect(page.getByText('Recorded Putaways (1)')).toBeVisible();
@@ -119,7 +90,7 @@ test.describe('drafts', () => {
     await expect(transferCard.getByText('Unconfirmed scans')).toBeVisible();
 
     await transferCard.click();
-    await page.getByText(LENTILS.name, { exact: true }).click();
+    await openPutaway(page, LENTILS.name);
     await expect(page.getByText('Unconfirmed scans restored')).toBeVisible();
     await expect(page.getByText('Recorded Putaways (1)')).toBeVisible();
   });
@@ -129,7 +100,8 @@ test.describe('drafts', () => {
     server,
   }) => {
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, TRANSFER);
+    await openPutaway(page, LENTILS.name);
     await countAtFirstTarget(page, 2);
 
     await page.route(CONFIRM_ROUTE, (route) =>
@@ -139,12 +111,12 @@ test.describe('drafts', () => {
     await expect(page.getByText('Fulfillment service is busy')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
     await expect(page.getByText('2 units for C-01-01')).toBeVisible();
-    expect(placed(server)).toEqual(NOTHING_PLACED);
+    expect(placedQuantities(server, LENTILS.putawayId)).toEqual(NOTHING_PLACED);
 
     await page.unroute(CONFIRM_ROUTE);
     await page.getByRole('button', { name: 'Confirm Putaway' }).click();
     await expect(page.getByText('Putaway confirmed successfully')).toBeVisible();
-    expect(placed(server)).toEqual([
+    expect(placedQuantities(server, LENTILS.putawayId)).toEqual([
       { name: 'C-01-01', qty: 2 },
       { name: 'D-01-01', qty: 0 },
     ]);
@@ -155,7 +127,8 @@ test.describe('drafts', () => {
     server,
   }) => {
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, TRANSFER);
+    await openPutaway(page, LENTILS.name);
     await countAtFirstTarget(page, 3);
 
     const keys: Array<string | undefined> = [];
@@ -168,7 +141,7 @@ test.describe('drafts', () => {
     await page.getByRole('button', { name: 'Confirm Putaway' }).click();
     await expect(page.getByText('Confirm not answered: tap Confirm to try again')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cancel' })).toBeDisabled();
-    expect(placed(server)[0]).toEqual({ name: 'C-01-01', qty: 3 });
+    expect(placedQuantities(server, LENTILS.putawayId)[0]).toEqual({ name: 'C-01-01', qty: 3 });
 
     await page.unroute(CONFIRM_ROUTE);
     const retry = page.waitForRequest((request) => request.url().endsWith('/confirm'));
@@ -178,13 +151,13 @@ test.describe('drafts', () => {
 
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
-    expect(placed(server)).toEqual([
+    expect(placedQuantities(server, LENTILS.putawayId)).toEqual([
       { name: 'C-01-01', qty: 3 },
       { name: 'D-01-01', qty: 0 },
     ]);
     // What the phone reads back says the same.
     await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
-    await page.getByText(LENTILS.name, { exact: true }).click();
+    await openPutaway(page, LENTILS.name);
     await expect(page.getByText('3 scanned')).toBeVisible();
     await expect(page.getByText('Remaining Qty').locator('..')).toContainText('3');
   });
@@ -193,7 +166,8 @@ test.describe('drafts', () => {
     page,
   }) => {
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, TRANSFER);
+    await openPutaway(page, LENTILS.name);
     await countAtFirstTarget(page, 2);
     await page.getByRole('button', { name: 'Back' }).click();
     await page
@@ -204,10 +178,11 @@ test.describe('drafts', () => {
     await signOut(page);
 
     // Another operator on the same phone: no badge, a fresh putaway.
-    await signIn(page, OTHER_OPERATOR);
+    await signIn(page, BIKASH);
     await expect(page.getByTestId('transfer-card').first()).toBeVisible();
     await expect(page.getByText('Unconfirmed scans')).toHaveCount(0);
-    await openLentils(page);
+    await openTransfer(page, TRANSFER);
+    await openPutaway(page, LENTILS.name);
     await expect(page.getByRole('button', { name: 'Scan Location' })).toBeVisible();
     await expect(page.getByText('Unconfirmed scans restored')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -216,7 +191,8 @@ test.describe('drafts', () => {
 
     // The first stacker again: the scans are there.
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, TRANSFER);
+    await openPutaway(page, LENTILS.name);
     await expect(page.getByText('Unconfirmed scans restored')).toBeVisible();
     await expect(page.getByText('2 units for C-01-01')).toBeVisible();
   });
@@ -225,17 +201,9 @@ test.describe('drafts', () => {
     page,
   }) => {
     await signIn(page);
-    await openLentils(page);
-    await page.getByRole('button', { name: 'Scan Location' }).click();
-    await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
-    await triggerScan(page, 'C-01-01');
-    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
-    await page.getByRole('button', { name: 'Scan Products' }).click();
-    await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
-    await triggerScan(page, LENTILS.barcode);
-    await expect(page.getByText('Scanned: 1 / 6')).toBeVisible();
-    await triggerScan(page, LENTILS.barcode);
-    await expect(page.getByText('Scanned: 2 / 6')).toBeVisible();
+    await openTransfer(page, TRANSFER);
+    await openPutaway(page, LENTILS.name);
+    await scanAtFirstTarget(page, 2);
 
     await page.getByRole('button', { name: 'Reset Scan' }).click();
     const question = page.getByRole('dialog', { name: 'Reset all scans?' });

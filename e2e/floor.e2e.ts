@@ -6,87 +6,25 @@
  * Demo data used here: transfer WH/IN/00103 holds "Red Lentils 1 kg" (NV100059, 6 units,
  * targets C-01-01 and D-01-01).
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/src/app.js';
-import { cameraStats, installFakeCamera, showNothing } from './support/fake_camera.js';
-import { triggerScan } from './support/hardware_scanner.js';
-import { expect, test, type TestServer } from './support/server.js';
+import { LENTILS } from './support/demo.js';
+import { cameraStats, installFakeCamera } from './support/fake_camera.js';
+import { feedbackOf, spyOnFeedback } from './support/feedback.js';
+import { rememberHardwareMode, triggerScan, triggerScans } from './support/hardware_scanner.js';
+import {
+  openPutaway,
+  openScanner,
+  openTransfer,
+  placedQuantities,
+  signIn,
+} from './support/journey.js';
+import { expect, test } from './support/server.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059', putawayId: 1033 };
-const SETTINGS_KEY = 'norvale-device.scanner_settings';
-
-/** A phone whose scanner page was switched to the hardware scanner on an earlier day. */
-async function rememberHardwareMode(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([key]) => localStorage.setItem(key, JSON.stringify({ mode: 'hardware', soundOn: true })),
-    [SETTINGS_KEY],
-  );
-}
-
-/** Records the tones (oscillator pitches) and vibrations the page asks for. */
-async function spyOnFeedback(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const record = { tones: [] as number[], vibrations: [] as unknown[] };
-    (window as unknown as { __feedback: typeof record }).__feedback = record;
-    const create = AudioContext.prototype.createOscillator;
-    AudioContext.prototype.createOscillator = function (this: AudioContext) {
-      const oscillator = create.call(this);
-      const set = oscillator.frequency.setValueAtTime.bind(oscillator.frequency);
-      oscillator.frequency.setValueAtTime = (value: number, time: number) => {
-        record.tones.push(value);
-        return set(value, time);
-      };
-      return oscillator;
-    };
-    Object.defineProperty(navigator, 'vibrate', {
-      configurable: true,
-      value: (pattern: unknown) => {
-        record.vibrations.push(pattern);
-        return true;
-      },
-    });
-  });
-}
-
-async function feedbackOf(page: Page): Promise<{ tones: number[]; vibrations: unknown[] }> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __feedback: { tones: number[]; vibrations: unknown[] } }).__feedback,
-  );
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
-async function openLentils(page: Page): Promise<void> {
-  await page.getByText('WH/IN/00103', { exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
-  await page.getByText(LENTILS.name, { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
-}
-
-async function openScanner(page: Page, button: string): Promise<void> {
-  await page.getByRole('button', { name: button }).click();
-  await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
-}
-
-function placedQuantities(server: TestServer, putawayId: number) {
-  return server.db
-    .prepare(
-      `SELECT l.name AS name, pl.scanned_qty AS qty FROM putaway_locations pl
-       JOIN locations l ON l.id = pl.location_id WHERE pl.putaway_id = ? AND pl.scanned_qty > 0
-       ORDER BY pl.id`,
-    )
-    .all(putawayId) as Array<{ name: string; qty: number }>;
-}
 
 test.describe('hardware scanner', () => {
   test('a whole putaway with trigger presses only; the camera is never asked for', async ({
@@ -96,7 +34,8 @@ test.describe('hardware scanner', () => {
     await installFakeCamera(page);
     await rememberHardwareMode(page);
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
 
     // The location: the page waits for the scanner, and one press verifies it.
     await openScanner(page, 'Scan Location');
@@ -107,14 +46,16 @@ test.describe('hardware scanner', () => {
 
     // Six units, one press each, ended by Tab this time, as ring scanners often are.
     await openScanner(page, 'Scan Products');
-    for (let unit = 0; unit < 6; unit += 1)
-      await triggerScan(page, LENTILS.barcode, { end: 'Tab' });
+    await triggerScans(page, LENTILS.barcode, 6, { end: 'Tab' });
     await expect(page.getByText('Scanned: 6 / 6')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Confirm Putaway' }).click();
     await expect(page.getByText('Putaway confirmed successfully')).toBeVisible();
-    expect(placedQuantities(server, LENTILS.putawayId)).toEqual([{ name: 'C-01-01', qty: 6 }]);
+    expect(placedQuantities(server, LENTILS.putawayId)).toEqual([
+      { name: 'C-01-01', qty: 6 },
+      { name: 'D-01-01', qty: 0 },
+    ]);
     expect(await cameraStats(page)).toMatchObject({ requests: 0, openStreams: 0 });
   });
 
@@ -125,13 +66,14 @@ test.describe('hardware scanner', () => {
     server.db.prepare('UPDATE putaways SET expected_qty = 10 WHERE id = ?').run(LENTILS.putawayId);
     await rememberHardwareMode(page);
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
     await openScanner(page, 'Scan Location');
     await triggerScan(page, 'C-01-01');
     await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
 
     await openScanner(page, 'Scan Products');
-    for (let unit = 0; unit < 10; unit += 1) await triggerScan(page, LENTILS.barcode);
+    await triggerScans(page, LENTILS.barcode, 10);
     await expect(page.getByText('Scanned: 10 / 10')).toBeVisible();
 
     // An eleventh unit is one too many, and nothing was counted twice.
@@ -143,7 +85,8 @@ test.describe('hardware scanner', () => {
   test('a person typing on a keyboard is not taken for a scanner', async ({ page }) => {
     await rememberHardwareMode(page);
     await signIn(page);
-    await openLentils(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
     await openScanner(page, 'Scan Location');
     await triggerScan(page, 'C-01-01', { keyGapMs: 180 });
     await triggerScan(page, 'D-01-01', { keyGapMs: 180 });
@@ -161,8 +104,8 @@ test.describe('typed codes', () => {
     await installFakeCamera(page);
     await spyOnFeedback(page);
     await signIn(page);
-    await openLentils(page);
-    await showNothing(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
     await openScanner(page, 'Scan Location');
 
     // The label is damaged: the stacker types the location next to it, and mistypes.

@@ -8,60 +8,19 @@
  * WH/IN/00103 holds "Red Lentils 1 kg" (NV100059, 6 units, targets C-01-01 and D-01-01);
  * WH/IN/00108 holds 6 putaways, 4 a page, the lentils (1085) and wheat flour on page 2.
  */
-import type { Page } from '@playwright/test';
+import { LENTILS } from './support/demo.js';
 import { installFakeCamera } from './support/fake_camera.js';
-import { triggerScan } from './support/hardware_scanner.js';
-import { expect, test, type TestServer } from './support/server.js';
-
-const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059', putawayId: 1033 };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByText('Transfers waiting for putaway')).toBeVisible();
-  // The list is in: a burst now finds the loaded rows.
-  await expect(page.getByTestId('transfer-card').first()).toBeVisible();
-}
-
-/** Records the tones (oscillator pitches) the page plays: 1760 accepted, 220 refused. */
-async function spyOnTones(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tones: number[] = [];
-    (window as unknown as { __tones: number[] }).__tones = tones;
-    const create = AudioContext.prototype.createOscillator;
-    AudioContext.prototype.createOscillator = function (this: AudioContext) {
-      const oscillator = create.call(this);
-      const set = oscillator.frequency.setValueAtTime.bind(oscillator.frequency);
-      oscillator.frequency.setValueAtTime = (value: number, time: number) => {
-        tones.push(value);
-        return set(value, time);
-      };
-      return oscillator;
-    };
-  });
-}
-
-const tonesOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tones: number[] }).__tones);
-
-function placedQuantities(server: TestServer, putawayId: number) {
-  return server.db
-    .prepare(
-      `SELECT l.name AS name, pl.scanned_qty AS qty FROM putaway_locations pl
-       JOIN locations l ON l.id = pl.location_id WHERE pl.putaway_id = ? AND pl.scanned_qty > 0
-       ORDER BY pl.id`,
-    )
-    .all(putawayId) as Array<{ name: string; qty: number }>;
-}
+import { feedbackOf, spyOnFeedback } from './support/feedback.js';
+import { SCANNER_SETTINGS_KEY, triggerScan, triggerScans } from './support/hardware_scanner.js';
+import { openScanner, placedQuantities, signIn } from './support/journey.js';
+import { expect, test } from './support/server.js';
 
 test.describe('scans act on the screen on top', () => {
   test('list → transfer → putaway → location → 2 units by scans, then one tap confirms', async ({
     page,
     server,
   }) => {
-    await spyOnTones(page);
+    await spyOnFeedback(page);
     await signIn(page);
 
     // The transfer's label, read in lower case, opens it like a tap on its card.
@@ -79,8 +38,7 @@ test.describe('scans act on the screen on top', () => {
     await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
 
     // Two units.
-    await triggerScan(page, LENTILS.barcode);
-    await triggerScan(page, LENTILS.barcode);
+    await triggerScans(page, LENTILS.barcode, 2);
     await expect(page.getByText('2 units for C-01-01')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toHaveCount(0);
 
@@ -88,10 +46,13 @@ test.describe('scans act on the screen on top', () => {
     await page.getByRole('button', { name: 'Confirm Putaway' }).click();
     await expect(page.getByText('Putaway confirmed successfully')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
-    expect(placedQuantities(server, LENTILS.putawayId)).toEqual([{ name: 'C-01-01', qty: 2 }]);
+    expect(placedQuantities(server, LENTILS.putawayId)).toEqual([
+      { name: 'C-01-01', qty: 2 },
+      { name: 'D-01-01', qty: 0 },
+    ]);
     // Back on the transfer, its list reloaded as after a card visit: 4 of 6 still open.
     await expect(page.getByText('Rem: 4 / 6')).toBeVisible();
-    expect(await tonesOf(page)).toEqual([1760, 1760, 1760, 1760, 1760]);
+    expect((await feedbackOf(page)).tones).toEqual([1760, 1760, 1760, 1760, 1760]);
   });
 
   test('a transfer on a later page is found by paging on', async ({ page }) => {
@@ -115,7 +76,7 @@ test.describe('scans act on the screen on top', () => {
   });
 
   test('what a scan that matches nothing says, on each screen', async ({ page }) => {
-    await spyOnTones(page);
+    await spyOnFeedback(page);
     await signIn(page);
 
     await triggerScan(page, 'WH/IN/99999');
@@ -139,7 +100,9 @@ test.describe('scans act on the screen on top', () => {
       page.getByText('Scanned location (D-01-01) does not match target location (C-01-01)'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Scan Location' })).toBeVisible();
-    expect(await tonesOf(page)).toEqual([220, 220, 1760, 220, 220, 1760, 220, 220, 220, 220]);
+    expect((await feedbackOf(page)).tones).toEqual([
+      220, 220, 1760, 220, 220, 1760, 220, 220, 220, 220,
+    ]);
   });
 
   test('a scan while a dialog is open over the screen does nothing', async ({ page }) => {
@@ -161,7 +124,7 @@ test.describe('camera that cannot start', () => {
     await triggerScan(page, 'WH/IN/00103');
     await expect(page.getByRole('heading', { name: 'WH/IN/00103' })).toBeVisible();
     await triggerScan(page, LENTILS.barcode);
-    await page.getByRole('button', { name: 'Scan Location' }).click();
+    await openScanner(page, 'Scan Location');
     await expect(page.getByRole('alert').filter({ hasText: 'Permission denied' })).toBeVisible();
 
     // "Type code" opens the typed-code dialog of the scanner page.
@@ -173,13 +136,14 @@ test.describe('camera that cannot start', () => {
     await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
 
     // "Use hardware scanner" switches the page, and the phone remembers it.
-    await page.getByRole('button', { name: 'Scan Products' }).click();
+    await openScanner(page, 'Scan Products');
     await page.getByRole('button', { name: 'Use hardware scanner' }).click();
     await expect(page.getByText('Ready for the hardware scanner')).toBeVisible();
     await triggerScan(page, LENTILS.barcode);
     await expect(page.getByText('Scanned: 1 / 6')).toBeVisible();
-    const remembered = await page.evaluate(() =>
-      localStorage.getItem('norvale-device.scanner_settings'),
+    const remembered = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      SCANNER_SETTINGS_KEY,
     );
     expect(JSON.parse(remembered ?? '{}')).toMatchObject({ mode: 'hardware' });
   });

@@ -9,11 +9,11 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { LENTILS } from './support/demo.js';
 import { installFakeCamera } from './support/fake_camera.js';
 import { triggerScan } from './support/hardware_scanner.js';
+import { openScanner, signIn, submitLogin, transferCards } from './support/journey.js';
 import { expect, test } from './support/server.js';
-
-const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059' };
 
 interface Target {
   what: string;
@@ -101,19 +101,13 @@ async function checkScreen(page: Page, screen: string): Promise<void> {
   await expectNoAxeViolations(page, screen);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByTestId('transfer-card').first()).toBeVisible();
-}
-
 /** Walks login, list, drawer with the sign-out dialog, transfer, putaway and scanner. */
 async function walkScreens(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible({ timeout: 15_000 });
   await check('the login screen');
-  await signIn(page);
+  await submitLogin(page);
+  await expect(transferCards(page).first()).toBeVisible();
   await check('the pending transfers list');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -150,8 +144,7 @@ async function walkScreens(page: Page, check: (screen: string) => Promise<void>)
   await check('the "Reset all scans?" dialog');
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Scan Location' }).click();
-  await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
+  await openScanner(page, 'Scan Location');
   await expect(page.getByText('Scan Location Barcode')).toBeVisible();
   await check('the scanner');
 }
@@ -167,12 +160,11 @@ test.describe('controls for gloves', () => {
 
   test('the camera error panel and the typed-code dialog', async ({ page }) => {
     await installFakeCamera(page, { permission: 'denied' });
-    await page.goto('/');
     await signIn(page);
     await triggerScan(page, 'WH/IN/00103');
     await expect(page.getByRole('heading', { name: 'WH/IN/00103' })).toBeVisible();
     await triggerScan(page, LENTILS.barcode);
-    await page.getByRole('button', { name: 'Scan Location' }).click();
+    await openScanner(page, 'Scan Location');
     await expect(page.getByRole('button', { name: 'Use hardware scanner' })).toBeVisible();
     await checkScreen(page, 'the camera error panel');
     await page.getByRole('button', { name: 'Type code' }).first().click();
@@ -183,7 +175,6 @@ test.describe('controls for gloves', () => {
   test('dialog actions stand 8 px apart, the destructive one last in the tab order', async ({
     page,
   }) => {
-    await page.goto('/');
     await signIn(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Log Out' }).click();
@@ -198,7 +189,6 @@ test.describe('controls for gloves', () => {
   });
 
   test('the small "Validate" button keeps its look and is 48 px to hit', async ({ page }) => {
-    await page.goto('/');
     await signIn(page);
     // WH/IN/00101 has every putaway placed, so it can be validated.
     await triggerScan(page, 'WH/IN/00101');

@@ -7,36 +7,20 @@
  * noodles putaway that is still open and a sugar putaway that is already confirmed.
  */
 import type { Page } from '@playwright/test';
+import { LENTILS } from './support/demo.js';
 import { cameraStats, installFakeCamera, showBarcode, showNothing } from './support/fake_camera.js';
+import {
+  openPutaway,
+  openScanner,
+  openTransfer,
+  placedQuantities,
+  recordForeignRequests,
+  signIn,
+} from './support/journey.js';
 import { expect, test, type TestServer } from './support/server.js';
 
-const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059', putawayId: 1033 };
 const BISCUITS = { name: 'Assorted Biscuits 400 g', barcode: 'NV100103', putawayId: 1032 };
 const RICE_BARCODE = 'NV100011';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
-async function openTransfer(page: Page, name: string): Promise<void> {
-  await page.getByText(name, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
-}
-
-async function openPutaway(page: Page, productName: string): Promise<void> {
-  await page.getByText(productName, { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
-}
-
-/** Opens the scanner from the details page with a blank picture, so nothing is read early. */
-async function openScanner(page: Page, button: string): Promise<void> {
-  await showNothing(page);
-  await page.getByRole('button', { name: button }).click();
-  await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
-}
 
 /** Holds the product label in front of the camera until `count` units are counted. */
 async function countUnits(page: Page, count: number, remaining: number): Promise<void> {
@@ -62,31 +46,13 @@ function placeEverythingButTheLentils(server: TestServer): void {
     .run();
 }
 
-function placedQuantities(
-  server: TestServer,
-  putawayId: number,
-): Array<{ name: string; qty: number }> {
-  return server.db
-    .prepare(
-      `SELECT l.name AS name, pl.scanned_qty AS qty FROM putaway_locations pl
-       JOIN locations l ON l.id = pl.location_id WHERE pl.putaway_id = ? ORDER BY pl.id`,
-    )
-    .all(putawayId) as Array<{ name: string; qty: number }>;
-}
-
 test.describe('putaway', () => {
   test('a whole putaway over two locations, then the transfer is validated', async ({
     page,
     server,
   }) => {
     test.setTimeout(120_000);
-    const foreign: string[] = [];
-    page.context().on('request', (request) => {
-      const url = request.url();
-      if (!url.startsWith(server.url) && !url.startsWith('data:') && !url.startsWith('blob:')) {
-        foreign.push(url);
-      }
-    });
+    const foreign = recordForeignRequests(page, server);
     placeEverythingButTheLentils(server);
     await installFakeCamera(page);
 
@@ -213,7 +179,7 @@ test.describe('putaway', () => {
     await signIn(page);
     await openTransfer(page, 'WH/IN/00103');
     await openPutaway(page, LENTILS.name);
-    await page.getByRole('button', { name: 'Scan Location' }).click();
+    await openScanner(page, 'Scan Location');
     await expect(page.getByText('Permission denied')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();

@@ -7,38 +7,26 @@
  * operators.
  */
 import type { Page, Request } from '@playwright/test';
+import { BIKASH, LENTILS, SITA } from './support/demo.js';
+import {
+  openPutaway,
+  openSection,
+  openTransfer,
+  putawayPage,
+  signIn,
+  signOut,
+  submitLogin,
+  transferPage,
+} from './support/journey.js';
 import { expect, test, type TestServer } from './support/server.js';
 
-const SITA = { username: '9800000001', password: 'stacker123' };
-const BIKASH = { username: '9800000003', password: 'admin12345' };
-const LENTILS = 'Red Lentils 1 kg';
 const UNAVAILABLE = 'Fulfillment service is temporarily unavailable. Please try again later.';
 const UNREACHABLE = 'Unable to connect to server. Please check your network connection.';
 // The splash alone takes three seconds before anything behind it shows.
 const AFTER_SPLASH = { timeout: 20_000 };
 
-async function signIn(page: Page, user = SITA): Promise<void> {
-  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible(AFTER_SPLASH);
-  await page.getByRole('textbox', { name: 'Username' }).fill(user.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(user.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
-const home = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
-const transferPage = (page: Page) => page.locator('[data-route="transfer-details"]');
-const putawayPage = (page: Page) => page.locator('[data-route="putaway-details"]');
 const transferTitle = (page: Page, name: string) =>
   transferPage(page).getByRole('heading', { name, level: 2 });
-
-async function openTransfer(page: Page, name: string): Promise<void> {
-  await page.getByText(name, { exact: true }).first().click();
-  await expect(transferTitle(page, name)).toBeVisible();
-}
-
-async function openLentils(page: Page): Promise<void> {
-  await transferPage(page).getByText(LENTILS, { exact: true }).click();
-  await expect(putawayPage(page).getByText(LENTILS, { exact: true })).toBeVisible();
-}
 
 /** Counts the putaway-list requests of a transfer from here on. */
 function countPutawayLists(page: Page, pickingId: number): () => number {
@@ -57,7 +45,6 @@ test.describe('resume after a restart', () => {
   test('a reload on the transfer details comes back to them, and back goes to the list', async ({
     page,
   }) => {
-    await page.goto('/');
     await signIn(page);
     await openTransfer(page, 'WH/IN/00103');
 
@@ -73,7 +60,6 @@ test.describe('resume after a restart', () => {
   test('a reopened transfer validated there reloads the list below, as its card would', async ({
     page,
   }) => {
-    await page.goto('/');
     await signIn(page);
     await openTransfer(page, 'WH/IN/00101');
     await page.reload();
@@ -92,13 +78,8 @@ test.describe('resume after a restart', () => {
   });
 
   test('the history section and a completed transfer come back together', async ({ page }) => {
-    await page.goto('/');
     await signIn(page);
-    await home(page).click();
-    await page
-      .getByRole('dialog', { name: 'Navigation menu' })
-      .getByRole('button', { name: 'Transfer History' })
-      .click();
+    await openSection(page, 'Transfer History');
     await openTransfer(page, 'WH/IN/00210');
 
     await page.reload();
@@ -114,17 +95,18 @@ test.describe('resume after a restart', () => {
     page: firstTab,
     context,
   }) => {
-    await firstTab.goto('/');
     await signIn(firstTab);
     await openTransfer(firstTab, 'WH/IN/00103');
-    await openLentils(firstTab);
+    await openPutaway(firstTab, LENTILS.name);
 
     // The phone kills the tab in the background; the stacker opens the app again.
     await firstTab.close();
     const page = await context.newPage();
     await page.goto('/');
 
-    await expect(putawayPage(page).getByText(LENTILS, { exact: true })).toBeVisible(AFTER_SPLASH);
+    await expect(putawayPage(page).getByText(LENTILS.name, { exact: true })).toBeVisible(
+      AFTER_SPLASH,
+    );
     await expect(putawayPage(page).getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
     // Back goes to the transfer, whose putaways reload as after any visit to a putaway.
     const putawayLists = countPutawayLists(page, 103);
@@ -132,37 +114,31 @@ test.describe('resume after a restart', () => {
     await expect(putawayPage(page)).toHaveCount(0);
     await expect(transferTitle(page, 'WH/IN/00103')).toBeVisible();
     await expect.poll(putawayLists).toBeGreaterThan(0);
-    await expect(transferPage(page).getByText(LENTILS, { exact: true })).toBeVisible();
+    await expect(transferPage(page).getByText(LENTILS.name, { exact: true })).toBeVisible();
   });
 
   test('an expired session lands the same user back there after signing in; another operator starts at home', async ({
     page,
     server,
   }) => {
-    await page.goto('/');
     await signIn(page);
     await openTransfer(page, 'WH/IN/00103');
-    await openLentils(page);
+    await openPutaway(page, LENTILS.name);
 
     // The session runs out while the phone is away; the restart finds it dead.
     server.db.prepare('DELETE FROM sessions').run();
     await page.reload();
 
     // Another operator on the same phone starts at the home.
-    await signIn(page, BIKASH);
+    await submitLogin(page, BIKASH);
     await expect(page.getByRole('heading', { name: 'Pending Transfers', level: 1 })).toBeVisible();
     await expect(transferPage(page)).toHaveCount(0);
     await expect(putawayPage(page)).toHaveCount(0);
 
     // Bikash signs out; Sita, signing in again, is back on her putaway over her transfer.
-    await home(page).click();
-    await page.getByRole('button', { name: 'Log Out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Are you sure?' })
-      .getByRole('button', { name: 'Yes' })
-      .click();
-    await signIn(page, SITA);
-    await expect(putawayPage(page).getByText(LENTILS, { exact: true })).toBeVisible();
+    await signOut(page);
+    await submitLogin(page, SITA);
+    await expect(putawayPage(page).getByText(LENTILS.name, { exact: true })).toBeVisible();
     await page.goBack();
     await expect(transferTitle(page, 'WH/IN/00103')).toBeVisible();
   });
@@ -171,10 +147,9 @@ test.describe('resume after a restart', () => {
     page,
     server,
   }) => {
-    await page.goto('/');
     await signIn(page);
     await openTransfer(page, 'WH/IN/00103');
-    await openLentils(page);
+    await openPutaway(page, LENTILS.name);
 
     // The putaway is removed on the server: the reload lands on its transfer.
     server.db.prepare('DELETE FROM putaway_locations WHERE putaway_id = 1033').run();
@@ -196,7 +171,6 @@ test.describe('resume after a restart', () => {
   test('a remembered transfer that cannot load offers "Retry": server busy, then no connection', async ({
     page,
   }) => {
-    await page.goto('/');
     await signIn(page);
     await openTransfer(page, 'WH/IN/00103');
 
@@ -219,10 +193,9 @@ test.describe('resume after a restart', () => {
   });
 
   test('a remembered putaway that cannot load offers "Retry"', async ({ page }) => {
-    await page.goto('/');
     await signIn(page);
     await openTransfer(page, 'WH/IN/00103');
-    await openLentils(page);
+    await openPutaway(page, LENTILS.name);
 
     await page.route('**/api/putaways/1033', (route) => route.fulfill({ status: 503 }));
     await page.reload();
@@ -231,6 +204,6 @@ test.describe('resume after a restart', () => {
 
     await page.unroute('**/api/putaways/1033');
     await alert.getByRole('button', { name: 'Retry' }).click();
-    await expect(putawayPage(page).getByText(LENTILS, { exact: true })).toBeVisible();
+    await expect(putawayPage(page).getByText(LENTILS.name, { exact: true })).toBeVisible();
   });
 });

@@ -5,28 +5,19 @@
  * Demo data: transfer WH/IN/00103 holds "Red Lentils 1 kg" (NV100059, 6 units, targets
  * C-01-01 and D-01-01).
  */
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
+import { LENTILS } from './support/demo.js';
 import { cameraStats, installFakeCamera, showBarcode, showNothing } from './support/fake_camera.js';
+import {
+  openPutaway,
+  openScanner,
+  openTransfer,
+  recordForeignRequests,
+  signIn,
+} from './support/journey.js';
 import { expect, test } from './support/server.js';
 
-const LENTILS = { name: 'Red Lentils 1 kg', barcode: 'NV100059' };
 const SCANNER_FILES = /\/(scanner_screen|decode_worker|zxing_reader)[^/]*\.(js|wasm)$/;
-
-async function openLentils(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.getByText('WH/IN/00103', { exact: true }).first().click();
-  await page.getByText(LENTILS.name, { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();
-}
-
-async function openScanner(page: Page, button: string): Promise<void> {
-  await showNothing(page);
-  await page.getByRole('button', { name: button }).click();
-  await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
-}
 
 test.describe('camera scanner', () => {
   test('reads QR, Code 128 and EAN-13 labels, loading the decoder only when it opens', async ({
@@ -35,15 +26,11 @@ test.describe('camera scanner', () => {
   }) => {
     const pageRequests: Request[] = [];
     page.on('request', (request) => pageRequests.push(request));
-    const foreign: string[] = [];
-    page.context().on('request', (request) => {
-      const url = request.url();
-      if (!url.startsWith(server.url) && !url.startsWith('data:') && !url.startsWith('blob:')) {
-        foreign.push(url);
-      }
-    });
+    const foreign = recordForeignRequests(page, server);
     await installFakeCamera(page);
-    await openLentils(page);
+    await signIn(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
 
     // Nothing of the scanner has been fetched by the page before a scanner opens.
     expect(
@@ -94,7 +81,9 @@ test.describe('camera scanner', () => {
     page,
   }) => {
     await installFakeCamera(page, { permission: 'denied' });
-    await openLentils(page);
+    await signIn(page);
+    await openTransfer(page, 'WH/IN/00103');
+    await openPutaway(page, LENTILS.name);
     await openScanner(page, 'Scan Location');
     await expect(page.getByRole('alert').filter({ hasText: 'Permission denied' })).toBeVisible();
     await expect(page.getByTestId('scanner-overlay')).toHaveCount(0);

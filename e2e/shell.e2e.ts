@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
+import { SITA } from './support/demo.js';
+import { signIn } from './support/journey.js';
 import { expect, test } from './support/server.js';
-
-const OPERATOR = { username: '9800000001', password: 'stacker123', name: 'Sita Kumari Shrestha' };
-
-async function signInAsOperator(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Username', { exact: true }).fill(OPERATOR.username);
-  await page.getByLabel('Password', { exact: true }).fill(OPERATOR.password);
-  await page.getByRole('button', { name: 'Log In' }).tap();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
@@ -20,7 +12,7 @@ test('logout asks first: "Cancel" changes nothing, "Yes" returns to the login sc
   page,
   server,
 }) => {
-  await signInAsOperator(page);
+  await signIn(page);
 
   // The first attempt is cancelled.
   await openDrawer(page);
@@ -32,7 +24,7 @@ test('logout asks first: "Cancel" changes nothing, "Yes" returns to the login sc
   // The phone's back closes the drawer and stays on the home.
   await page.evaluate(() => window.history.back());
   await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toHaveCount(0);
-  await expect(page.getByRole('group', { name: `Signed in as ${OPERATOR.name}` })).toBeVisible();
+  await expect(page.getByRole('group', { name: `Signed in as ${SITA.name}` })).toBeVisible();
 
   // The second one goes through.
   await openDrawer(page);
@@ -55,7 +47,7 @@ test('offline shows one notice that back cannot close; online removes it', async
   page,
   context,
 }) => {
-  await signInAsOperator(page);
+  await signIn(page);
 
   await context.setOffline(true);
   const notice = page.getByRole('dialog', { name: 'Connection Lost' });
@@ -76,22 +68,22 @@ test('offline shows one notice that back cannot close; online removes it', async
 
   await context.setOffline(false);
   await expect(page.getByRole('dialog', { name: 'Connection Lost' })).toHaveCount(0);
-  await expect(page.getByRole('group', { name: `Signed in as ${OPERATOR.name}` })).toBeVisible();
+  await expect(page.getByRole('group', { name: `Signed in as ${SITA.name}` })).toBeVisible();
 });
 
 test('the profile section shows the user and their role', async ({ page }) => {
-  await signInAsOperator(page);
+  await signIn(page);
   await openDrawer(page);
-  await page.getByRole('button', { name: `Profile of ${OPERATOR.name}` }).tap();
+  await page.getByRole('button', { name: `Profile of ${SITA.name}` }).tap();
 
   const card = page.getByRole('region', { name: 'Profile' });
-  await expect(card).toContainText(OPERATOR.name);
+  await expect(card).toContainText(SITA.name);
   await expect(card).toContainText('User ID: EMP-1001');
   await expect(card).toContainText('Active: FULFILLMENT OPERATOR');
 });
 
 test('the drawer switches between the pending and the completed transfers', async ({ page }) => {
-  await signInAsOperator(page);
+  await signIn(page);
   let completedRequests = 0;
   page.on('request', (request) => {
     if (/\/pickings\?.*status=completed/.test(request.url())) completedRequests++;

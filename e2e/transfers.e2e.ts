@@ -8,17 +8,17 @@
  * validated; WH/IN/00104 is a backorder of WH/IN/00201; WH/IN/00108 has six open putaways.
  */
 import type { Locator, Page, Request } from '@playwright/test';
+import {
+  openSection,
+  signIn,
+  submitLogin,
+  transferCards as cards,
+  transferPage,
+} from './support/journey.js';
 import { expect, test, type TestServer } from './support/server.js';
 
 const UNAVAILABLE = 'Fulfillment service is temporarily unavailable. Please try again later.';
 const UNREACHABLE = 'Unable to connect to server. Please check your network connection.';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill('9800000001');
-  await page.getByRole('textbox', { name: 'Password' }).fill('stacker123');
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
 
 /** The list requests the page sends, by status filter and page number. */
 function recordListRequests(
@@ -37,21 +37,12 @@ function recordListRequests(
   return seen;
 }
 
-const cards = (page: Page) => page.getByTestId('transfer-card');
 /** The list is windowed: it says how many rows it holds, whatever is in the page. */
 const loadedRows = (page: Page) =>
   page.getByRole('list', { name: 'Transfers' }).getAttribute('data-item-count');
-/** The details page; the home stays mounted (hidden) below it. */
-const details = (page: Page) => page.locator('[data-route="transfer-details"]');
 const countChip = (page: Page) => page.getByTestId('transfer-count-chip');
 /** The pull-to-refresh scroll container of the shown list. */
 const listScroller = (page: Page) => page.getByTestId('transfer-list-content').locator('xpath=..');
-
-async function openSection(page: Page, name: 'Pending Transfers' | 'Transfer History') {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name }).click();
-  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
-}
 
 /** A vertical touch drag through the DevTools protocol (the touchscreen API only taps). */
 async function touchDrag(page: Page, target: Locator, distance: number): Promise<void> {
@@ -186,7 +177,8 @@ test.describe('transfer lists', () => {
 
   test('an empty list shows its empty state', async ({ page, server }) => {
     server.db.prepare("UPDATE transfers SET state = 'completed' WHERE state = 'pending'").run();
-    await signIn(page);
+    await page.goto('/');
+    await submitLogin(page);
     await expect(page.getByText('No Pending Transfers', { exact: true })).toBeVisible();
     await expect(page.getByText('No pending transfers found', { exact: true })).toBeVisible();
     await expect(countChip(page)).toHaveText('0 Pending');
@@ -202,7 +194,8 @@ test.describe('transfer lists', () => {
           ? route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>down</h1>' })
           : route.abort('connectionrefused'),
       );
-      await signIn(page);
+      await page.goto('/');
+      await submitLogin(page);
       const alert = page.getByRole('alert').filter({ hasText: message });
       await expect(alert).toBeVisible();
       await expect(countChip(page)).toHaveCount(0);
@@ -224,13 +217,13 @@ test.describe('transfer details', () => {
 
     await expect(page.getByRole('heading', { name: 'Transfer Details' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'WH/IN/00104' })).toBeVisible();
-    await expect(details(page).getByTestId('backorder-strip')).toHaveText(
+    await expect(transferPage(page).getByTestId('backorder-strip')).toHaveText(
       'BACKORDER OF WH/IN/00201',
     );
     await expect(page.getByRole('button', { name: 'Validate' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Transfer Specifications' }).click();
-    const rows = details(page).locator('dl > div');
+    const rows = transferPage(page).locator('dl > div');
     await expect(rows).toHaveText([
       /^StatusWAITING$/,
       /^Transfer ReferenceWH\/IN\/00104$/,

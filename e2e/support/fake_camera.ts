@@ -207,6 +207,11 @@ export async function showNothing(page: Page): Promise<void> {
   await page.evaluate(() => window.__fakeCamera!.show(null));
 }
 
+/** The same where the page has the fake camera; a page without one is left as it is. */
+export async function showNothingIfInstalled(page: Page): Promise<void> {
+  await page.evaluate(() => window.__fakeCamera?.show(null));
+}
+
 export async function setCameraPermission(page: Page, permission: FakePermission): Promise<void> {
   await page.evaluate((next) => window.__fakeCamera!.setPermission(next), permission);
 }

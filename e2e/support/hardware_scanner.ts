@@ -6,6 +6,8 @@
  *   await triggerScan(page, 'C-01-01');                 // one trigger press
  *   await triggerScan(page, 'NV100059', { end: 'Tab' });
  *   await triggerScan(page, 'NV100059', { keyGapMs: 150 }); // what a person typing looks like
+ *   await triggerScans(page, 'NV100059', 6);             // six presses at one label
+ *   await rememberHardwareMode(page);                   // before page.goto()
  *
  * The keys go through Chromium's input pipeline (trusted events, aimed at whatever has focus)
  * with their timestamps set by the scanner's own clock, so the keystroke timing the app sees
@@ -90,4 +92,31 @@ export async function triggerScan(
     time += keyGapMs;
   }
   clock.lastEnd = time;
+}
+
+/** `times` trigger presses at the same label, one after another. */
+export async function triggerScans(
+  page: Page,
+  code: string,
+  times: number,
+  options: TriggerScanOptions = {},
+): Promise<void> {
+  for (let press = 0; press < times; press++) await triggerScan(page, code, options);
+}
+
+/** Where the app keeps the scanner page's settings (mode, sound) on the phone. */
+export const SCANNER_SETTINGS_KEY = 'norvale-device.scanner_settings';
+
+/**
+ * A phone whose scanner page was switched to the hardware scanner on an earlier day: the page
+ * reads the trigger only and opens no camera. Call before navigating.
+ */
+export async function rememberHardwareMode(
+  page: Page,
+  { soundOn = true }: { soundOn?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(([key, settings]) => localStorage.setItem(key, settings), [
+    SCANNER_SETTINGS_KEY,
+    JSON.stringify({ mode: 'hardware', soundOn }),
+  ] as const);
 }
