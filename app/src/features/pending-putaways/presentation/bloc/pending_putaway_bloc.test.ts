@@ -836,7 +836,7 @@ describe('PendingPutawayBloc', () => {
       });
 
       it.each([
-        ['a refusal from the server that looked the key up', 409],
+        ['a refusal from the server that looked the key up', 422],
         ['a refusal of the body', 400],
       ])('unlocks on %s (%i)', async (_case, status) => {
         repository.confirm.answer(failed('Refused', status));
