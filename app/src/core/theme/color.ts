@@ -21,6 +21,12 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+/** The neutrals of the palette, also reachable as `AppColors.white`. */
+export const NeutralColors = {
+  /** Text and icons on the filled greens and red, and the light theme's cards and dialogs. */
+  white: '#FFFFFF',
+} as const;
+
 /**
  * The small palette the screens share. Three shades are darker than the brand palette's
  * (0xFF70BA70, 0xFF2E7D32, 0xFFA19F9D) within the same hue, so that text on them, or they as
@@ -29,6 +35,7 @@ export function withOpacity(hex: string, opacity: number): string {
  * 4.2-4.5:1. color.test.ts checks every pair the screens draw.
  */
 export const AppColors = {
+  ...NeutralColors,
   /** Behind the white label of the primary button 5.15:1; as a focused field's label 4.94:1. */
   accentGreen: '#3A7B3A',
   /** 4.66:1 on its 15 % tint (chips), 5.9:1 behind white text. */
@@ -38,8 +45,6 @@ export const AppColors = {
    * focus ring needs 3:1 against its background, not 4.5:1).
    */
   brandDarkGreen: '#2E7D32',
-  /** Text and icons on the filled greens and red, and the light theme's cards and dialogs. */
-  white: '#FFFFFF',
   errorRed: '#D32F2F',
   /** 5.15:1 on white, 4.63:1 on the filled inputs' #F1F3F5. */
   hintGrey: '#6F6D6B',
