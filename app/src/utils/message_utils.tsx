@@ -4,13 +4,12 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import toast, { type Toast } from 'react-hot-toast';
 import { MESSAGE_TYPE } from '../core/constants/enums/message_type';
+import { AppColors, ToastColors } from '../core/theme/color';
 
 const STYLES: Record<MESSAGE_TYPE, { background: string; Icon: SvgIconComponent }> = {
-  // Darker than the palette's 0xFFF44336, 0xFF2196F3 and 0xFF4CAF50 within their hue, so the
-  // white message reads at 4.6:1 (it was 3.68, 3.12 and 2.78:1).
-  [MESSAGE_TYPE.error]: { background: '#E61C0D', Icon: ErrorRounded },
-  [MESSAGE_TYPE.info]: { background: '#0B77CD', Icon: InfoRounded },
-  [MESSAGE_TYPE.success]: { background: '#39843C', Icon: CheckCircleRounded },
+  [MESSAGE_TYPE.error]: { background: ToastColors.error, Icon: ErrorRounded },
+  [MESSAGE_TYPE.info]: { background: ToastColors.info, Icon: InfoRounded },
+  [MESSAGE_TYPE.success]: { background: ToastColors.success, Icon: CheckCircleRounded },
 };
 
 /** How long a toast stays, in ms. */
@@ -42,7 +41,7 @@ function ToastContent({
         padding: '12px 16px',
         borderRadius: 8,
         background,
-        color: '#FFFFFF',
+        color: AppColors.white,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.26)',
         opacity: toastItem.visible ? 1 : 0,
         transform: toastItem.visible ? 'translateY(0)' : 'translateY(8px)',
@@ -50,7 +49,7 @@ function ToastContent({
         fontFamily: 'Inter, sans-serif',
       }}
     >
-      <Icon sx={{ color: '#FFFFFF', flexShrink: 0 }} aria-hidden />
+      <Icon sx={{ color: AppColors.white, flexShrink: 0 }} aria-hidden />
       <span style={{ flex: 1, fontSize: '0.9375rem', lineHeight: 1.35, overflowWrap: 'anywhere' }}>
         {message}
       </span>

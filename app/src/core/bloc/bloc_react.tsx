@@ -14,7 +14,6 @@
  * const state = useBlocState(bloc);              // re-renders on every new state
  * useBlocListener(bloc, (state) => { ... }, (prev, cur) => cur instanceof X); // once per new state
  * <BlocBuilder bloc={bloc} buildWhen={(p, c) => p.constructor !== c.constructor} builder={(s) => ...} />
- * <BlocListener bloc={bloc} listener={(s) => ...}>{children}</BlocListener>
  *
  * // Owned outside a provider: built once, started once, closed when the owner goes for good.
  * const pending = useOwnedBloc(() => serviceRegistry.get(TransferBloc), (b) => b.add(...));
@@ -45,9 +44,6 @@ export type ContainerClass<C> = abstract new (...args: any[]) => C;
 // Containers are invariant in their state type, so "any container" needs `any`.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyContainer = StateContainer<any>;
-
-/** State type of a container, for hooks typed by the container. */
-export type StateOf<C> = C extends StateContainer<infer S> ? S : never;
 
 interface ProvidedEntry {
   /** Whether this entry provides an instance of `type`. */
@@ -293,22 +289,4 @@ export interface BlocBuilderProps<S> {
 export function BlocBuilder<S>({ bloc, buildWhen, builder }: BlocBuilderProps<S>): ReactNode {
   const state = useBlocStateWhen(bloc, buildWhen);
   return builder(state);
-}
-
-export interface BlocListenerProps<S> {
-  bloc: StateSource<S>;
-  listener: (state: S) => void;
-  listenWhen?: (previous: S, current: S) => boolean;
-  children?: ReactNode;
-}
-
-/** Component form of `useBlocListener`; renders its children unchanged. */
-export function BlocListener<S>({
-  bloc,
-  listener,
-  listenWhen,
-  children,
-}: BlocListenerProps<S>): ReactNode {
-  useBlocListener(bloc, listener, listenWhen);
-  return children;
 }

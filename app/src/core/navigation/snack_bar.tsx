@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { AppColors } from '../theme/color';
 
 export interface SnackBarOptions {
   message: ReactNode;
@@ -95,7 +96,7 @@ export function SnackBarHost({
             sx={{
               width: '100%',
               backgroundColor: shown.backgroundColor,
-              color: shown.color ?? '#FFFFFF',
+              color: shown.color ?? AppColors.white,
               fontFamily: 'Inter, sans-serif',
             }}
           />

@@ -1,4 +1,12 @@
-import { AppColors, blend, contrastRatio, TEXT_SHADES, textShade } from './color';
+import {
+  AppColors,
+  blend,
+  contrastRatio,
+  MaterialColors,
+  TEXT_SHADES,
+  textShade,
+  ToastColors,
+} from './color';
 
 const WHITE = '#FFFFFF';
 
@@ -28,9 +36,14 @@ describe('the light theme palette reads at WCAG AA (4.5:1)', () => {
     ],
     ['dark green on its 15 % tint', AppColors.darkGreen, blend(AppColors.darkGreen, 0.15)],
     ['dark green on the light green chip', AppColors.darkGreen, blend('#7BD27B', 0.15)],
-    ['the success toast', WHITE, '#39843C'],
-    ['the error toast', WHITE, '#E61C0D'],
-    ['orange 900 on the backorder strip', textShade('#E65100'), blend('#FF9800', 0.1)],
+    ['the success toast', WHITE, ToastColors.success],
+    ['the error toast', WHITE, ToastColors.error],
+    ['the info toast', WHITE, ToastColors.info],
+    [
+      'orange 900 on the backorder strip',
+      textShade(MaterialColors.orange900),
+      blend(MaterialColors.orange, 0.1),
+    ],
   ])('%s', (_name, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });

@@ -21,6 +21,12 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+/** The neutrals of the palette, also reachable as `AppColors.white`. */
+export const NeutralColors = {
+  /** Text and icons on the filled greens and red, and the light theme's cards and dialogs. */
+  white: '#FFFFFF',
+} as const;
+
 /**
  * The small palette the screens share. Three shades are darker than the brand palette's
  * (0xFF70BA70, 0xFF2E7D32, 0xFFA19F9D) within the same hue, so that text on them, or they as
@@ -29,10 +35,16 @@ export function withOpacity(hex: string, opacity: number): string {
  * 4.2-4.5:1. color.test.ts checks every pair the screens draw.
  */
 export const AppColors = {
+  ...NeutralColors,
   /** Behind the white label of the primary button 5.15:1; as a focused field's label 4.94:1. */
   accentGreen: '#3A7B3A',
   /** 4.66:1 on its 15 % tint (chips), 5.9:1 behind white text. */
   darkGreen: '#2B752F',
+  /**
+   * The brand's dark green 0xFF2E7D32 itself, where it is neither text nor behind text (a
+   * focus ring needs 3:1 against its background, not 4.5:1).
+   */
+  brandDarkGreen: '#2E7D32',
   errorRed: '#D32F2F',
   /** 5.15:1 on white, 4.63:1 on the filled inputs' #F1F3F5. */
   hintGrey: '#6F6D6B',
@@ -63,6 +75,40 @@ export const TEXT_SHADES: Readonly<Record<string, string>> = {
 export function textShade(color: string): string {
   return TEXT_SHADES[color.toUpperCase()] ?? color;
 }
+
+/**
+ * Shades of the Material colour palette, by their Material names: the status badges, the
+ * backorder strip, the skeleton's pulse and the greys of empty states. The badges write their
+ * word in the colour's text shade (`textShade`), not in these.
+ */
+export const MaterialColors = {
+  green: '#4CAF50',
+  /** Material's yellow 800, called amber where it marks a waiting transfer. */
+  amber: '#F9A825',
+  orange: '#FF9800',
+  orange300: '#FFB74D',
+  orange800: '#EF6C00',
+  orange900: '#E65100',
+  blue: '#2196F3',
+  blue700: '#1976D2',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+} as const;
+
+/**
+ * Backgrounds of the toasts, by message type: darker than the palette's red 0xFFF44336, blue
+ * 0xFF2196F3 and green 0xFF4CAF50 within their hue, so the white message reads at 4.6:1 (it
+ * was 3.68, 3.12 and 2.78:1).
+ */
+export const ToastColors = {
+  error: '#E61C0D',
+  info: '#0B77CD',
+  success: '#39843C',
+} as const;
 
 /** WCAG relative luminance of an opaque `#RRGGBB`. */
 function luminance(hex: string): number {

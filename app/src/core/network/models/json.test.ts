@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   JsonFormatError,
-  readDateTime,
   readEnum,
   readInt,
   readModel,
@@ -49,22 +48,8 @@ describe('JSON readers', () => {
         readModel({ backorder: { id: null } }, 'backorder', (j: JsonObject) => readInt(j, 'id')),
       'backorder.id: expected a number, got null',
     ],
-    [
-      'a date that is not ISO 8601',
-      () => readDateTime({ d: '03/04/2024' }, 'd'),
-      'd: expected an ISO 8601 date-time, got "03/04/2024"',
-    ],
   ])('fails on %s, naming the key', (_case, read, message) => {
     expect(read).toThrow(JsonFormatError);
     expect(read).toThrow(message);
-  });
-
-  it('reads ISO 8601 date-times with a zone', () => {
-    expect(readDateTime({ d: '2024-03-04T10:20:30.5+02:00' }, 'd').toISOString()).toBe(
-      '2024-03-04T08:20:30.500Z',
-    );
-    expect(readDateTime({ d: '2024-03-04T10:20:30Z' }, 'd').toISOString()).toBe(
-      '2024-03-04T10:20:30.000Z',
-    );
   });
 });

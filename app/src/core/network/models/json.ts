@@ -160,13 +160,6 @@ export function readObject(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
-export function readOptionalObject(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) fail(key, 'an object or null', json);
-  return value;
-}
-
 export function readArray(json: JsonObject, key: string): unknown[] {
   const value = json[key];
   if (!Array.isArray(value)) fail(key, 'an array', json);
@@ -177,15 +170,6 @@ export function readArray(json: JsonObject, key: string): unknown[] {
 export function readModel<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T {
   const value = readObject(json, key);
   return withPath(key, () => fromJson(value));
-}
-
-export function readOptionalModel<T>(
-  json: JsonObject,
-  key: string,
-  fromJson: (json: JsonObject) => T,
-): T | null {
-  const value = readOptionalObject(json, key);
-  return value === null ? null : withPath(key, () => fromJson(value));
 }
 
 /** A required array whose elements are decoded in order; errors name `key[index]`. */
@@ -229,37 +213,4 @@ export function readEnum<E extends string>(json: JsonObject, key: string, names:
     );
   }
   return value as E;
-}
-
-// ISO 8601 date, or date-time with optional fraction and zone (Z or ±hh:mm / ±hhmm)
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/**
- * Parses an ISO 8601 text. As with Date, a date-time without a zone is local time and a
- * bare date is midnight UTC.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  if (!ISO_DATE_TIME.test(text)) return null;
-  const date = new Date(text.replace(' ', 'T').replace(',', '.'));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-export function readDateTime(json: JsonObject, key: string): Date {
-  const text = readString(json, key);
-  const date = parseIsoDateTime(text);
-  if (date === null) {
-    throw new JsonFormatError(key, `expected an ISO 8601 date-time, got ${describeJson(text)}`);
-  }
-  return date;
-}
-
-export function readOptionalDateTime(json: JsonObject, key: string): Date | null {
-  const text = readOptionalString(json, key);
-  if (text === null) return null;
-  const date = parseIsoDateTime(text);
-  if (date === null) {
-    throw new JsonFormatError(key, `expected an ISO 8601 date-time, got ${describeJson(text)}`);
-  }
-  return date;
 }

@@ -68,7 +68,7 @@ export function CustomDropDown<T>({
         displayEmpty
         input={<OutlinedInput notched label={label} />}
         renderValue={(selected) => (selected === '' ? hint : items[Number(selected)]?.child)}
-        MenuProps={{ slotProps: { paper: { sx: { backgroundColor: '#FFFFFF' } } } }}
+        MenuProps={{ slotProps: { paper: { sx: { backgroundColor: AppColors.white } } } }}
         sx={{
           borderRadius: '10px',
           // The part that opens the list is the control a finger hits: 48 px tall.

@@ -31,7 +31,7 @@ export function CustomSubmitButton({
         minHeight: 48,
         borderRadius: '6px',
         backgroundColor: AppColors.accentGreen,
-        color: '#FFFFFF',
+        color: AppColors.white,
         fontSize: 16,
         fontWeight: 500,
         textTransform: 'none',

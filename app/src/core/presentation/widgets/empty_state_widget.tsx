@@ -2,7 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../theme/color';
+import { AppColors, MaterialColors } from '../../theme/color';
 
 export interface EmptyStateWidgetProps {
   icon: SvgIconComponent;
@@ -25,8 +25,11 @@ export function EmptyStateWidget({ icon: Icon, title, message }: EmptyStateWidge
         p: 3,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 64, color: '#E0E0E0' }} />
-      <Typography component="p" sx={{ mt: 2, fontSize: 18, fontWeight: 600, color: '#616161' }}>
+      <Icon aria-hidden sx={{ fontSize: 64, color: MaterialColors.grey300 }} />
+      <Typography
+        component="p"
+        sx={{ mt: 2, fontSize: 18, fontWeight: 600, color: MaterialColors.grey700 }}
+      >
         {title}
       </Typography>
       <Typography component="p" sx={{ mt: 1, fontSize: 14, color: AppColors.hintGrey }}>

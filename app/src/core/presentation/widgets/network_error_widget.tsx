@@ -71,7 +71,7 @@ export function NetworkErrorWidget(): ReactNode {
           mt: 3,
           fontSize: 20,
           fontWeight: 700,
-          color: dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+          color: dark ? AppColors.white : 'rgba(0, 0, 0, 0.87)',
         }}
       >
         Connection Lost
@@ -92,7 +92,7 @@ export function NetworkErrorWidget(): ReactNode {
             <CircularProgress
               size={20}
               thickness={(2 / 20) * 44}
-              sx={{ color: '#FFFFFF' }}
+              sx={{ color: AppColors.white }}
               aria-hidden
             />
           ) : (
@@ -104,12 +104,15 @@ export function NetworkErrorWidget(): ReactNode {
           height: 48,
           borderRadius: '12px',
           bgcolor: AppColors.darkGreen,
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: 15,
           fontWeight: 700,
           textTransform: 'none',
           '&:hover': { bgcolor: AppColors.darkGreen },
-          '&.Mui-disabled': { bgcolor: withOpacity(AppColors.darkGreen, 0.6), color: '#FFFFFF' },
+          '&.Mui-disabled': {
+            bgcolor: withOpacity(AppColors.darkGreen, 0.6),
+            color: AppColors.white,
+          },
         }}
       >
         {_isChecking ? 'Checking...' : 'Try Again'}
@@ -127,7 +130,7 @@ export function networkErrorDialogRoute(dark = false): Route<void> {
     describedBy: MESSAGE_ID,
     paperSx: {
       borderRadius: '20px',
-      bgcolor: dark ? AppColors.nearBlack : '#FFFFFF',
+      bgcolor: dark ? AppColors.nearBlack : AppColors.white,
       boxShadow: 10,
     },
   });

@@ -1,19 +1,19 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { textShade } from '../../theme/color';
+import { MaterialColors, textShade } from '../../theme/color';
 
 /** Compared exactly and case-sensitively: "Pending" is grey, "pending" orange. */
 export function _getPutawayStatusColor(status: string): string {
   switch (status) {
     case 'success':
-      return '#4CAF50';
+      return MaterialColors.green;
     case 'pending':
-      return '#FF9800';
+      return MaterialColors.orange;
     case 'inProgress':
-      return '#2196F3';
+      return MaterialColors.blue;
     default:
-      return '#9E9E9E';
+      return MaterialColors.grey500;
   }
 }
 

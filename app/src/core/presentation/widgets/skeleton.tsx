@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { MaterialColors } from '../../theme/color';
 
 export interface SkeletonProps {
   height: number;
@@ -24,8 +25,8 @@ export function Skeleton({
   highlightColor,
 }: SkeletonProps): ReactNode {
   const [pulse] = useState(() => {
-    const from = baseColor ?? '#EEEEEE';
-    const to = highlightColor ?? '#E0E0E0';
+    const from = baseColor ?? MaterialColors.grey200;
+    const to = highlightColor ?? MaterialColors.grey300;
     return keyframes`from { background-color: ${from}; } to { background-color: ${to}; }`;
   });
   return (
@@ -38,7 +39,7 @@ export function Skeleton({
         maxWidth: '100%',
         flexShrink: 0,
         borderRadius: typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius,
-        backgroundColor: baseColor ?? '#EEEEEE',
+        backgroundColor: baseColor ?? MaterialColors.grey200,
         animation: `${pulse} 1s ease-in-out infinite alternate`,
       }}
     />

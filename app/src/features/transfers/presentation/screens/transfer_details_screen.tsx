@@ -42,7 +42,7 @@ import { useAppSnackBar } from '../../../../core/navigation/snack_bar';
 import { AppRefreshIndicator } from '../../../../core/presentation/widgets/app_refresh_indicator';
 import { Skeleton } from '../../../../core/presentation/widgets/skeleton';
 import { paddedTouchTarget } from '../../../../core/theme/app_theme';
-import { AppColors } from '../../../../core/theme/color';
+import { AppColors, MaterialColors } from '../../../../core/theme/color';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
 import { PendingPutawayBloc } from '../../../pending-putaways/presentation/bloc/pending_putaway_bloc';
 import {
@@ -84,7 +84,6 @@ import { waitForState } from './widgets/wait_for_state';
 
 const REFRESH_TIMEOUT_MS = 10_000;
 const LOAD_MORE_THRESHOLD_PX = 200;
-const GREY_400 = '#BDBDBD';
 
 export interface TransferDetailsScreenProps {
   /** The transfer's id as decimal text, as every request of the screen sends it. */
@@ -353,7 +352,7 @@ function TransferContent({
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const rows = specificationRows(transfer);
-  const surface = isDark ? AppColors.nearBlack : '#FFFFFF';
+  const surface = isDark ? AppColors.nearBlack : AppColors.white;
   const sectionSx = {
     bgcolor: surface,
     borderRadius: '12px',
@@ -392,7 +391,7 @@ function TransferContent({
               onClick={() => onValidate(transfer)}
               sx={{
                 bgcolor: AppColors.darkGreen,
-                color: '#FFFFFF',
+                color: AppColors.white,
                 fontWeight: 700,
                 textTransform: 'none',
                 padding: '4px 14px',
@@ -537,7 +536,7 @@ function PutawayList({
   if (state.putaways.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
-        <Inventory2Outlined aria-hidden sx={{ fontSize: 40, color: GREY_400 }} />
+        <Inventory2Outlined aria-hidden sx={{ fontSize: 40, color: MaterialColors.grey400 }} />
         <Typography sx={{ color: AppColors.hintGrey, fontSize: 14, textAlign: 'center' }}>
           No products to put away for this transfer
         </Typography>
@@ -637,7 +636,7 @@ function ValidatingLoader(): ReactNode {
         gap: 2,
         px: 4,
         textAlign: 'center',
-        bgcolor: isDark ? AppColors.nearBlack : '#FFFFFF',
+        bgcolor: isDark ? AppColors.nearBlack : AppColors.white,
       }}
     >
       <Box
@@ -663,7 +662,7 @@ function ValidatingLoader(): ReactNode {
         sx={{
           fontSize: 20,
           fontWeight: 700,
-          color: isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+          color: isDark ? AppColors.white : 'rgba(0, 0, 0, 0.87)',
         }}
       >
         Validating Transfer

@@ -2,6 +2,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { AppColors } from '../../../../../core/theme/color';
 import { useState, type ReactNode } from 'react';
 import appIconUrl from '../../../../../../assets/app_icon.png';
 import { NetworkImage } from '../../../../../core/presentation/widgets/network_image';
@@ -29,7 +30,7 @@ function DefaultAvatar() {
           justifyContent: 'center',
         }}
       >
-        <PersonRounded sx={{ fontSize: 32, color: '#FFFFFF' }} />
+        <PersonRounded sx={{ fontSize: 32, color: AppColors.white }} />
       </Box>
     );
   }
@@ -77,7 +78,7 @@ export function ProfileCard({ roleLabel }: ProfileCardProps): ReactNode {
       sx={{
         borderRadius: '16px',
         bgcolor: theme.palette.primary.main,
-        color: '#FFFFFF',
+        color: AppColors.white,
         p: 2,
         display: 'flex',
         alignItems: 'center',
@@ -89,7 +90,7 @@ export function ProfileCard({ roleLabel }: ProfileCardProps): ReactNode {
           width: AVATAR,
           height: AVATAR,
           borderRadius: '50%',
-          border: '2px solid #FFFFFF',
+          border: `2px solid ${AppColors.white}`,
           boxShadow: '0 2px 6px rgba(0, 0, 0, 0.1)',
           overflow: 'hidden',
           flexShrink: 0,
@@ -112,7 +113,7 @@ export function ProfileCard({ roleLabel }: ProfileCardProps): ReactNode {
         {name !== null ? (
           <Typography
             component="h2"
-            sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}
+            sx={{ color: AppColors.white, fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}
           >
             {name}
           </Typography>
@@ -149,7 +150,7 @@ export function ProfileCard({ roleLabel }: ProfileCardProps): ReactNode {
             border: '1px solid rgba(255, 255, 255, 0.3)',
             px: 1.25,
             py: 0.5,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: 11,
             fontWeight: 600,
           }}

@@ -1,5 +1,5 @@
 import { alpha, useTheme } from '@mui/material/styles';
-import { lazy, memo, type ReactNode } from 'react';
+import { lazy, memo, type CSSProperties, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
 import { equals } from '../../../../../core/bloc/equatable';
 import {
@@ -9,7 +9,7 @@ import {
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
-import { AppColors, textShade } from '../../../../../core/theme/color';
+import { AppColors, MaterialColors, textShade } from '../../../../../core/theme/color';
 import { pageRoute } from '../../../../../core/navigation/route';
 import type { Backorder } from '../../../../../core/domain/entities/backorder';
 import type { Transfer } from '../../../domain/entities/transfer';
@@ -30,13 +30,13 @@ const TransferDetailsScreen = lazy(() =>
 export const TransferColors = {
   darkGreen: AppColors.darkGreen,
   hintGrey: AppColors.hintGrey,
-  red: '#D32F2F',
-  orange: '#FF9800',
-  orange300: '#FFB74D',
-  orange800: '#EF6C00',
-  /** Orange 900 (0xFFE65100) as text on the orange strip: its readable shade. */
-  orange900: textShade('#E65100'),
-  nearBlack: '#161616',
+  red: AppColors.errorRed,
+  orange: MaterialColors.orange,
+  orange300: MaterialColors.orange300,
+  orange800: MaterialColors.orange800,
+  /** Orange 900 as text on the orange strip: its readable shade. */
+  orange900: textShade(MaterialColors.orange900),
+  nearBlack: AppColors.nearBlack,
 } as const;
 
 function hasText(value: string | null): value is string {
@@ -75,7 +75,13 @@ export function BackorderStrip({
     <div
       className="backorder-strip"
       data-testid="backorder-strip"
-      style={{ backgroundColor: alpha(TransferColors.orange, tint) }}
+      style={
+        {
+          backgroundColor: alpha(TransferColors.orange, tint),
+          '--backorder-border': TransferColors.orange300,
+          '--backorder-text': TransferColors.orange900,
+        } as CSSProperties
+      }
     >
       <SplitArrowIcon size={18} color={TransferColors.orange800} />
       <p className="backorder-strip__text">{backorderText(backorder)}</p>
@@ -130,6 +136,9 @@ export function openTransfer(
   return openTransferDetails(navigator, params, bloc, isHistory);
 }
 
+/** The focus ring of transfer-card in transfer_card.css. */
+const CARD_FOCUS = { '--transfer-card-focus': AppColors.brandDarkGreen } as CSSProperties;
+
 function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode {
   const navigator = useNavigator();
   const bloc = useBloc(TransferBloc);
@@ -153,7 +162,8 @@ function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode
         }
       }}
       style={{
-        backgroundColor: palette.mode === 'dark' ? TransferColors.nearBlack : '#FFFFFF',
+        ...CARD_FOCUS,
+        backgroundColor: palette.mode === 'dark' ? TransferColors.nearBlack : AppColors.white,
         borderColor: palette.divider,
       }}
     >

@@ -38,7 +38,7 @@ export function TransferErrorBlock({ message, onRetry }: TransferErrorBlockProps
         onClick={onRetry}
         sx={{
           bgcolor: AppColors.darkGreen,
-          color: '#FFFFFF',
+          color: AppColors.white,
           textTransform: 'none',
           fontWeight: 600,
           '&:hover': { bgcolor: AppColors.darkGreen },

@@ -242,7 +242,8 @@ export function TransferListSkeleton(): ReactNode {
             borderRadius: '12px',
             border: '1px solid',
             borderColor: 'divider',
-            bgcolor: (theme) => (theme.palette.mode === 'dark' ? AppColors.nearBlack : '#FFFFFF'),
+            bgcolor: (theme) =>
+              theme.palette.mode === 'dark' ? AppColors.nearBlack : AppColors.white,
             display: 'flex',
             flexDirection: 'column',
             gap: 1,

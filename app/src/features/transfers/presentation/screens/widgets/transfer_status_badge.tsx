@@ -1,16 +1,16 @@
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors, textShade } from '../../../../../core/theme/color';
+import { AppColors, MaterialColors, textShade } from '../../../../../core/theme/color';
 import './transfer_card.css';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
   ready: AppColors.darkGreen,
-  waiting: '#F9A825',
-  done: '#1976D2',
-  cancelled: '#D32F2F',
-  draft: '#757575',
+  waiting: MaterialColors.amber,
+  done: MaterialColors.blue700,
+  cancelled: AppColors.errorRed,
+  draft: MaterialColors.grey600,
 };
-const OTHER_STATUS_COLOR = '#9E9E9E';
+const OTHER_STATUS_COLOR = MaterialColors.grey500;
 
 /**
  * Colour of a transfer's server status word. The lookup lower-cases but does not trim, so
