@@ -72,6 +72,7 @@ import { LocationScannerUi } from './widgets/location_scanner_ui';
 import { LotSpecCard } from './widgets/lot_specs_card';
 import { ProductLotCard } from './widgets/product_lot_card';
 import { ProductScannerUi } from './widgets/product_scanner_ui';
+import { putawayScanAnswers } from './widgets/putaway_scan_answers';
 import { formatQuantity, PutawayColors } from './widgets/putaway_colors';
 import { QuantityStatCard } from './widgets/quantity_stat_card';
 import { RecordedScansSection } from './widgets/recorded_scans_section';
@@ -214,17 +215,19 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   };
   useBackGuard(!(detail !== null && hasProgress(detail)), () => void onBackRefused());
 
-  const openScanner = (panel: ReactNode, onScan: (barcode: string) => void) =>
-    navigator.push(
+  const openScanner = (panel: ReactNode, onScan: (barcode: string) => void) => {
+    const answers = putawayScanAnswers(bloc);
+    return navigator.push(
       pageRoute<boolean>(
         () => (
           <BlocProvider value={bloc}>
-            <LazyScannerScreen panel={panel} onScan={onScan} />
+            <LazyScannerScreen panel={panel} onScan={onScan} answers={answers} />
           </BlocProvider>
         ),
         { name: 'scanner' },
       ),
     );
+  };
 
   const _handleScanLocation = async () => {
     const s = currentDetail();
