@@ -45,13 +45,14 @@ import { ScanWindow } from './widgets/scan_window';
 import { ScannerErrorWidget } from './widgets/scanner_error_widget';
 import { ScannerSettingsActions } from './widgets/scanner_settings_actions';
 import { showTypeCodeDialog } from './widgets/type_code_dialog';
+import { AppColors, withOpacity } from '../../../core/theme/color';
 
 /** A barcode equal to the last accepted one is accepted again only after this long. */
 export const REPEAT_WINDOW_MS = 2000;
 export const FEEDBACK_DURATION_MS = 1200;
 
-const SUCCESS_GREEN = 'rgba(46, 125, 50, 0.9)'; // 0xFF2E7D32 at 90 %
-const FAILURE_RED = 'rgba(211, 47, 47, 0.9)'; // 0xFFD32F2F at 90 %
+const SUCCESS_GREEN = withOpacity(AppColors.bannerGreen, 0.9);
+const FAILURE_RED = withOpacity(AppColors.errorRed, 0.9);
 
 export interface ScannerScreenProps {
   /** Drawn over the camera picture. */
@@ -327,7 +328,13 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
       floatingActionButton={controller === null ? undefined : torchButton}
     >
       <Box
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#000000' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          bgcolor: AppColors.black,
+        }}
       >
         {controller === null ? (
           !cameraOn && <HardwareScannerReady />
@@ -381,17 +388,17 @@ function FeedbackBanner({ feedback }: { feedback: Feedback }) {
           borderRadius: '30px',
           bgcolor: success ? SUCCESS_GREEN : FAILURE_RED,
           boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
-          color: '#FFFFFF',
+          color: AppColors.white,
           maxWidth: '100%',
         }}
       >
         {success ? (
-          <CheckCircleOutlineRounded sx={{ color: '#FFFFFF' }} />
+          <CheckCircleOutlineRounded sx={{ color: AppColors.white }} />
         ) : (
-          <ErrorOutlineRounded sx={{ color: '#FFFFFF' }} />
+          <ErrorOutlineRounded sx={{ color: AppColors.white }} />
         )}
         <Typography
-          sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
+          sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
         >
           {`Barcode: ${barcode}`}
         </Typography>

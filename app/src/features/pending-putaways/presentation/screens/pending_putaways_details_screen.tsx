@@ -78,6 +78,7 @@ import { QuantityStatCard } from './widgets/quantity_stat_card';
 import { RecordedScansSection } from './widgets/recorded_scans_section';
 import { confirmResetAllScans } from './widgets/reset_all_scans';
 import { WarningBanner } from './widgets/warning_banner';
+import { AppColors } from '../../../../core/theme/color';
 
 export interface PendingPutawaysDetailsScreenProps {
   /** The putaway's id as decimal text. */
@@ -469,7 +470,12 @@ function TargetLocationsCard({ locations }: { locations: readonly PutawayLocatio
       <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Target Locations</Typography>
       <Paper
         variant="outlined"
-        sx={{ borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: '#FFFFFF', px: 2 }}
+        sx={{
+          borderRadius: '12px',
+          borderColor: PutawayColors.border,
+          bgcolor: AppColors.white,
+          px: 2,
+        }}
       >
         {locations.map((location, index) => (
           <Box
@@ -533,7 +539,7 @@ function LoadFailure({ message, onRetry }: { message: string; onRetry?: () => vo
           onClick={onRetry}
           sx={{
             bgcolor: PutawayColors.darkGreen,
-            color: '#FFFFFF',
+            color: AppColors.white,
             textTransform: 'none',
             fontWeight: 600,
             '&:hover': { bgcolor: PutawayColors.darkGreen },
