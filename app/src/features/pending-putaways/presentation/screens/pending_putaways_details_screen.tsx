@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,7 +34,6 @@ import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
   LocationBarcodeScanRequested,
-  LocationChoiceChanged,
   PendingPutawayDetailRequested,
   ProductBarcodeScanRequested,
   RemoveRecordedScan,
@@ -64,6 +63,7 @@ import {
   scansToConfirm,
 } from './pending_putaways_details_values';
 import { usePutawayDetailsScanner } from './putaway_details_scan';
+import { useLocationChoice } from './use_location_choice';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
 import { ConfirmationPanel } from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
@@ -121,12 +121,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   useWakeLock(true);
   const snackBar = useSnackBar();
   const state = useBlocStateWhen(bloc, (_previous, current) => isBodyState(current));
-  const [isManualLocation, setIsManualLocation] = useState(false);
-  const [selectedTargetLocation, setSelectedTargetLocation] = useState<string | undefined>();
-  // Redraws the drop-down with the old selection after a refused change.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const progressRoute = useRef<Route<unknown> | null>(null);
-  const restoredChoices = useRef(false);
 
   const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
   // Reopened after a restart: a putaway that no longer exists falls back to its transfer, and
@@ -139,24 +134,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   const options = detail ? locationOptions(availableLocations(detail)) : [];
   const noTargets = detail !== null && hasNoTargets(detail);
 
-  // Target pre-selection: the first location not yet recorded, settled within this render.
-  let selected = selectedTargetLocation;
-  if (detail && selected === undefined && !isManualLocation && options.length > 0) {
-    selected = options[0].value;
-    setSelectedTargetLocation(selected);
-  }
+  // The mode and the choice live in the container, so that a draft brings them back.
+  const choice = useLocationChoice(bloc, detail);
+  const { isManualLocation } = choice;
+  const selected = choice.selectedTargetLocation;
   usePutawayDetailsScanner(bloc, isManualLocation, selected);
-
-  // The mode and the choice go into the draft with the scans, so that a restart brings them back.
-  const loaded = detail !== null;
-  useEffect(() => {
-    if (loaded) bloc.add(new LocationChoiceChanged(isManualLocation, selected ?? null));
-  }, [bloc, loaded, isManualLocation, selected]);
-
-  // A putaway without targets can only be put away to a manual location.
-  useEffect(() => {
-    if (noTargets && !isManualLocation && route.isActive) setIsManualLocation(true);
-  }, [noTargets, isManualLocation, route]);
 
   const isShown = () => route.isActive;
   const currentDetail = () =>
@@ -168,13 +150,6 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     if (next instanceof PendingPutawayDraftNotice) {
       // information, not an error: the theme's plain snack bar
       snackBar.showSnackBar({ message: next.message, durationMs: 4000 });
-      return;
-    }
-    if (next instanceof PendingPutawayDetailSuccess && !restoredChoices.current) {
-      // The first detail state after loading carries the draft's mode and choice, if any.
-      restoredChoices.current = true;
-      setIsManualLocation(next.isManualLocation);
-      setSelectedTargetLocation(next.selectedTargetLocation ?? undefined);
       return;
     }
     if (next instanceof PendingPutawayConfirmLoading) {
@@ -296,12 +271,12 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
 
   const _handleCancelPutaway = async () => {
     if (!(await confirmResetAllScans(navigator)) || !isShown()) return;
-    setSelectedTargetLocation(undefined);
+    choice.choose(isManualLocation, undefined);
     bloc.add(new ResetProductScan());
   };
 
   const _handleSave = () => {
-    setSelectedTargetLocation(undefined);
+    choice.choose(isManualLocation, undefined);
     bloc.add(new SaveCurrentLocationScan());
   };
 
@@ -313,13 +288,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
         message:
           'You have currently scanned products. Changing target location will reset your scanned count and location. Are you sure?',
       });
-      if (change !== true) {
-        if (isShown()) rebuild();
-        return;
-      }
+      // The drop-down is controlled, so it keeps showing the choice that stands.
+      if (change !== true) return;
     }
     if (!isShown()) return;
-    setSelectedTargetLocation(value);
+    choice.choose(false, value);
     bloc.add(new ResetCurrentScan());
   };
 
@@ -333,8 +306,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       if (change !== true) return;
     }
     if (!isShown()) return;
-    setIsManualLocation(value);
-    setSelectedTargetLocation(undefined);
+    choice.choose(value, undefined);
     bloc.add(new ResetCurrentScan());
   };
 
