@@ -1,14 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import ErrorIcon from '@mui/icons-material/Error';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import {
   BlocProvider,
   useBloc,
@@ -21,9 +12,6 @@ import { dialogRoute, pageRoute, type Route } from '../../../../core/navigation/
 import { useRestoredLoad } from '../../../../core/navigation/resume/resume_react';
 import { SnackBarHost, useSnackBar } from '../../../../core/navigation/snack_bar';
 import { ConfirmationAlert } from '../../../../core/presentation/widgets/confirmation_alert';
-import { CustomCheckbox } from '../../../../core/presentation/widgets/custom_checkbox';
-import { CustomDropDown } from '../../../../core/presentation/widgets/custom_drop_down';
-import { PutawayStatusBadge } from '../../../../core/presentation/widgets/putaway_status_badge';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
 import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
 import { MessageUtils } from '../../../../utils/message_utils';
@@ -68,17 +56,17 @@ import { ActionButtonsSection } from './widgets/action_buttons_section';
 import { ConfirmationPanel } from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
 import { showDiscardScansDialog } from './widgets/discard_scans_dialog';
+import { LocationChoiceSection } from './widgets/location_choice_section';
 import { LocationScannerUi } from './widgets/location_scanner_ui';
-import { LotSpecCard } from './widgets/lot_specs_card';
-import { ProductLotCard } from './widgets/product_lot_card';
+import { DetailsLoadFailure } from './widgets/details_load_failure';
+import { ConfirmProgress } from './widgets/confirm_progress';
+import { PutawaySummarySection } from './widgets/putaway_summary_section';
+import { TargetLocationsCard } from './widgets/target_locations_card';
 import { ProductScannerUi } from './widgets/product_scanner_ui';
 import { putawayScanAnswers } from './widgets/putaway_scan_answers';
-import { formatQuantity, PutawayColors } from './widgets/putaway_colors';
-import { QuantityStatCard } from './widgets/quantity_stat_card';
+import { PutawayColors } from './widgets/putaway_colors';
 import { RecordedScansSection } from './widgets/recorded_scans_section';
 import { confirmResetAllScans } from './widgets/reset_all_scans';
-import { WarningBanner } from './widgets/warning_banner';
-import { AppColors } from '../../../../core/theme/color';
 
 export interface PendingPutawaysDetailsScreenProps {
   /** The putaway's id as decimal text. */
@@ -86,9 +74,6 @@ export interface PendingPutawaysDetailsScreenProps {
 }
 
 const SNACK_BAR_COLOR = PutawayColors.red;
-const MANUAL_WARNING_TITLE = 'Manual Location Warning';
-const MANUAL_WARNING_MESSAGE =
-  'Manual location putaway is not recommended. Stacker will be held responsible for any inventory placement discrepancies.';
 
 /** Only these states change what the body shows; the confirm states leave the last detail up. */
 function isBodyState(state: PendingPutawayState): boolean {
@@ -315,7 +300,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     body = <DetailsSkeleton />;
   } else if (state instanceof PedningPutawayDetailFailure) {
     body = (
-      <LoadFailure
+      <DetailsLoadFailure
         message={state.message}
         onRetry={
           reopening ? () => bloc.add(new PendingPutawayDetailRequested(putawayId)) : undefined
@@ -359,67 +344,21 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
 
     body = (
       <Stack spacing={2} sx={{ p: 2 }}>
-        <ProductLotCard
-          productName={putaway.product.productName}
-          imageUrl={putaway.product.productImage}
-          barcode={putaway.product.productBarcode}
-        />
-        <Box sx={{ display: 'flex', gap: 2, '& > *': { flex: 1, minWidth: 0 } }}>
-          <QuantityStatCard label="Expected Qty" value={putaway.expectedQty} />
-          {done ? (
-            <QuantityStatCard label="Scanned Qty" value={detail.overallScannedQty} />
-          ) : (
-            <QuantityStatCard label="Remaining Qty" value={detail.remainingAllowedQty} />
-          )}
-        </Box>
-        <LotSpecCard
-          title="Putaway Details"
-          specs={
-            new Map<string, ReactNode>([
-              ['Status', <PutawayStatusBadge key="status" status={putaway.status} />],
-              ['Purchase Order', putaway.purchaseOrder.purchaseOrderName],
-              ['Product ID', String(putaway.product.productId)],
-            ])
-          }
-        />
+        <PutawaySummarySection detail={detail} />
         {putaway.locations.length > 0 && <TargetLocationsCard locations={putaway.locations} />}
         {!done && open >= 1 && (
-          <Stack spacing={1.5}>
-            <CustomCheckbox
-              label="Manual Location"
-              value={isManualLocation}
-              onChanged={
-                noTargets || isLocked
-                  ? undefined
-                  : (value) => void _handleManualLocationToggle(value)
-              }
-            />
-            {isManualLocation ? (
-              <WarningBanner
-                title={MANUAL_WARNING_TITLE}
-                message={MANUAL_WARNING_MESSAGE}
-                icon={<WarningRoundedIcon />}
-              />
-            ) : (
-              <CustomDropDown<string>
-                label="Target Location"
-                hintText={locationHint(detail, availableLocations(detail))}
-                items={options.map((option) => ({
-                  value: option.value,
-                  child: (
-                    <Typography noWrap component="span" sx={{ fontSize: 14 }}>
-                      {option.label}
-                    </Typography>
-                  ),
-                }))}
-                value={selected}
-                onChanged={(value) => {
-                  if (!isLocked) void _handleDropdownLocationChanged(value);
-                }}
-                accentColor={PutawayColors.darkGreen}
-              />
-            )}
-          </Stack>
+          <LocationChoiceSection
+            isManualLocation={isManualLocation}
+            selectedTargetLocation={selected}
+            options={options}
+            hintText={locationHint(detail, availableLocations(detail))}
+            onManualLocationToggle={
+              noTargets || isLocked ? undefined : (value) => void _handleManualLocationToggle(value)
+            }
+            onTargetLocationChanged={(value) => {
+              if (!isLocked) void _handleDropdownLocationChanged(value);
+            }}
+          />
         )}
         {detail.recordedScans.length > 0 && (
           <RecordedScansSection
@@ -434,100 +373,4 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   }
 
   return <ScaffoldBuilderMixin title="Putaway Details">{body}</ScaffoldBuilderMixin>;
-}
-
-function TargetLocationsCard({ locations }: { locations: readonly PutawayLocation[] }) {
-  return (
-    <Box component="section" aria-label="Target Locations">
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Target Locations</Typography>
-      <Paper
-        variant="outlined"
-        sx={{
-          borderRadius: '12px',
-          borderColor: PutawayColors.border,
-          bgcolor: AppColors.white,
-          px: 2,
-        }}
-      >
-        {locations.map((location, index) => (
-          <Box
-            key={`${location.locationId}-${index}`}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              py: 1.25,
-              borderBottom:
-                index < locations.length - 1 ? `1px solid ${PutawayColors.border}` : undefined,
-            }}
-          >
-            <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
-              {location.locationName}
-            </Typography>
-            <Box
-              sx={{
-                px: 1,
-                py: 0.25,
-                borderRadius: '10px',
-                bgcolor: alpha(PutawayColors.darkGreen, 0.12),
-                color: PutawayColors.darkGreen,
-                fontSize: 12,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {`${formatQuantity(location.scannedQty)} scanned`}
-            </Box>
-          </Box>
-        ))}
-      </Paper>
-    </Box>
-  );
-}
-
-function LoadFailure({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        color: PutawayColors.red,
-      }}
-    >
-      <ErrorIcon sx={{ fontSize: 64 }} />
-      <Typography sx={{ color: PutawayColors.red }}>{message}</Typography>
-      {onRetry && (
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onRetry}
-          sx={{
-            bgcolor: PutawayColors.darkGreen,
-            color: AppColors.white,
-            textTransform: 'none',
-            fontWeight: 600,
-            '&:hover': { bgcolor: PutawayColors.darkGreen },
-          }}
-        >
-          Retry
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-function ConfirmProgress() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-      <CircularProgress aria-label="Confirming putaway" sx={{ color: PutawayColors.darkGreen }} />
-    </Box>
-  );
 }
