@@ -1,20 +1,14 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
-import {
-  BlocProvider,
-  useBloc,
-  useBlocListener,
-  useBlocStateWhen,
-} from '../../../../core/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocStateWhen } from '../../../../core/bloc/bloc_react';
 import { serviceRegistry } from '../../../../core/di/service_registry';
 import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation/navigator';
-import { dialogRoute, pageRoute, type Route } from '../../../../core/navigation/route';
+import { pageRoute } from '../../../../core/navigation/route';
 import { useRestoredLoad } from '../../../../core/navigation/resume/resume_react';
 import { SnackBarHost, useSnackBar } from '../../../../core/navigation/snack_bar';
 import { ConfirmationAlert } from '../../../../core/presentation/widgets/confirmation_alert';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
 import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
-import { MessageUtils } from '../../../../utils/message_utils';
 // The camera code and the decoder load only when a scanner is first opened.
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
@@ -32,11 +26,7 @@ import {
 import {
   PedningPutawayDetailFailure,
   PedningPutawayDetailLoading,
-  PendingPutawayConfirmFailure,
-  PendingPutawayConfirmLoading,
-  PendingPutawayConfirmSuccess,
   PendingPutawayDetailSuccess,
-  PendingPutawayDraftNotice,
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
 import {
@@ -52,6 +42,7 @@ import {
 } from './pending_putaways_details_values';
 import { usePutawayDetailsScanner } from './putaway_details_scan';
 import { useLocationChoice } from './use_location_choice';
+import { usePutawayConfirmOutcome } from './use_putaway_confirm_outcome';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
 import { ConfirmationPanel } from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
@@ -59,7 +50,6 @@ import { showDiscardScansDialog } from './widgets/discard_scans_dialog';
 import { LocationChoiceSection } from './widgets/location_choice_section';
 import { LocationScannerUi } from './widgets/location_scanner_ui';
 import { DetailsLoadFailure } from './widgets/details_load_failure';
-import { ConfirmProgress } from './widgets/confirm_progress';
 import { PutawaySummarySection } from './widgets/putaway_summary_section';
 import { TargetLocationsCard } from './widgets/target_locations_card';
 import { ProductScannerUi } from './widgets/product_scanner_ui';
@@ -106,7 +96,6 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   useWakeLock(true);
   const snackBar = useSnackBar();
   const state = useBlocStateWhen(bloc, (_previous, current) => isBodyState(current));
-  const progressRoute = useRef<Route<unknown> | null>(null);
 
   const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
   // Reopened after a restart: a putaway that no longer exists falls back to its transfer, and
@@ -131,48 +120,15 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   const showSnackBar = (message: string) =>
     snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_COLOR, durationMs: 4000 });
 
-  useBlocListener(bloc, (next) => {
-    if (next instanceof PendingPutawayDraftNotice) {
-      // information, not an error: the theme's plain snack bar
-      snackBar.showSnackBar({ message: next.message, durationMs: 4000 });
-      return;
-    }
-    if (next instanceof PendingPutawayConfirmLoading) {
-      const dialog = dialogRoute(() => <ConfirmProgress />, {
-        name: 'confirm-progress',
-        dismissible: false,
-        fullWidth: false,
-        paperSx: { bgcolor: 'transparent', boxShadow: 'none' },
-      });
-      progressRoute.current = dialog;
-      void navigator.push(dialog);
-      return;
-    }
-    if (
-      next instanceof PendingPutawayConfirmSuccess ||
-      next instanceof PendingPutawayConfirmFailure
-    ) {
-      // The progress dialog by name rather than the top route, in case something covers it.
-      if (progressRoute.current) navigator.removeRoute(progressRoute.current);
-      progressRoute.current = null;
-      if (next instanceof PendingPutawayConfirmFailure) {
-        // The page stays with every scan: the container gives the detail back (or locks it
-        // when no answer came), so the same scans go again with one tap.
-        MessageUtils.showErrorMessage(next.message);
-        return;
-      }
-      MessageUtils.showSuccessMessage('Putaway confirmed successfully');
-      if (navigator.canPop()) route.close(true);
-    }
-  });
+  usePutawayConfirmOutcome(bloc);
 
   const onBackRefused = async () => {
-    const choice = await showDiscardScansDialog(navigator, {
+    const answer = await showDiscardScansDialog(navigator, {
       canDiscard: !(currentDetail()?.isConfirmUnanswered ?? false),
     });
-    if (choice === 'discard') bloc.add(new ResetProductScan());
+    if (answer === 'discard') bloc.add(new ResetProductScan());
     // "Keep for Later" leaves the draft as it is, for the next time the putaway is opened.
-    if ((choice === 'discard' || choice === 'keep') && isShown()) route.close();
+    if ((answer === 'discard' || answer === 'keep') && isShown()) route.close();
   };
   useBackGuard(!(detail !== null && hasProgress(detail)), () => void onBackRefused());
 
