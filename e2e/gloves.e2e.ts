@@ -143,9 +143,14 @@ async function walkScreens(page: Page, check: (screen: string) => Promise<void>)
   await check('the "Discard Scans?" dialog');
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
 
-  // The panel's Cancel starts the line again, and the location scanner opens.
+  // The panel's Cancel starts the line again once the reset is confirmed, and the location
+  // scanner opens.
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Reset all scans?' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
   await page.getByRole('button', { name: 'Scan Location' }).click();
   await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
   await expect(page.getByText('Scan Location Barcode')).toBeVisible();
