@@ -39,8 +39,6 @@ const layer = (name, files, patterns, ignores = []) => ({
   ignores: [...TESTS, ...ignores],
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
-/** A layer rule kept written down but not applied yet (the comment where it is used says when). */
-const notYet = (_block) => [];
 
 export default tseslint.config(
   {
@@ -86,13 +84,9 @@ export default tseslint.config(
     ['app/src/features/pending-putaways/**'],
     [putawaysNoTransfers, noAppRoot],
   ),
-  layer('scanner', ['app/src/features/scanner/**'], [scannerNoTransfers, noAppRoot]),
-  // Enabled once the scanner page takes its panel from its caller.
-  ...notYet(
-    layer(
-      'scanner-without-pending-putaways',
-      ['app/src/features/scanner/**'],
-      [scannerNoPutaways, scannerNoTransfers, noAppRoot],
-    ),
+  layer(
+    'scanner',
+    ['app/src/features/scanner/**'],
+    [scannerNoPutaways, scannerNoTransfers, noAppRoot],
   ),
 );

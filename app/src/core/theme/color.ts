@@ -51,6 +51,20 @@ export const AppColors = {
   /** 0xDDDEDDDC: border grey, slightly translucent. */
   borderGrey: argbToCss(0xdddedddc),
   nearBlack: '#161616',
+  // putaway and scanner screens
+  white: '#FFFFFF',
+  black: '#000000',
+  /** 0xFF2E7D32: the scanner banner's success pill, at 90 %. */
+  bannerGreen: '#2E7D32',
+  amber: '#F9A825',
+  /** Text on the amber tint of the unconfirmed-scans badge. */
+  darkAmber: '#7A5200',
+  lightGreen: '#7BD27B',
+  lineGrey: '#E0E0E0',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey500: '#9E9E9E',
+  grey700: '#616161',
 } as const;
 
 /**

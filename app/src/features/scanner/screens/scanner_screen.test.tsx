@@ -1,6 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
 import { serviceRegistry } from '../../../core/di/service_registry';
 import { dialogRoute, pageRoute } from '../../../core/navigation/route';
 import { BarcodeScannerPlatform } from '../../../platform/barcode_scanner/barcode_scanner';
@@ -8,19 +7,8 @@ import {
   FakeBarcodeScannerPlatform,
   type FakeBarcodeScannerController,
 } from '../../../platform/barcode_scanner/fake_barcode_scanner';
-import { FakePendingPutawayRepository } from '../../../testing/fakes/fake_pending_putaway_repository';
-import { seed } from '../../../testing/fakes/record_states';
-import { makeDetailState, putawayWithTwoTargets } from '../../../testing/fixtures/pending_putaways';
 import { renderScreen } from '../../../testing/render';
-import { PendingPutawayBloc } from '../../pending-putaways/presentation/bloc/pending_putaway_bloc';
-import {
-  ClearScanError,
-  ProductBarcodeScanRequested,
-} from '../../pending-putaways/presentation/bloc/pending_putaway_event';
-import { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
-import { ScannerScreen } from './scanner_screen';
-
-const PRODUCT = putawayWithTwoTargets.product.productBarcode;
+import { ScannerScreen, type ScanAnswers } from './scanner_screen';
 
 let platform: FakeBarcodeScannerPlatform;
 
@@ -39,13 +27,9 @@ function camera(): FakeBarcodeScannerController {
   return platform.lastController;
 }
 
-function openScanner(
-  options: { onScan?: (value: string) => void; bloc?: PendingPutawayBloc } = {},
-) {
+function openScanner(options: { onScan?: (value: string) => void } = {}) {
   const onScan = vi.fn(options.onScan);
-  const rendered = renderScreen(<ScannerScreen panel={<p>Panel text</p>} onScan={onScan} />, {
-    blocs: options.bloc ? [options.bloc] : [],
-  });
+  const rendered = renderScreen(<ScannerScreen panel={<p>Panel text</p>} onScan={onScan} />);
   return { ...rendered, onScan };
 }
 
@@ -157,7 +141,7 @@ describe('ScannerScreen', () => {
     });
   });
 
-  describe('feedback banner without a putaway container', () => {
+  describe('feedback banner without answers', () => {
     beforeEach(() => {
       vi.useFakeTimers();
     });
@@ -205,52 +189,43 @@ describe('ScannerScreen', () => {
     });
   });
 
-  describe('feedback banner with a putaway container', () => {
-    /** Clears a rejection from inside its listener, the worst order a panel could choose. */
-    function EagerClearingPanel() {
-      const bloc = useBloc(PendingPutawayBloc);
-      useBlocListener(bloc, (state) => {
-        if (state instanceof PendingPutawayDetailSuccess && state.scanError != null) {
-          bloc.add(new ClearScanError());
-        }
-      });
-      return <p>Product panel</p>;
-    }
-
-    function productScanner() {
-      const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
-      seed(
-        bloc,
-        makeDetailState(putawayWithTwoTargets, {
-          isLocationVerified: true,
-          scannedLocationName: 'A-01',
-        }),
+  describe('feedback banner with answers from the caller', () => {
+    /** A caller that answers through `answer`; `onScan` decides what it says and when. */
+    function answeringScanner(
+      onScan: (value: string, answer: (accepted: boolean) => void) => void,
+    ) {
+      const listeners = new Set<(accepted: boolean) => void>();
+      const answer = (accepted: boolean) => listeners.forEach((listener) => listener(accepted));
+      const answers: ScanAnswers = (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      };
+      renderScreen(
+        <ScannerScreen panel={null} onScan={(value) => onScan(value, answer)} answers={answers} />,
       );
-      const onScan = vi.fn((value: string) => bloc.add(new ProductBarcodeScanRequested(value)));
-      renderScreen(<ScannerScreen panel={<EagerClearingPanel />} onScan={onScan} />, {
-        blocs: [bloc],
-      });
-      return { bloc, onScan };
+      return { answer };
     }
 
-    it('shows success when the container counts the unit', () => {
-      const { bloc } = productScanner();
-      act(() => camera().detect(PRODUCT));
-      expectBanner(PRODUCT, 'success');
-      expect((bloc.state as PendingPutawayDetailSuccess).scannedQty).toBe(1);
+    it.each([
+      ['an acceptance given during the call', [true], 'success'],
+      ['a refusal given during the call', [false], 'failure'],
+      ['a refusal followed at once by an acceptance', [false, true], 'failure'],
+    ] as const)('answers %s with the %s look', (_case, verdicts, outcome) => {
+      answeringScanner((_value, answer) => verdicts.forEach(answer));
+      act(() => camera().detect('LOC-A-01'));
+      expectBanner('LOC-A-01', outcome);
     });
 
-    it('shows failure for a rejected barcode although the panel clears the error at once', () => {
-      const { bloc } = productScanner();
-      act(() => camera().detect('WRONG-1'));
-      expectBanner('WRONG-1', 'failure');
-      expect((bloc.state as PendingPutawayDetailSuccess).scanError).toBeNull();
-    });
-
-    it('does not answer detail states that no accepted barcode asked for', () => {
-      const { bloc } = productScanner();
-      act(() => bloc.add(new ProductBarcodeScanRequested(PRODUCT)));
+    it('waits for a later answer, takes only the first, and ignores answers nobody asked for', () => {
+      const { answer } = answeringScanner(() => {});
+      act(() => answer(true));
       expect(banner()).toHaveAttribute('aria-hidden', 'true');
+      act(() => camera().detect('WRONG-1'));
+      expect(banner()).toHaveAttribute('aria-hidden', 'true');
+      act(() => answer(false));
+      expectBanner('WRONG-1', 'failure');
+      act(() => answer(true));
+      expectBanner('WRONG-1', 'failure');
     });
   });
 

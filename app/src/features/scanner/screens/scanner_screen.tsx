@@ -8,9 +8,11 @@
  *
  * ```tsx
  * navigator.push(pageRoute<boolean>(() => (
- *   <BlocProvider value={pendingPutawayBloc}>
- *     <LazyScannerScreen panel={<ProductScannerUi … />} onScan={(text) => bloc.add(…)} />
- *   </BlocProvider>
+ *   <LazyScannerScreen
+ *     panel={<ProductScannerUi … />}
+ *     onScan={(text) => bloc.add(…)}
+ *     answers={(listener) => …} // the caller's verdict on each scan, for the banner
+ *   />
  * )));
  * ```
  */
@@ -22,7 +24,6 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMaybeBloc } from '../../../core/bloc/bloc_react';
 import { serviceRegistry } from '../../../core/di/service_registry';
 import { useIsCurrentPage, useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { ForegroundDetector } from '../../../core/presentation/widgets/foreground_detector';
@@ -39,27 +40,37 @@ import { useHardwareScanner } from '../../../platform/hardware_scanner/use_hardw
 import { ScanFeedback, scanFeedback } from '../../../platform/scan_feedback/scan_feedback';
 import { useScannerSettings } from '../../../platform/scan_feedback/scanner_settings';
 import { useWakeLock } from '../../../platform/wake_lock/use_wake_lock';
-import { PendingPutawayBloc } from '../../pending-putaways/presentation/bloc/pending_putaway_bloc';
-import { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
 import { HardwareScannerReady } from './widgets/hardware_scanner_ready';
 import { ScanWindow } from './widgets/scan_window';
 import { ScannerErrorWidget } from './widgets/scanner_error_widget';
 import { ScannerSettingsActions } from './widgets/scanner_settings_actions';
 import { showTypeCodeDialog } from './widgets/type_code_dialog';
+import { AppColors, withOpacity } from '../../../core/theme/color';
 
 /** A barcode equal to the last accepted one is accepted again only after this long. */
 export const REPEAT_WINDOW_MS = 2000;
 export const FEEDBACK_DURATION_MS = 1200;
 
-const SUCCESS_GREEN = 'rgba(46, 125, 50, 0.9)'; // 0xFF2E7D32 at 90 %
-const FAILURE_RED = 'rgba(211, 47, 47, 0.9)'; // 0xFFD32F2F at 90 %
+const SUCCESS_GREEN = withOpacity(AppColors.bannerGreen, 0.9);
+const FAILURE_RED = withOpacity(AppColors.errorRed, 0.9);
 
 export interface ScannerScreenProps {
   /** Drawn over the camera picture. */
   panel: ReactNode;
   /** Called once for every accepted barcode with its raw text. */
   onScan: (value: string) => void;
+  /**
+   * The caller's answers to scans, for the feedback banner. Without it every accepted barcode
+   * shows the success look at once.
+   */
+  answers?: ScanAnswers;
 }
+
+/**
+ * Subscribes `listener` to the caller's answers: true when a scan was taken, false when it was
+ * refused. Returns the unsubscribe. The page judges which answer belongs to which scan.
+ */
+export type ScanAnswers = (listener: (accepted: boolean) => void) => () => void;
 
 let webPlatform: WebBarcodeScannerPlatform | null = null;
 
@@ -127,21 +138,20 @@ interface Feedback {
   barcode: string;
 }
 
-/** Which scan the putaway container's next detail state answers. */
+/** Which scan the caller's next answer is for. */
 interface PendingAnswer {
   barcode: string;
-  /** True while `onScan` runs: states seen then are collected and judged together. */
+  /** True while `onScan` runs: answers given then are collected and judged together. */
   inCall: boolean;
-  seen: PendingPutawayDetailSuccess[];
+  seen: boolean[];
 }
 
-export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
+export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
   const [platform] = useState(scannerPlatform);
   const [feedbackSound] = useState(feedbackPlayer);
   const [{ mode }] = useScannerSettings();
   const cameraOn = mode === 'camera';
   const controller = useOwnedController(platform, cameraOn);
-  const bloc = useMaybeBloc(PendingPutawayBloc);
   const navigator = useNavigator();
   const ownRoute = useRoute().route;
   const isCurrentPage = useIsCurrentPage();
@@ -186,21 +196,22 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
     [feedbackSound],
   );
 
-  // The banner answers only the first detail state after each accepted barcode: the panels
-  // clear a rejection with a second state, which must not turn a failure into a success.
+  // The banner shows only the first answer after each accepted barcode: a caller may follow a
+  // refusal with a second answer (the panels clear a rejection), which must not turn a failure
+  // into a success.
   useEffect(() => {
-    if (bloc === undefined) return undefined;
-    return bloc.subscribe((state) => {
+    if (answers === undefined) return undefined;
+    return answers((accepted) => {
       const pending = pendingAnswer.current;
-      if (pending === null || !(state instanceof PendingPutawayDetailSuccess)) return;
+      if (pending === null) return;
       if (pending.inCall) {
-        pending.seen.push(state);
+        pending.seen.push(accepted);
         return;
       }
       pendingAnswer.current = null;
-      triggerFeedback(pending.barcode, state.scanError == null);
+      triggerFeedback(pending.barcode, accepted);
     });
-  }, [bloc, triggerFeedback]);
+  }, [answers, triggerFeedback]);
 
   /** The repeat test: true drops the detection, false accepts it and moves the window. */
   const shouldDebounce = useCallback((value: string): boolean => {
@@ -224,7 +235,7 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
       // the camera or the trigger happens to read meanwhile must not change what it asks about.
       if (ownRoute !== null && navigator.top !== ownRoute) return;
       lastBarcode.current = text;
-      if (bloc === undefined) {
+      if (answers === undefined) {
         triggerFeedback(text, true);
         onScanRef.current(text);
         return;
@@ -235,19 +246,18 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
         onScanRef.current(text);
       } finally {
         pending.inCall = false;
-        // The container's scan handlers answer synchronously; when a listener re-entered the
-        // container meanwhile, its states arrive out of order, so any rejection among them
-        // decides the look.
+        // A caller may answer synchronously; when one of its listeners re-entered it meanwhile,
+        // the answers arrive out of order, so any refusal among them decides the look.
         if (pending.seen.length > 0 && pendingAnswer.current === pending) {
           pendingAnswer.current = null;
           triggerFeedback(
             pending.barcode,
-            pending.seen.every((state) => state.scanError == null),
+            pending.seen.every((accepted) => accepted),
           );
         }
       }
     },
-    [bloc, triggerFeedback, navigator, ownRoute],
+    [answers, triggerFeedback, navigator, ownRoute],
   );
 
   const onDetect = useCallback(
@@ -318,7 +328,13 @@ export function ScannerScreen({ panel, onScan }: ScannerScreenProps) {
       floatingActionButton={controller === null ? undefined : torchButton}
     >
       <Box
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: '#000000' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          bgcolor: AppColors.black,
+        }}
       >
         {controller === null ? (
           !cameraOn && <HardwareScannerReady />
@@ -372,17 +388,17 @@ function FeedbackBanner({ feedback }: { feedback: Feedback }) {
           borderRadius: '30px',
           bgcolor: success ? SUCCESS_GREEN : FAILURE_RED,
           boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
-          color: '#FFFFFF',
+          color: AppColors.white,
           maxWidth: '100%',
         }}
       >
         {success ? (
-          <CheckCircleOutlineRounded sx={{ color: '#FFFFFF' }} />
+          <CheckCircleOutlineRounded sx={{ color: AppColors.white }} />
         ) : (
-          <ErrorOutlineRounded sx={{ color: '#FFFFFF' }} />
+          <ErrorOutlineRounded sx={{ color: AppColors.white }} />
         )}
         <Typography
-          sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
+          sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
         >
           {`Barcode: ${barcode}`}
         </Typography>

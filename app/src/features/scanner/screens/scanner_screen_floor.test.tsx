@@ -11,6 +11,7 @@ import { renderScreen } from '../../../testing/render';
 import { PendingPutawayBloc } from '../../pending-putaways/presentation/bloc/pending_putaway_bloc';
 import { ProductBarcodeScanRequested } from '../../pending-putaways/presentation/bloc/pending_putaway_event';
 import { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
+import { putawayScanAnswers } from '../../pending-putaways/presentation/screens/widgets/putaway_scan_answers';
 import { ScannerScreen } from './scanner_screen';
 
 const PRODUCT = putawayWithTwoTargets.product.productBarcode;
@@ -57,9 +58,14 @@ function productScanner() {
     }),
   );
   const onScan = vi.fn((value: string) => bloc.add(new ProductBarcodeScanRequested(value)));
-  const rendered = renderScreen(<ScannerScreen panel={<p>Product panel</p>} onScan={onScan} />, {
-    blocs: [bloc],
-  });
+  const rendered = renderScreen(
+    <ScannerScreen
+      panel={<p>Product panel</p>}
+      onScan={onScan}
+      answers={putawayScanAnswers(bloc)}
+    />,
+    { blocs: [bloc] },
+  );
   return { ...rendered, bloc, onScan };
 }
 

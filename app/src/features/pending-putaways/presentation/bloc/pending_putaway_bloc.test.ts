@@ -840,6 +840,8 @@ describe('PendingPutawayBloc', () => {
         ['a refusal of the body', 400],
       ])('unlocks on %s (%i)', async (_case, status) => {
         repository.confirm.answer(failed('Refused', status));
+        // A 409 also reloads the numbers; that reload failing leaves the states as they are.
+        repository.detail.answer(failed('Not now', 503));
         const states = startAt(locked);
 
         bloc.add(new ConfirmPutawayRequested('7002', scans));

@@ -1,32 +1,14 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
+import type { ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import ErrorIcon from '@mui/icons-material/Error';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
-import {
-  BlocProvider,
-  useBloc,
-  useBlocListener,
-  useBlocStateWhen,
-} from '../../../../core/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocStateWhen } from '../../../../core/bloc/bloc_react';
 import { serviceRegistry } from '../../../../core/di/service_registry';
 import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation/navigator';
-import { dialogRoute, pageRoute, type Route } from '../../../../core/navigation/route';
+import { pageRoute } from '../../../../core/navigation/route';
 import { useRestoredLoad } from '../../../../core/navigation/resume/resume_react';
 import { SnackBarHost, useSnackBar } from '../../../../core/navigation/snack_bar';
 import { ConfirmationAlert } from '../../../../core/presentation/widgets/confirmation_alert';
-import { CustomCheckbox } from '../../../../core/presentation/widgets/custom_checkbox';
-import { CustomDropDown } from '../../../../core/presentation/widgets/custom_drop_down';
-import { PutawayStatusBadge } from '../../../../core/presentation/widgets/putaway_status_badge';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
 import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
-import { MessageUtils } from '../../../../utils/message_utils';
 // The camera code and the decoder load only when a scanner is first opened.
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
@@ -34,7 +16,6 @@ import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
   LocationBarcodeScanRequested,
-  LocationChoiceChanged,
   PendingPutawayDetailRequested,
   ProductBarcodeScanRequested,
   RemoveRecordedScan,
@@ -45,11 +26,7 @@ import {
 import {
   PedningPutawayDetailFailure,
   PedningPutawayDetailLoading,
-  PendingPutawayConfirmFailure,
-  PendingPutawayConfirmLoading,
-  PendingPutawayConfirmSuccess,
   PendingPutawayDetailSuccess,
-  PendingPutawayDraftNotice,
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
 import {
@@ -64,19 +41,22 @@ import {
   scansToConfirm,
 } from './pending_putaways_details_values';
 import { usePutawayDetailsScanner } from './putaway_details_scan';
+import { useLocationChoice } from './use_location_choice';
+import { usePutawayConfirmOutcome } from './use_putaway_confirm_outcome';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
 import { ConfirmationPanel } from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
 import { showDiscardScansDialog } from './widgets/discard_scans_dialog';
+import { LocationChoiceSection } from './widgets/location_choice_section';
 import { LocationScannerUi } from './widgets/location_scanner_ui';
-import { LotSpecCard } from './widgets/lot_specs_card';
-import { ProductLotCard } from './widgets/product_lot_card';
+import { DetailsLoadFailure } from './widgets/details_load_failure';
+import { PutawaySummarySection } from './widgets/putaway_summary_section';
+import { TargetLocationsCard } from './widgets/target_locations_card';
 import { ProductScannerUi } from './widgets/product_scanner_ui';
-import { formatQuantity, PutawayColors } from './widgets/putaway_colors';
-import { QuantityStatCard } from './widgets/quantity_stat_card';
+import { putawayScanAnswers } from './widgets/putaway_scan_answers';
+import { PutawayColors } from './widgets/putaway_colors';
 import { RecordedScansSection } from './widgets/recorded_scans_section';
 import { confirmResetAllScans } from './widgets/reset_all_scans';
-import { WarningBanner } from './widgets/warning_banner';
 
 export interface PendingPutawaysDetailsScreenProps {
   /** The putaway's id as decimal text. */
@@ -84,9 +64,6 @@ export interface PendingPutawaysDetailsScreenProps {
 }
 
 const SNACK_BAR_COLOR = PutawayColors.red;
-const MANUAL_WARNING_TITLE = 'Manual Location Warning';
-const MANUAL_WARNING_MESSAGE =
-  'Manual location putaway is not recommended. Stacker will be held responsible for any inventory placement discrepancies.';
 
 /** Only these states change what the body shows; the confirm states leave the last detail up. */
 function isBodyState(state: PendingPutawayState): boolean {
@@ -119,12 +96,6 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   useWakeLock(true);
   const snackBar = useSnackBar();
   const state = useBlocStateWhen(bloc, (_previous, current) => isBodyState(current));
-  const [isManualLocation, setIsManualLocation] = useState(false);
-  const [selectedTargetLocation, setSelectedTargetLocation] = useState<string | undefined>();
-  // Redraws the drop-down with the old selection after a refused change.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const progressRoute = useRef<Route<unknown> | null>(null);
-  const restoredChoices = useRef(false);
 
   const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
   // Reopened after a restart: a putaway that no longer exists falls back to its transfer, and
@@ -137,24 +108,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   const options = detail ? locationOptions(availableLocations(detail)) : [];
   const noTargets = detail !== null && hasNoTargets(detail);
 
-  // Target pre-selection: the first location not yet recorded, settled within this render.
-  let selected = selectedTargetLocation;
-  if (detail && selected === undefined && !isManualLocation && options.length > 0) {
-    selected = options[0].value;
-    setSelectedTargetLocation(selected);
-  }
+  // The mode and the choice live in the container, so that a draft brings them back.
+  const choice = useLocationChoice(bloc, detail);
+  const { isManualLocation } = choice;
+  const selected = choice.selectedTargetLocation;
   usePutawayDetailsScanner(bloc, isManualLocation, selected);
-
-  // The mode and the choice go into the draft with the scans, so that a restart brings them back.
-  const loaded = detail !== null;
-  useEffect(() => {
-    if (loaded) bloc.add(new LocationChoiceChanged(isManualLocation, selected ?? null));
-  }, [bloc, loaded, isManualLocation, selected]);
-
-  // A putaway without targets can only be put away to a manual location.
-  useEffect(() => {
-    if (noTargets && !isManualLocation && route.isActive) setIsManualLocation(true);
-  }, [noTargets, isManualLocation, route]);
 
   const isShown = () => route.isActive;
   const currentDetail = () =>
@@ -162,69 +120,31 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   const showSnackBar = (message: string) =>
     snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_COLOR, durationMs: 4000 });
 
-  useBlocListener(bloc, (next) => {
-    if (next instanceof PendingPutawayDraftNotice) {
-      // information, not an error: the theme's plain snack bar
-      snackBar.showSnackBar({ message: next.message, durationMs: 4000 });
-      return;
-    }
-    if (next instanceof PendingPutawayDetailSuccess && !restoredChoices.current) {
-      // The first detail state after loading carries the draft's mode and choice, if any.
-      restoredChoices.current = true;
-      setIsManualLocation(next.isManualLocation);
-      setSelectedTargetLocation(next.selectedTargetLocation ?? undefined);
-      return;
-    }
-    if (next instanceof PendingPutawayConfirmLoading) {
-      const dialog = dialogRoute(() => <ConfirmProgress />, {
-        name: 'confirm-progress',
-        dismissible: false,
-        fullWidth: false,
-        paperSx: { bgcolor: 'transparent', boxShadow: 'none' },
-      });
-      progressRoute.current = dialog;
-      void navigator.push(dialog);
-      return;
-    }
-    if (
-      next instanceof PendingPutawayConfirmSuccess ||
-      next instanceof PendingPutawayConfirmFailure
-    ) {
-      // The progress dialog by name rather than the top route, in case something covers it.
-      if (progressRoute.current) navigator.removeRoute(progressRoute.current);
-      progressRoute.current = null;
-      if (next instanceof PendingPutawayConfirmFailure) {
-        // The page stays with every scan: the container gives the detail back (or locks it
-        // when no answer came), so the same scans go again with one tap.
-        MessageUtils.showErrorMessage(next.message);
-        return;
-      }
-      MessageUtils.showSuccessMessage('Putaway confirmed successfully');
-      if (navigator.canPop()) route.close(true);
-    }
-  });
+  usePutawayConfirmOutcome(bloc);
 
   const onBackRefused = async () => {
-    const choice = await showDiscardScansDialog(navigator, {
+    const answer = await showDiscardScansDialog(navigator, {
       canDiscard: !(currentDetail()?.isConfirmUnanswered ?? false),
     });
-    if (choice === 'discard') bloc.add(new ResetProductScan());
+    if (answer === 'discard') bloc.add(new ResetProductScan());
     // "Keep for Later" leaves the draft as it is, for the next time the putaway is opened.
-    if ((choice === 'discard' || choice === 'keep') && isShown()) route.close();
+    if ((answer === 'discard' || answer === 'keep') && isShown()) route.close();
   };
   useBackGuard(!(detail !== null && hasProgress(detail)), () => void onBackRefused());
 
-  const openScanner = (panel: ReactNode, onScan: (barcode: string) => void) =>
-    navigator.push(
+  const openScanner = (panel: ReactNode, onScan: (barcode: string) => void) => {
+    const answers = putawayScanAnswers(bloc);
+    return navigator.push(
       pageRoute<boolean>(
         () => (
           <BlocProvider value={bloc}>
-            <LazyScannerScreen panel={panel} onScan={onScan} />
+            <LazyScannerScreen panel={panel} onScan={onScan} answers={answers} />
           </BlocProvider>
         ),
         { name: 'scanner' },
       ),
     );
+  };
 
   const _handleScanLocation = async () => {
     const s = currentDetail();
@@ -292,12 +212,12 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
 
   const _handleCancelPutaway = async () => {
     if (!(await confirmResetAllScans(navigator)) || !isShown()) return;
-    setSelectedTargetLocation(undefined);
+    choice.choose(isManualLocation, undefined);
     bloc.add(new ResetProductScan());
   };
 
   const _handleSave = () => {
-    setSelectedTargetLocation(undefined);
+    choice.choose(isManualLocation, undefined);
     bloc.add(new SaveCurrentLocationScan());
   };
 
@@ -309,13 +229,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
         message:
           'You have currently scanned products. Changing target location will reset your scanned count and location. Are you sure?',
       });
-      if (change !== true) {
-        if (isShown()) rebuild();
-        return;
-      }
+      // The drop-down is controlled, so it keeps showing the choice that stands.
+      if (change !== true) return;
     }
     if (!isShown()) return;
-    setSelectedTargetLocation(value);
+    choice.choose(false, value);
     bloc.add(new ResetCurrentScan());
   };
 
@@ -329,8 +247,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       if (change !== true) return;
     }
     if (!isShown()) return;
-    setIsManualLocation(value);
-    setSelectedTargetLocation(undefined);
+    choice.choose(value, undefined);
     bloc.add(new ResetCurrentScan());
   };
 
@@ -339,7 +256,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     body = <DetailsSkeleton />;
   } else if (state instanceof PedningPutawayDetailFailure) {
     body = (
-      <LoadFailure
+      <DetailsLoadFailure
         message={state.message}
         onRetry={
           reopening ? () => bloc.add(new PendingPutawayDetailRequested(putawayId)) : undefined
@@ -383,67 +300,21 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
 
     body = (
       <Stack spacing={2} sx={{ p: 2 }}>
-        <ProductLotCard
-          productName={putaway.product.productName}
-          imageUrl={putaway.product.productImage}
-          barcode={putaway.product.productBarcode}
-        />
-        <Box sx={{ display: 'flex', gap: 2, '& > *': { flex: 1, minWidth: 0 } }}>
-          <QuantityStatCard label="Expected Qty" value={putaway.expectedQty} />
-          {done ? (
-            <QuantityStatCard label="Scanned Qty" value={detail.overallScannedQty} />
-          ) : (
-            <QuantityStatCard label="Remaining Qty" value={detail.remainingAllowedQty} />
-          )}
-        </Box>
-        <LotSpecCard
-          title="Putaway Details"
-          specs={
-            new Map<string, ReactNode>([
-              ['Status', <PutawayStatusBadge key="status" status={putaway.status} />],
-              ['Purchase Order', putaway.purchaseOrder.purchaseOrderName],
-              ['Product ID', String(putaway.product.productId)],
-            ])
-          }
-        />
+        <PutawaySummarySection detail={detail} />
         {putaway.locations.length > 0 && <TargetLocationsCard locations={putaway.locations} />}
         {!done && open >= 1 && (
-          <Stack spacing={1.5}>
-            <CustomCheckbox
-              label="Manual Location"
-              value={isManualLocation}
-              onChanged={
-                noTargets || isLocked
-                  ? undefined
-                  : (value) => void _handleManualLocationToggle(value)
-              }
-            />
-            {isManualLocation ? (
-              <WarningBanner
-                title={MANUAL_WARNING_TITLE}
-                message={MANUAL_WARNING_MESSAGE}
-                icon={<WarningRoundedIcon />}
-              />
-            ) : (
-              <CustomDropDown<string>
-                label="Target Location"
-                hintText={locationHint(detail, availableLocations(detail))}
-                items={options.map((option) => ({
-                  value: option.value,
-                  child: (
-                    <Typography noWrap component="span" sx={{ fontSize: 14 }}>
-                      {option.label}
-                    </Typography>
-                  ),
-                }))}
-                value={selected}
-                onChanged={(value) => {
-                  if (!isLocked) void _handleDropdownLocationChanged(value);
-                }}
-                accentColor={PutawayColors.darkGreen}
-              />
-            )}
-          </Stack>
+          <LocationChoiceSection
+            isManualLocation={isManualLocation}
+            selectedTargetLocation={selected}
+            options={options}
+            hintText={locationHint(detail, availableLocations(detail))}
+            onManualLocationToggle={
+              noTargets || isLocked ? undefined : (value) => void _handleManualLocationToggle(value)
+            }
+            onTargetLocationChanged={(value) => {
+              if (!isLocked) void _handleDropdownLocationChanged(value);
+            }}
+          />
         )}
         {detail.recordedScans.length > 0 && (
           <RecordedScansSection
@@ -458,95 +329,4 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   }
 
   return <ScaffoldBuilderMixin title="Putaway Details">{body}</ScaffoldBuilderMixin>;
-}
-
-function TargetLocationsCard({ locations }: { locations: readonly PutawayLocation[] }) {
-  return (
-    <Box component="section" aria-label="Target Locations">
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Target Locations</Typography>
-      <Paper
-        variant="outlined"
-        sx={{ borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: '#FFFFFF', px: 2 }}
-      >
-        {locations.map((location, index) => (
-          <Box
-            key={`${location.locationId}-${index}`}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              py: 1.25,
-              borderBottom:
-                index < locations.length - 1 ? `1px solid ${PutawayColors.border}` : undefined,
-            }}
-          >
-            <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
-              {location.locationName}
-            </Typography>
-            <Box
-              sx={{
-                px: 1,
-                py: 0.25,
-                borderRadius: '10px',
-                bgcolor: alpha(PutawayColors.darkGreen, 0.12),
-                color: PutawayColors.darkGreen,
-                fontSize: 12,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {`${formatQuantity(location.scannedQty)} scanned`}
-            </Box>
-          </Box>
-        ))}
-      </Paper>
-    </Box>
-  );
-}
-
-function LoadFailure({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        color: PutawayColors.red,
-      }}
-    >
-      <ErrorIcon sx={{ fontSize: 64 }} />
-      <Typography sx={{ color: PutawayColors.red }}>{message}</Typography>
-      {onRetry && (
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onRetry}
-          sx={{
-            bgcolor: PutawayColors.darkGreen,
-            color: '#FFFFFF',
-            textTransform: 'none',
-            fontWeight: 600,
-            '&:hover': { bgcolor: PutawayColors.darkGreen },
-          }}
-        >
-          Retry
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-function ConfirmProgress() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-      <CircularProgress aria-label="Confirming putaway" sx={{ color: PutawayColors.darkGreen }} />
-    </Box>
-  );
 }

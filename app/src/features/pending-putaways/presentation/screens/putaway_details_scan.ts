@@ -17,6 +17,7 @@ import {
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
 import { matchTargetLocation, openQty } from './pending_putaways_details_values';
+import { AppColors } from '../../../../core/theme/color';
 
 export const VERIFY_LOCATION_FIRST = 'Please scan and verify location first';
 export const SELECT_TARGET_FIRST = 'Please select a target location from the dropdown first';
@@ -71,7 +72,7 @@ export function routePutawayDetailsScan(
   };
 }
 
-const SNACK_BAR_RED = '#D32F2F';
+const SNACK_BAR_RED = AppColors.errorRed;
 
 /**
  * Puts `routePutawayDetailsScan` to work on the page: dispatches the scan, and shows what was

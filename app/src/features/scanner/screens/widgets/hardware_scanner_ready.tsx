@@ -1,6 +1,7 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { AppColors } from '../../../../core/theme/color';
 
 /** Stands in for the camera picture while the page waits for a hardware scanner. */
 export function HardwareScannerReady() {
@@ -16,13 +17,13 @@ export function HardwareScannerReady() {
         justifyContent: 'center',
         gap: 2,
         px: 4,
-        bgcolor: '#000000',
-        color: '#FFFFFF',
+        bgcolor: AppColors.black,
+        color: AppColors.white,
         textAlign: 'center',
       }}
     >
-      <QrCodeScannerRounded sx={{ fontSize: 72, color: '#FFFFFF' }} />
-      <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}>
+      <QrCodeScannerRounded sx={{ fontSize: 72, color: AppColors.white }} />
+      <Typography sx={{ color: AppColors.white, fontSize: 18, fontWeight: 600 }}>
         Ready for the hardware scanner
       </Typography>
       <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ScannerException } from '../../../../platform/barcode_scanner/barcode_scanner';
 import { useScannerSettings } from '../../../../platform/scan_feedback/scanner_settings';
+import { AppColors } from '../../../../core/theme/color';
 
 /** Only the kind of the error is shown; its own message is for the diagnostics. */
 export function scannerErrorText(error: Pick<ScannerException, 'errorCode'>): string {
@@ -21,10 +22,10 @@ export function scannerErrorText(error: Pick<ScannerException, 'errorCode'>): st
 
 const actionSx = {
   minHeight: 48,
-  color: '#FFFFFF',
+  color: AppColors.white,
   borderColor: 'rgba(255, 255, 255, 0.7)',
   fontSize: '1rem',
-  '&:hover': { borderColor: '#FFFFFF' },
+  '&:hover': { borderColor: AppColors.white },
 } as const;
 
 export interface ScannerErrorWidgetProps {
@@ -45,8 +46,8 @@ export function ScannerErrorWidget({ error, onTypeCode }: ScannerErrorWidgetProp
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#000000',
-        color: '#FFFFFF',
+        bgcolor: AppColors.black,
+        color: AppColors.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -57,8 +58,8 @@ export function ScannerErrorWidget({ error, onTypeCode }: ScannerErrorWidgetProp
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%' }}
       >
-        <ErrorOutlineRounded sx={{ color: '#FFFFFF', fontSize: 48 }} />
-        <Typography role="alert" sx={{ mt: 2, color: '#FFFFFF', textAlign: 'center' }}>
+        <ErrorOutlineRounded sx={{ color: AppColors.white, fontSize: 48 }} />
+        <Typography role="alert" sx={{ mt: 2, color: AppColors.white, textAlign: 'center' }}>
           {scannerErrorText(error)}
         </Typography>
         <Box

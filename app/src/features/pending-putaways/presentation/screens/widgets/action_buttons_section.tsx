@@ -4,6 +4,7 @@ import BarcodeReaderIcon from '@mui/icons-material/BarcodeReader';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import { PutawayColors } from './putaway_colors';
+import { AppColors } from '../../../../../core/theme/color';
 
 export interface ActionButtonsSectionProps {
   onStartScanning?: () => void;
@@ -36,9 +37,9 @@ export function ActionButtonsSection({
           sx={{
             ...buttonShape,
             bgcolor: PutawayColors.darkGreen,
-            color: '#FFFFFF',
+            color: AppColors.white,
             '&:hover': { bgcolor: PutawayColors.darkGreen },
-            '&.Mui-disabled': { bgcolor: PutawayColors.darkGreen, color: '#FFFFFF' },
+            '&.Mui-disabled': { bgcolor: PutawayColors.darkGreen, color: AppColors.white },
           }}
         >
           {isManualLocation ? 'Location Verified ✓ (Tap to change)' : 'Location Verified ✓'}
@@ -71,7 +72,7 @@ export function ActionButtonsSection({
           sx={{
             ...buttonShape,
             bgcolor: PutawayColors.darkGreen,
-            color: '#FFFFFF',
+            color: AppColors.white,
             '&:hover': { bgcolor: PutawayColors.darkGreen },
           }}
         >

@@ -8,6 +8,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
+import { AppColors } from '../../../../../core/theme/color';
 
 export interface ConfirmationPanelProps {
   detailState: PendingPutawayDetailSuccess;
@@ -80,7 +81,7 @@ export function ConfirmationPanel({
           sx={{
             ...buttonShape,
             bgcolor: PutawayColors.darkGreen,
-            color: '#FFFFFF',
+            color: AppColors.white,
             '&:hover': { bgcolor: PutawayColors.darkGreen },
           }}
         >

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { PutawayColors } from './putaway_colors';
+import { AppColors } from '../../../../../core/theme/color';
 
 export interface LotSpecCardProps {
   title: string;
@@ -17,7 +18,12 @@ export function LotSpecCard({ title, specs }: LotSpecCardProps) {
       <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>{title}</Typography>
       <Paper
         variant="outlined"
-        sx={{ borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: '#FFFFFF', px: 2 }}
+        sx={{
+          borderRadius: '12px',
+          borderColor: PutawayColors.border,
+          bgcolor: AppColors.white,
+          px: 2,
+        }}
       >
         {rows.map(([label, value], index) => (
           <Box

@@ -23,11 +23,11 @@ const PendingPutawaysDetailsScreen = lazy(() =>
 );
 
 const DARK_GREEN = AppColors.darkGreen;
-const LIGHT_GREEN = '#7BD27B';
+const LIGHT_GREEN = AppColors.lightGreen;
 const HINT_GREY = AppColors.hintGrey;
-const GREY_100 = '#F5F5F5';
-const GREY_200 = '#EEEEEE';
-const GREY_700 = '#616161';
+const GREY_100 = AppColors.grey100;
+const GREY_200 = AppColors.grey200;
+const GREY_700 = AppColors.grey700;
 
 export interface PutawayCardQuantities {
   /** The expected quantity as shown: 5.0 as "5", 2.5 as "2.5". */
@@ -131,7 +131,7 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
         display: 'block',
         width: '100%',
         textAlign: 'left',
-        bgcolor: (theme) => (theme.palette.mode === 'dark' ? '#161616' : '#FFFFFF'),
+        bgcolor: (theme) => (theme.palette.mode === 'dark' ? AppColors.nearBlack : AppColors.white),
         borderRadius: '12px',
         border: '1px solid',
         borderColor: 'divider',

@@ -6,6 +6,7 @@ import ImageIcon from '@mui/icons-material/Image';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Skeleton } from '../../../../../core/presentation/widgets/skeleton';
 import { PutawayColors } from './putaway_colors';
+import { AppColors } from '../../../../../core/theme/color';
 
 export interface ProductLotCardProps {
   productName: string;
@@ -67,7 +68,7 @@ export function ProductLotCard({ productName, imageUrl, barcode }: ProductLotCar
   return (
     <Paper
       variant="outlined"
-      sx={{ borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: '#FFFFFF' }}
+      sx={{ borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: AppColors.white }}
     >
       {imageUrl ? (
         // A new address starts loading afresh, with its own placeholder on failure.

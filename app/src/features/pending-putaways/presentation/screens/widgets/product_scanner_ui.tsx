@@ -11,6 +11,7 @@ import { PutawayColors } from './putaway_colors';
 import { confirmResetAllScans } from './reset_all_scans';
 import { ScannerPanelCard } from './scanner_panel_card';
 import { useScanErrorToast } from './use_scan_error_toast';
+import { AppColors } from '../../../../../core/theme/color';
 
 export interface ProductScannerUiProps {
   productName: string;
@@ -68,7 +69,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
             size="small"
             startIcon={<RefreshIcon />}
             onClick={() => void onReset()}
-            sx={{ color: '#FFFFFF', textTransform: 'none' }}
+            sx={{ color: AppColors.white, textTransform: 'none' }}
           >
             Reset Scan
           </Button>

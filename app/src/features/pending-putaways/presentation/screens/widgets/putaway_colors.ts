@@ -6,11 +6,11 @@ export const PutawayColors = {
   red: AppColors.errorRed,
   hintGrey: AppColors.hintGrey,
   nearBlack: AppColors.nearBlack,
-  amber: '#F9A825',
-  lightGreen: '#7BD27B',
-  border: '#E0E0E0',
-  placeholder: '#EEEEEE',
-  placeholderIcon: '#9E9E9E',
+  amber: AppColors.amber,
+  lightGreen: AppColors.lightGreen,
+  border: AppColors.lineGrey,
+  placeholder: AppColors.grey200,
+  placeholderIcon: AppColors.grey500,
 } as const;
 
 /** A whole quantity without decimals (5.0 shows as 5), any other as the real number (2.5). */

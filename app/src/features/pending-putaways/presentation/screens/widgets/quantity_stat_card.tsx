@@ -1,6 +1,7 @@
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { formatQuantity, PutawayColors } from './putaway_colors';
+import { AppColors } from '../../../../../core/theme/color';
 
 export interface QuantityStatCardProps {
   label: string;
@@ -11,7 +12,12 @@ export function QuantityStatCard({ label, value }: QuantityStatCardProps) {
   return (
     <Paper
       variant="outlined"
-      sx={{ p: 1.5, borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: '#FFFFFF' }}
+      sx={{
+        p: 1.5,
+        borderRadius: '12px',
+        borderColor: PutawayColors.border,
+        bgcolor: AppColors.white,
+      }}
     >
       <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>{label}</Typography>
       <Typography sx={{ color: PutawayColors.nearBlack, fontSize: 26, fontWeight: 700 }}>

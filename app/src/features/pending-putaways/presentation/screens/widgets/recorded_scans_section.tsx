@@ -11,6 +11,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
+import { AppColors } from '../../../../../core/theme/color';
 
 export interface RecordedScansSectionProps {
   detailState: PendingPutawayDetailSuccess;
@@ -34,7 +35,12 @@ export function RecordedScansSection({
       component="section"
       aria-label="Recorded Putaways"
       variant="outlined"
-      sx={{ p: 2, borderRadius: '12px', borderColor: PutawayColors.border, bgcolor: '#FFFFFF' }}
+      sx={{
+        p: 2,
+        borderRadius: '12px',
+        borderColor: PutawayColors.border,
+        bgcolor: AppColors.white,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 16 }}>
@@ -102,7 +108,7 @@ export function RecordedScansSection({
           textTransform: 'none',
           fontWeight: 600,
           bgcolor: PutawayColors.darkGreen,
-          color: '#FFFFFF',
+          color: AppColors.white,
           '&:hover': { bgcolor: PutawayColors.darkGreen },
         }}
       >

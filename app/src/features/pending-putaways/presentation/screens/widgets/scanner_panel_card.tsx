@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { AppColors } from '../../../../../core/theme/color';
 
 /** The dark card that both scan panels draw near the top of the camera picture. */
 export function ScannerPanelCard({ label, children }: { label: string; children: ReactNode }) {
@@ -17,7 +18,7 @@ export function ScannerPanelCard({ label, children }: { label: string; children:
         borderRadius: '14px',
         bgcolor: 'rgba(0, 0, 0, 0.85)',
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.3)',
-        color: '#FFFFFF',
+        color: AppColors.white,
       }}
     >
       {children}

@@ -5,6 +5,7 @@ import {
   PutawayDraftStore,
   type DraftIndex,
 } from '../../../data/datasources/putaway_draft_store';
+import { AppColors, withOpacity } from '../../../../../core/theme/color';
 
 /**
  * The putaways and transfers that hold a draft of the signed-in user, kept up to date while
@@ -38,10 +39,10 @@ const BADGE_STYLE = {
   alignItems: 'center',
   padding: '2px 8px',
   borderRadius: 10,
-  // amber 0xFFF9A825 at 15 % and 50 %, text in a dark amber that reads on it
-  backgroundColor: 'rgba(249, 168, 37, 0.15)',
-  border: '1px solid rgba(249, 168, 37, 0.5)',
-  color: '#7A5200',
+  // amber at 15 % and 50 %, text in a dark amber that reads on it
+  backgroundColor: withOpacity(AppColors.amber, 0.15),
+  border: `1px solid ${withOpacity(AppColors.amber, 0.5)}`,
+  color: AppColors.darkAmber,
   fontSize: 12,
   fontWeight: 700,
   lineHeight: 1.5,

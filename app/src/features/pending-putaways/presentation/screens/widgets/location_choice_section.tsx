@@ -1,0 +1,66 @@
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
+import { CustomCheckbox } from '../../../../../core/presentation/widgets/custom_checkbox';
+import { CustomDropDown } from '../../../../../core/presentation/widgets/custom_drop_down';
+import type { LocationOption } from '../pending_putaways_details_values';
+import { PutawayColors } from './putaway_colors';
+import { WarningBanner } from './warning_banner';
+
+const MANUAL_WARNING_TITLE = 'Manual Location Warning';
+const MANUAL_WARNING_MESSAGE =
+  'Manual location putaway is not recommended. Stacker will be held responsible for any inventory placement discrepancies.';
+
+export interface LocationChoiceSectionProps {
+  isManualLocation: boolean;
+  selectedTargetLocation: string | undefined;
+  /** The drop-down's items: the target locations not yet recorded. */
+  options: readonly LocationOption[];
+  hintText: string;
+  /** Absent when the box cannot be changed (no targets, or the scans are locked). */
+  onManualLocationToggle?: (value: boolean) => void;
+  onTargetLocationChanged: (value: string) => void;
+}
+
+/** Where the count goes: the "Manual Location" box, then its warning or the target drop-down. */
+export function LocationChoiceSection({
+  isManualLocation,
+  selectedTargetLocation,
+  options,
+  hintText,
+  onManualLocationToggle,
+  onTargetLocationChanged,
+}: LocationChoiceSectionProps) {
+  return (
+    <Stack spacing={1.5}>
+      <CustomCheckbox
+        label="Manual Location"
+        value={isManualLocation}
+        onChanged={onManualLocationToggle}
+      />
+      {isManualLocation ? (
+        <WarningBanner
+          title={MANUAL_WARNING_TITLE}
+          message={MANUAL_WARNING_MESSAGE}
+          icon={<WarningRoundedIcon />}
+        />
+      ) : (
+        <CustomDropDown<string>
+          label="Target Location"
+          hintText={hintText}
+          items={options.map((option) => ({
+            value: option.value,
+            child: (
+              <Typography noWrap component="span" sx={{ fontSize: 14 }}>
+                {option.label}
+              </Typography>
+            ),
+          }))}
+          value={selectedTargetLocation}
+          onChanged={onTargetLocationChanged}
+          accentColor={PutawayColors.darkGreen}
+        />
+      )}
+    </Stack>
+  );
+}

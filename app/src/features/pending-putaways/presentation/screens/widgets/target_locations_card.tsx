@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { AppColors } from '../../../../../core/theme/color';
+import type { PutawayLocation } from '../../../domain/entities/putaway_location';
+import { formatQuantity, PutawayColors } from './putaway_colors';
+
+/** Every target location in server order, recorded ones included, with what each has had. */
+export function TargetLocationsCard({ locations }: { locations: readonly PutawayLocation[] }) {
+  return (
+    <Box component="section" aria-label="Target Locations">
+      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Target Locations</Typography>
+      <Paper
+        variant="outlined"
+        sx={{
+          borderRadius: '12px',
+          borderColor: PutawayColors.border,
+          bgcolor: AppColors.white,
+          px: 2,
+        }}
+      >
+        {locations.map((location, index) => (
+          <Box
+            key={`${location.locationId}-${index}`}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              py: 1.25,
+              borderBottom:
+                index < locations.length - 1 ? `1px solid ${PutawayColors.border}` : undefined,
+            }}
+          >
+            <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
+              {location.locationName}
+            </Typography>
+            <Box
+              sx={{
+                px: 1,
+                py: 0.25,
+                borderRadius: '10px',
+                bgcolor: alpha(PutawayColors.darkGreen, 0.12),
+                color: PutawayColors.darkGreen,
+                fontSize: 12,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {`${formatQuantity(location.scannedQty)} scanned`}
+            </Box>
+          </Box>
+        ))}
+      </Paper>
+    </Box>
+  );
+}
