@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { App } from './app';
-import { serviceRegistry } from './src/core/di/service_registry';
+import { serviceRegistry } from './src/core/di/registry/service_registry';
 import { RouteRegistry } from './src/core/navigation/resume/restorable_route';
 import { ResumeController } from './src/core/navigation/resume/resume_controller';
 import { AuthInterceptor } from './src/core/network/interceptors/auth_interceptor';

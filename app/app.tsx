@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider, useOwnedBloc } from './src/core/bloc/bloc_react';
-import { serviceRegistry } from './src/core/di/service_registry';
+import { serviceRegistry } from './src/core/di/registry/service_registry';
 import { Navigator } from './src/core/navigation/navigator';
 import { ResumeController } from './src/core/navigation/resume/resume_controller';
 import { ResumeProvider } from './src/core/navigation/resume/resume_react';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { InMemoryKeyValueStore } from './src/platform/key_value_store/in_memory_key_value_store';
 import { ConfigReader } from './src/core/config/config_reader';
 import { ExternalModule } from './src/core/di/injection.config';
-import { ServiceRegistry, serviceRegistry } from './src/core/di/service_registry';
+import { ServiceRegistry, serviceRegistry } from './src/core/di/registry/service_registry';
 import { PrefUtils } from './src/core/storage/pref_utils';
 import { appInitialize } from './init';
 

@@ -3,7 +3,7 @@ import type { Root as ReactRoot } from 'react-dom/client';
 import { ConfigReader } from './src/core/config/config_reader';
 import { configureDependencies } from './src/core/di/injection';
 import type { ExternalModule } from './src/core/di/injection.config';
-import { serviceRegistry, type ServiceRegistry } from './src/core/di/service_registry';
+import { serviceRegistry, type ServiceRegistry } from './src/core/di/registry/service_registry';
 
 export interface AppInitializeOptions {
   container?: Element | null;

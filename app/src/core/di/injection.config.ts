@@ -36,7 +36,7 @@ import { RouteRegistry } from '../navigation/resume/restorable_route';
 import { ResumeController } from '../navigation/resume/resume_controller';
 import { AuthInterceptor } from '../network/interceptors/auth_interceptor';
 import { PrefUtils } from '../storage/pref_utils';
-import type { ServiceRegistry } from './service_registry';
+import type { ServiceRegistry } from './registry/service_registry';
 
 /** The platform handles the app does not construct itself. */
 export class ExternalModule {

@@ -24,7 +24,7 @@ import type { KeyValueStore } from '../../platform/key_value_store/key_value_sto
 import { ConfigReader } from '../config/config_reader';
 import { configureDependencies } from './injection';
 import { ExternalModule } from './injection.config';
-import { ServiceRegistry, type Token } from './service_registry';
+import { ServiceRegistry, type Token } from './registry/service_registry';
 
 interface Closable {
   close(): Promise<void>;

@@ -12,7 +12,7 @@ import { AuthInterceptor } from '../network/interceptors/auth_interceptor';
 import { PrefUtils } from '../storage/pref_utils';
 import { configureDependencies } from './injection';
 import { ExternalModule } from './injection.config';
-import { ServiceRegistry } from './service_registry';
+import { ServiceRegistry } from './registry/service_registry';
 
 class TestExternalModule extends ExternalModule {
   readonly store = new InMemoryKeyValueStore();

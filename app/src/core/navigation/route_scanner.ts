@@ -11,7 +11,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { useHardwareScanner } from '../../platform/hardware_scanner/use_hardware_scanner';
 import { ScanFeedback, scanFeedback } from '../../platform/scan_feedback/scan_feedback';
-import { serviceRegistry } from '../di/service_registry';
+import { serviceRegistry } from '../di/registry/service_registry';
 import type { NavigationStack } from './navigation_stack';
 import { useMaybeNavigator, useRoute } from './navigator';
 import type { Route } from './route';

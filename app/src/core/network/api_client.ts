@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { ConfigReader } from '../config/config_reader';
-import { InjectionToken } from '../di/service_registry';
+import { InjectionToken } from '../di/registry/service_registry';
 import type { AuthInterceptor } from './interceptors/auth_interceptor';
 
 /** The one HTTP client of the process, before ApiClient configures it. */

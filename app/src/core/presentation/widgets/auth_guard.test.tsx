@@ -28,7 +28,7 @@ import { makeProfile } from '../../../testing/fixtures/profiles';
 import { makeTransfers } from '../../../testing/fixtures/transfers';
 import { makeUser } from '../../../testing/fixtures/users';
 import { renderScreen } from '../../../testing/render';
-import { serviceRegistry } from '../../di/service_registry';
+import { serviceRegistry } from '../../di/registry/service_registry';
 import { showDialog } from '../../navigation/navigator';
 import { pageRoute } from '../../navigation/route';
 import { PrefUtils } from '../../storage/pref_utils';

@@ -1,4 +1,4 @@
-import { argbToCss } from '../color';
+import { argbToCss } from './argb';
 
 function lerpChannel(a: number, b: number, t: number): number {
   return Math.min(255, Math.max(0, Math.round(a + (b - a) * t)));

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceRegistry } from '../../../core/di/service_registry';
+import { serviceRegistry } from '../../../core/di/registry/service_registry';
 import { dialogRoute, pageRoute } from '../../../core/navigation/route';
 import { BarcodeScannerPlatform } from '../../../platform/barcode_scanner/barcode_scanner';
 import {

@@ -24,7 +24,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { serviceRegistry } from '../../../core/di/service_registry';
+import { serviceRegistry } from '../../../core/di/registry/service_registry';
 import { useIsCurrentPage, useNavigator, useRoute } from '../../../core/navigation/navigator';
 import { ForegroundDetector } from '../../../core/presentation/widgets/foreground_detector';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';

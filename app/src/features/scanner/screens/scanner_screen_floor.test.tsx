@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { serviceRegistry } from '../../../core/di/service_registry';
+import { serviceRegistry } from '../../../core/di/registry/service_registry';
 import { BarcodeScannerPlatform } from '../../../platform/barcode_scanner/barcode_scanner';
 import { FakeBarcodeScannerPlatform } from '../../../platform/barcode_scanner/fake_barcode_scanner';
 import { FakeScanFeedback, ScanFeedback } from '../../../platform/scan_feedback/scan_feedback';

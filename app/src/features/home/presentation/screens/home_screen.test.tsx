@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
-import { serviceRegistry } from '../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import { PrefUtils } from '../../../../core/storage/pref_utils';
 import { InMemoryKeyValueStore } from '../../../../platform/key_value_store/in_memory_key_value_store';
 import { FakeAuthRepository } from '../../../../testing/fakes/fake_auth_repository';

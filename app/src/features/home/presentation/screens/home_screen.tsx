@@ -6,7 +6,7 @@ import {
   useOwnedBloc,
 } from '../../../../core/bloc/bloc_react';
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
-import { serviceRegistry } from '../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import { CustomAppBar } from '../../../../core/presentation/widgets/custom_app_bar';
 import { CustomAppDrawer } from '../../../../core/presentation/widgets/custom_app_drawer';
 import { useNavigator } from '../../../../core/navigation/navigator';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import toast from 'react-hot-toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceRegistry } from '../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import { ApiResponse } from '../../../../core/network/models/api_response';
 import { pageRoute } from '../../../../core/navigation/route';
 import { BarcodeScannerPlatform } from '../../../../platform/barcode_scanner/barcode_scanner';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
 import { BlocProvider, useBloc, useBlocStateWhen } from '../../../../core/bloc/bloc_react';
-import { serviceRegistry } from '../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../core/navigation/route';
 import { useRestoredLoad } from '../../../../core/navigation/resume/resume_react';

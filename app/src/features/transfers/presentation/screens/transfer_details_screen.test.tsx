@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
-import { serviceRegistry } from '../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import { pageRoute } from '../../../../core/navigation/route';
 import { failed, ok, settle } from '../../../../testing/fakes/fake_call';
 import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';

@@ -30,7 +30,7 @@ import {
   useBlocStateWhen,
 } from '../../../../core/bloc/bloc_react';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
-import { serviceRegistry } from '../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import {
   showDialog,
   useBackGuard,

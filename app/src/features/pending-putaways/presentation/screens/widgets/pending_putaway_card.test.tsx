@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { serviceRegistry } from '../../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import type { ReactElement } from 'react';
 import { failed, settle } from '../../../../../testing/fakes/fake_call';
 import { FakePendingPutawayRepository } from '../../../../../testing/fakes/fake_pending_putaway_repository';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBloc, useBlocListener } from '../../../../../core/bloc/bloc_react';
-import { serviceRegistry } from '../../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import { BarcodeScannerPlatform } from '../../../../../platform/barcode_scanner/barcode_scanner';
 import { FakeBarcodeScannerPlatform } from '../../../../../platform/barcode_scanner/fake_barcode_scanner';
 import { FakePendingPutawayRepository } from '../../../../../testing/fakes/fake_pending_putaway_repository';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { serviceRegistry } from '../../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import {
   EMPTY_DRAFT_INDEX,
   PutawayDraftStore,

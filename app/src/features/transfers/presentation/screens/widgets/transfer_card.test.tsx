@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
-import { serviceRegistry } from '../../../../../core/di/service_registry';
+import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import { PendingPutawayBloc } from '../../../../pending-putaways/presentation/bloc/pending_putaway_bloc';
 import { FakePendingPutawayRepository } from '../../../../../testing/fakes/fake_pending_putaway_repository';
 import { FakeTransferRepository } from '../../../../../testing/fakes/fake_transfer_repository';
