@@ -27,6 +27,13 @@ test.beforeEach(async ({ page }) => {
   await rememberHardwareMode(page, { soundOn: false });
 });
 
+/** The stacker signs in and opens the lentils putaway of the demo transfer. */
+async function openLentilsPutaway(page: Page): Promise<void> {
+  await signIn(page);
+  await openTransfer(page, TRANSFER);
+  await openPutaway(page, LENTILS.name);
+}
+
 /** Verifies C-01-01 and counts `units` lentils there, one read at a time; the scanner stays open. */
 async function scanAtFirstTarget(page: Page, units: number): Promise<void> {
   await openScanner(page, 'Scan Location');
@@ -55,9 +62,7 @@ test.describe('drafts', () => {
   test('a reload in the middle of a putaway returns to it with the scans restored', async ({
     page,
   }) => {
-    await signIn(page);
-    await openTransfer(page, TRANSFER);
-    await openPutaway(page, LENTILS.name);
+    await openLentilsPutaway(page);
     await countAtFirstTarget(page, 2);
 
     // The phone reloads the tab; after the splash the app is back on the putaway.
@@ -70,9 +75,7 @@ test.describe('drafts', () => {
   test('"Keep for Later" leaves the putaway with its scans and marks both cards', async ({
     page,
   }) => {
-    await signIn(page);
-    await openTransfer(page, TRANSFER);
-    await openPutaway(page, LENTILS.name);
+    await openLentilsPutaway(page);
     await countAtFirstTarget(page, 1);
     await page.getByRole('button', { name: 'Save & Add Another Location' }).click();
     await expect(page.getByText('Recorded Putaways (1)')).toBeVisible();
@@ -99,9 +102,7 @@ test.describe('drafts', () => {
     page,
     server,
   }) => {
-    await signIn(page);
-    await openTransfer(page, TRANSFER);
-    await openPutaway(page, LENTILS.name);
+    await openLentilsPutaway(page);
     await countAtFirstTarget(page, 2);
 
     await page.route(CONFIRM_ROUTE, (route) =>
@@ -126,9 +127,7 @@ test.describe('drafts', () => {
     page,
     server,
   }) => {
-    await signIn(page);
-    await openTransfer(page, TRANSFER);
-    await openPutaway(page, LENTILS.name);
+    await openLentilsPutaway(page);
     await countAtFirstTarget(page, 3);
 
     const keys: Array<string | undefined> = [];
@@ -165,9 +164,7 @@ test.describe('drafts', () => {
   test('sign-out keeps the scans for the same stacker; another operator does not see them', async ({
     page,
   }) => {
-    await signIn(page);
-    await openTransfer(page, TRANSFER);
-    await openPutaway(page, LENTILS.name);
+    await openLentilsPutaway(page);
     await countAtFirstTarget(page, 2);
     await page.getByRole('button', { name: 'Back' }).click();
     await page
@@ -190,9 +187,7 @@ test.describe('drafts', () => {
     await signOut(page);
 
     // The first stacker again: the scans are there.
-    await signIn(page);
-    await openTransfer(page, TRANSFER);
-    await openPutaway(page, LENTILS.name);
+    await openLentilsPutaway(page);
     await expect(page.getByText('Unconfirmed scans restored')).toBeVisible();
     await expect(page.getByText('2 units for C-01-01')).toBeVisible();
   });
@@ -200,9 +195,7 @@ test.describe('drafts', () => {
   test('"Reset Scan" asks first, and after "Yes" the scanner closes with nothing counted', async ({
     page,
   }) => {
-    await signIn(page);
-    await openTransfer(page, TRANSFER);
-    await openPutaway(page, LENTILS.name);
+    await openLentilsPutaway(page);
     await scanAtFirstTarget(page, 2);
 
     await page.getByRole('button', { name: 'Reset Scan' }).click();
