@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { App } from './app';
 import { serviceRegistry } from './src/core/di/registry/service_registry';
 import { RouteRegistry } from './src/core/navigation/resume/restorable_route';
@@ -111,29 +111,42 @@ describe('App', () => {
     }
   });
 
-  it('rehearses the login screen hidden during the splash: nothing of it shows or reacts', async () => {
+  it('renders the login screen hidden behind the splash: nothing of it shows or reacts until the splash ends', async () => {
     let authBloc: AuthBloc | undefined;
     register(new InMemoryKeyValueStore(), (bloc) => (authBloc = bloc));
     render(<App />);
     await act(() => vi.dynamicImportSettled());
-    // The controls one at a time, then the whole screen, long before the splash ends.
+    // The controls one at a time, then the screen itself, long before the splash ends.
     for (let step = 0; step < 10; step++) {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(50);
       });
+      await act(() => vi.dynamicImportSettled());
     }
-    // The rehearsal is in the page, but out of reach of the user and of assistive technology.
-    expect(screen.getAllByText('Log In', { selector: 'button' }).length).toBeGreaterThan(0);
-    expect(screen.getAllByText('Username', { selector: 'label' })).toHaveLength(1);
+    // The screen is in the page, in the gate's route, but out of reach of the user and of
+    // assistive technology.
+    const gate = document.querySelector('[data-route="auth-guard"]')!;
+    expect(gate).not.toBeNull();
+    expect(
+      within(gate as HTMLElement).getByText('Username', { selector: 'label' }),
+    ).toBeInTheDocument();
+    expect(screen.getAllByText('Username', { selector: 'label' }).length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Log In' })).toBeNull();
     expect(screen.queryByRole('textbox', { name: 'Username' })).toBeNull();
-    // A failed login would toast from a listening form; the rehearsal listens to nothing.
+    expect(document.activeElement).toBe(document.body);
+    // A failed login would toast from a listening form; the hidden screen listens to nothing.
     await act(async () => {
       authBloc!.add(new LoginRequested('9800000001', 'wrong-password'));
       await vi.advanceTimersByTimeAsync(500);
     });
     expect(authBloc!.state).toBeInstanceOf(AuthFailure);
     expect(screen.queryByText('Invalid mobile number or password.')).toBeNull();
+    // Shown at the splash's end, its effects run: the mobile number takes the focus.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2500);
+    });
+    expect(screen.getByRole('textbox', { name: 'Username' })).toHaveFocus();
+    expect(screen.queryByRole('status', { name: 'Norvale Fulfillment is starting' })).toBeNull();
   });
 
   it('signs out on the unauthorized hook and removes the hook when it closes', async () => {

@@ -1,8 +1,18 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { BlocProvider, useOwnedBloc } from './src/core/bloc/bloc_react';
 import { serviceRegistry } from './src/core/di/registry/service_registry';
+import { NavigationStack } from './src/core/navigation/navigation_stack';
 import { Navigator } from './src/core/navigation/navigator';
 import { ResumeController } from './src/core/navigation/resume/resume_controller';
 import { ResumeProvider } from './src/core/navigation/resume/resume_react';
@@ -18,6 +28,7 @@ import {
 import { InternetConnectivityCubit } from './src/features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
 import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
 import { SplashScreen } from './src/features/splash/screen/splash_screen';
+import { onDemandScreen } from './on_demand_screen';
 import { shellBindings } from './shell_bindings';
 import { whenIdle } from './src/utils/when_idle';
 
@@ -30,6 +41,20 @@ const Toaster = lazy(() =>
   import('react-hot-toast').then((module) => ({ default: module.Toaster })),
 );
 const TOASTER_IDLE_MS = 1000;
+
+// The gate and every screen behind it stay out of the first chunk: they load while the splash
+// shows, so the first paint waits only for the splash itself.
+const gate = onDemandScreen(
+  'AuthGuard',
+  () => import('./src/core/presentation/widgets/auth_guard'),
+  (module) => module.AuthGuard,
+);
+
+/**
+ * Where start-up is: the splash alone; the splash with the first screen rendered, hidden,
+ * behind it; the first screen shown.
+ */
+type StartPhase = 'splash' | 'behind-splash' | 'shown';
 
 function LateToaster(): ReactNode {
   const [mounted, setMounted] = useState(false);
@@ -45,7 +70,7 @@ function LateToaster(): ReactNode {
 /**
  * The app root: owns the one `AuthBloc`, wires the interceptor's unauthorized hook to it,
  * provides the auth, connectivity and profile containers to every screen, and opens on the
- * splash. The theme mode is fixed to light; the dark theme exists but is never selected.
+ * splash, with the auth gate as the first route behind it. The theme mode is fixed to light; the dark theme exists but is never selected.
  */
 export function App(): ReactNode {
   // Closed when the root goes, after the hook below is cleared; the session is checked once.
@@ -53,8 +78,26 @@ export function App(): ReactNode {
     () => serviceRegistry.get(AuthBloc),
     (bloc) => bloc.add(new AuthCheckRequested()),
   );
-  const [initialRoute] = useState(() => pageRoute(() => <SplashScreen />, { name: 'splash' }));
   const [resume] = useState(() => serviceRegistry.get(ResumeController));
+  // The stack is the root's, not the navigator's: a render behind the splash that the browser
+  // interrupted is thrown away with its state, and a navigator made afresh would find the first
+  // route already on a stack. One element for the app's life, so that showing it re-renders
+  // nothing inside.
+  const [navigator] = useState(() => (
+    <Navigator
+      stack={new NavigationStack(pageRoute(() => <gate.Screen />, { name: 'auth-guard' }))}
+    />
+  ));
+  // The first screen renders behind the splash once the login screen's parts are rehearsed: in
+  // a hidden `Activity`, in slices, with no effect run (it subscribes to nothing, asks the
+  // server nothing, takes no focus and answers no scan). At the splash's end it is only shown
+  // (its effects run then), instead of being rendered in one long task.
+  const [phase, setPhase] = useState<StartPhase>('splash');
+  const renderBehindSplash = useCallback(
+    () => startTransition(() => setPhase((now) => (now === 'splash' ? 'behind-splash' : now))),
+    [],
+  );
+  const showFirstScreen = useCallback(() => setPhase('shown'), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -78,7 +121,16 @@ export function App(): ReactNode {
             <LateToaster />
             <ShellBindingsProvider bindings={shellBindings}>
               <ResumeProvider controller={resume}>
-                <Navigator initialRoute={initialRoute} />
+                {phase !== 'splash' && (
+                  <Activity mode={phase === 'shown' ? 'visible' : 'hidden'}>{navigator}</Activity>
+                )}
+                {phase !== 'shown' && (
+                  <SplashScreen
+                    firstScreenLoaded={gate.preload}
+                    onRehearsed={renderBehindSplash}
+                    onEnd={showFirstScreen}
+                  />
+                )}
               </ResumeProvider>
             </ShellBindingsProvider>
           </ThemeProvider>

@@ -1,4 +1,5 @@
-import { use, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useMemo } from 'react';
+import { onDemandScreen } from './on_demand_screen';
 import { useBloc } from './src/core/bloc/bloc_react';
 import type {
   AuthBinding,
@@ -24,37 +25,6 @@ import {
   ProfileFailure,
   ProfileLoaded,
 } from './src/features/profile/presentation/bloc/profile_state';
-
-const RELOAD_DELAY_MS = 2000;
-
-/**
- * A screen whose code loads on demand, once. Rendered after its code is there, it shows at once
- * (no fallback frame); before, it suspends. A load that fails (a dropped connection on the very
- * first start) is tried again, as there is nothing else to show.
- */
-function onDemandScreen<M>(
-  name: string,
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType,
-): { Screen: ComponentType; preload: () => Promise<unknown> } {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const attempt = (): Promise<ComponentType> =>
-    load().then(
-      (module) => (loaded = pick(module)),
-      (error: unknown) => {
-        console.error(`${name} failed to load`, error);
-        return new Promise((resolve) => setTimeout(() => resolve(attempt()), RELOAD_DELAY_MS));
-      },
-    );
-  const preload = () => (loading ??= attempt());
-  function Screen(): ReactNode {
-    const Loaded = loaded ?? use(preload());
-    return <Loaded />;
-  }
-  Screen.displayName = name;
-  return { Screen, preload };
-}
 
 // The screens behind the gate stay out of the first chunk: they load while the splash shows.
 const login = onDemandScreen(

@@ -119,6 +119,8 @@ interface LighthouseFigures {
   opportunities: string[];
   /** Main-thread tasks of 50 ms and more in Lighthouse's simulation, as "start+duration url". */
   longTasks: string[];
+  /** The element Lighthouse took for the largest contentful paint, as its selector. */
+  lcpElement: string;
 }
 
 function figures(lhr: Result): LighthouseFigures {
@@ -145,7 +147,13 @@ function figures(lhr: Result): LighthouseFigures {
     (task) =>
       `${fixed(task.startTime ?? 0, 0)}+${fixed(task.duration ?? 0, 0)} ms ${String(task.url ?? '').replace(/^https?:\/\/[^/]+/, '')}`,
   );
+  const lcpItems = (
+    lhr.audits['largest-contentful-paint-element']?.details as
+      { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined
+  )?.items;
+  const lcpElement = lcpItems?.[0]?.items?.[0]?.node?.selector ?? '?';
   return {
+    lcpElement,
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
@@ -158,6 +166,66 @@ function figures(lhr: Result): LighthouseFigures {
     opportunities,
     longTasks,
   };
+}
+
+/**
+ * With LH_TASKS set: the main-thread tasks of 10 ms and more as they ran in Lighthouse's own
+ * unthrottled load (its simulation multiplies them by 4), with what ran in them. Lighthouse
+ * traces with style-invalidation tracking and stacks, which makes DOM changes and style work
+ * dearer here than in `trace_tasks.ts`.
+ */
+function printObservedTasks(artifacts: unknown, run: number): void {
+  type Event = {
+    name: string;
+    ts: number;
+    dur?: number;
+    pid: number;
+    tid: number;
+    args?: { data?: { url?: string } };
+  };
+  const trace = (artifacts as { Trace?: { traceEvents: Event[] } }).Trace;
+  if (!trace) return;
+  const events = trace.traceEvents;
+  const start = events.find((event) => event.name === 'navigationStart')?.ts ?? 0;
+  const threads = events.filter(
+    (event) =>
+      event.name === 'thread_name' && (event.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const main = threads
+    .map((thread) => ({
+      thread,
+      count: events.filter((event) => event.tid === thread.tid && event.pid === thread.pid).length,
+    }))
+    .sort((a, b) => b.count - a.count)[0]?.thread;
+  const tasks = events.filter(
+    (event) =>
+      event.name === 'RunTask' &&
+      event.pid === main?.pid &&
+      event.tid === main?.tid &&
+      (event.dur ?? 0) >= 10_000,
+  );
+  console.log(`  run ${run}, observed tasks of 10 ms and more:`);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = events
+      .filter(
+        (event) =>
+          event.tid === task.tid &&
+          event.pid === task.pid &&
+          event.ts >= task.ts &&
+          event.ts < end &&
+          (event.dur ?? 0) >= ((task.dur ?? 0) >= 50_000 ? 1_000 : 2_000) &&
+          event.name !== 'RunTask',
+      )
+      .slice(0, (task.dur ?? 0) >= 50_000 ? 40 : 6)
+      .map(
+        (event) =>
+          `${event.name}${event.args?.data?.url ? ' ' + event.args.data.url.replace(/^.*\//, '') : ''} ${((event.dur ?? 0) / 1000).toFixed(0)}`,
+      );
+    console.log(
+      `    ${((task.ts - start) / 1000).toFixed(0)}+${((task.dur ?? 0) / 1000).toFixed(1)} ms  ${inner.join(' | ')}`,
+    );
+  }
 }
 
 async function runLighthouse(url: string): Promise<void> {
@@ -173,11 +241,33 @@ async function runLighthouse(url: string): Promise<void> {
       };
       const result = await lighthouse(url, flags, {
         extends: 'lighthouse:default',
-        settings: { pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS },
+        settings: {
+          pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS,
+        },
       });
       if (!result) throw new Error('Lighthouse gave no result');
       if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
       runs.push(figures(result.lhr));
+      if (process.env.LH_TASKS) {
+        printObservedTasks(result.artifacts, run + 1);
+        const requests =
+          (
+            result.lhr.audits['network-requests']?.details as
+              | {
+                  items?: Array<{
+                    url: string;
+                    transferSize?: number;
+                    networkEndTime?: number;
+                    networkRequestTime?: number;
+                  }>;
+                }
+              | undefined
+          )?.items ?? [];
+        for (const r of requests)
+          console.log(
+            `    request ${fixed(r.networkRequestTime ?? 0, 0)}-${fixed(r.networkEndTime ?? 0, 0)} ms ${fixed((r.transferSize ?? 0) / 1000, 1)} kB ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 60)}`,
+          );
+      }
     } finally {
       await chrome.stop();
     }
@@ -189,7 +279,7 @@ async function runLighthouse(url: string): Promise<void> {
   runs.forEach((r, index) => {
     console.log(
       `  run ${index + 1}: perf ${r.performance}  a11y ${r.accessibility}  FCP ${fixed(r.fcp / 1000, 2)} s` +
-        `  TBT ${fixed(r.tbt, 0)} ms  CLS ${fixed(r.cls, 3)}`,
+        `  LCP ${fixed(r.lcp / 1000, 2)} s (${r.lcpElement})  TBT ${fixed(r.tbt, 0)} ms  CLS ${fixed(r.cls, 3)}`,
     );
     for (const task of r.longTasks) console.log(`      long task ${task}`);
   });

@@ -41,13 +41,9 @@ export function LoginScreen(): ReactNode {
 }
 
 /**
- * What the splash renders, hidden, before the login screen is shown: first the screen's parts
- * one at a time, out of the layout (they must have no effect that reaches beyond them), then the
- * screen itself, where it runs no effects. Each part's first render (its code run for the first
- * time, its styles generated and inserted) is a task of its own, and the screen last finds all
- * of them done.
+ * What the splash renders, out of the layout, before the login screen itself is rendered behind
+ * it: the screen's parts one at a time (they must have no effect that reaches beyond them). Each
+ * part's first render (its code run for the first time, its styles generated and inserted) is a
+ * task of its own, and the screen then finds all of them done.
  */
-export const loginScreenRehearsal: {
-  parts: readonly ComponentType[];
-  Screen: ComponentType;
-} = { parts: [LoginLogo, ...loginFormRehearsal], Screen: LoginScreen };
+export const loginScreenRehearsal: readonly ComponentType[] = [LoginLogo, ...loginFormRehearsal];
