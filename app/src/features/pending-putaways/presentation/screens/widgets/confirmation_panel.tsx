@@ -122,6 +122,17 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
     ),
     [isLocked, onCancel],
   );
+  const actions = useMemo(
+    () => (
+      <Stack spacing={1.25}>
+        {saveButton}
+        {isLocked && LOCK_NOTICE}
+        {confirmButton}
+        {cancelButton}
+      </Stack>
+    ),
+    [saveButton, isLocked, confirmButton, cancelButton],
+  );
   return (
     <Box component="section" aria-label="Ready to Stage" sx={PANEL_SX}>
       <Stack spacing={0.5} sx={HEADING_SX}>
@@ -129,12 +140,7 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
         {STAGE_TITLE}
         <Typography sx={COUNT_SX}>{`${scannedQty} units for ${locationName}`}</Typography>
       </Stack>
-      <Stack spacing={1.25}>
-        {saveButton}
-        {isLocked && LOCK_NOTICE}
-        {confirmButton}
-        {cancelButton}
-      </Stack>
+      {actions}
     </Box>
   );
 });
