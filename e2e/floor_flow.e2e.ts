@@ -100,9 +100,10 @@ test.describe('scans act on the screen on top', () => {
       page.getByText('Scanned location (D-01-01) does not match target location (C-01-01)'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Scan Location' })).toBeVisible();
-    expect((await feedbackOf(page)).tones).toEqual([
-      220, 220, 1760, 220, 220, 1760, 220, 220, 220, 220,
-    ]);
+    // The putaway page sounds a tone once the frame that shows the answer is drawn.
+    await expect
+      .poll(async () => (await feedbackOf(page)).tones)
+      .toEqual([220, 220, 1760, 220, 220, 1760, 220, 220, 220, 220]);
   });
 
   test('a scan while a dialog is open over the screen does nothing', async ({ page }) => {

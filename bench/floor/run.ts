@@ -17,6 +17,9 @@
 // process and run ahead of the page's clock. Prints figures, asserts nothing.
 //
 //   npx tsx bench/floor/run.ts          (or `npm run bench -- floor`)
+//
+// BENCH_PARTS picks parts (see main); FLOOR_DIST=/path/to/app/dist measures another build, for
+// a before/after on one machine. Figures measured so far are in README.md beside this file.
 import { devices, type Browser, type Page } from '@playwright/test';
 import { installFakeCamera, showBarcode, showNothing } from '../../e2e/support/fake_camera.js';
 import { triggerScan } from '../../e2e/support/hardware_scanner.js';
@@ -267,7 +270,7 @@ async function cameraRun(browser: Browser, url: string) {
 
 /** A fresh server whose lentils putaway expects `units`. */
 function serverWith(units: number): Promise<BenchServer> {
-  return startServer(undefined, (db) =>
+  return startServer(process.env.FLOOR_DIST, (db) =>
     db.prepare('UPDATE putaways SET expected_qty = ? WHERE id = ?').run(units, LENTILS.putawayId),
   );
 }

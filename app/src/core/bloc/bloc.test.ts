@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Bloc, Cubit } from './bloc';
-import { Equatable, equals } from './equatable';
+import { Equatable, equals, shallowEquals } from './equatable';
 
 class Point extends Equatable {
   constructor(
@@ -26,6 +26,21 @@ describe('equals', () => {
     ['arrays of Equatables', [new Point(1)], [new Point(1)], true],
   ])('%s', (_name, a, b, expected) => {
     expect(equals(a, b)).toBe(expected);
+  });
+});
+
+describe('shallowEquals', () => {
+  const tags = ['a'];
+  it.each([
+    ['plain objects with the same values', { a: 1, tags }, { a: 1, tags }, true],
+    ['a value that differs', { a: 1 }, { a: 2 }, false],
+    ['an extra key', { a: 1 }, { a: 1, b: undefined }, false],
+    ['values compared by identity, not deeply', { tags: ['a'] }, { tags: ['a'] }, false],
+    ['Equatables by props, as equals does', new Point(1), new Point(1), true],
+    ['an Equatable and a plain object with its fields', new Point(1), { x: 1, tags: [] }, false],
+    ['null and an empty object', null, {}, false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(shallowEquals(a, b)).toBe(expected);
   });
 });
 

@@ -6,9 +6,11 @@ import {
   BlocProvider,
   useBloc,
   useBlocListener,
+  useBlocSelector,
   useBlocState,
   useMaybeBloc,
 } from './bloc_react';
+import { shallowEquals } from './equatable';
 
 class CounterCubit extends Cubit<number> {
   constructor(start = 0) {
@@ -162,5 +164,69 @@ describe('BlocBuilder and useBlocListener', () => {
     expect(screen.getByText('shown 4')).toBeInTheDocument();
     expect(builds.filter((state, i) => state !== builds[i - 1])).toEqual([0, 2, 4]);
     expect(heard).toEqual([1, 2, 4]);
+  });
+});
+
+interface Counts {
+  readonly scanned: number;
+  readonly staged: number;
+  readonly phase: 'counting' | 'sending';
+}
+
+class CountsCubit extends Cubit<Counts> {
+  constructor() {
+    super({ scanned: 0, staged: 0, phase: 'counting' });
+  }
+  set(changes: Partial<Counts>) {
+    this.emit({ ...this.state, ...changes });
+  }
+}
+
+describe('useBlocSelector', () => {
+  it('re-renders only when the selection changes, by `equals` or the given `isEqual`', () => {
+    const cubit = new CountsCubit();
+    const renders = { scanned: 0, both: 0 };
+    function Scanned() {
+      renders.scanned += 1;
+      return <p>scanned {useBlocSelector(cubit, (s) => s.scanned)}</p>;
+    }
+    function Both() {
+      renders.both += 1;
+      // A new object from every state: equal ones must not count as a change.
+      const both = useBlocSelector(cubit, (s) => ({ scanned: s.scanned, staged: s.staged }), {
+        isEqual: shallowEquals,
+      });
+      return <p>{`both ${both.scanned}/${both.staged}`}</p>;
+    }
+    render(
+      <>
+        <Scanned />
+        <Both />
+      </>,
+    );
+    act(() => cubit.set({ staged: 2 }));
+    act(() => cubit.set({ phase: 'sending' }));
+    act(() => cubit.set({ phase: 'counting', scanned: 1 }));
+    expect(screen.getByText('scanned 1')).toBeInTheDocument();
+    expect(screen.getByText('both 1/2')).toBeInTheDocument();
+    expect(renders).toEqual({ scanned: 2, both: 3 });
+  });
+
+  it('selects from the last state `buildWhen` accepted, and uses the latest selector', () => {
+    const cubit = new CountsCubit();
+    function View({ field }: { field: 'scanned' | 'staged' }) {
+      const value = useBlocSelector(cubit, (s) => s[field], {
+        buildWhen: (_previous, current) => current.phase === 'counting',
+      });
+      return <p>value {value}</p>;
+    }
+    const { rerender } = render(<View field="scanned" />);
+    act(() => cubit.set({ phase: 'sending', scanned: 5 }));
+    // A sending state leaves the counting one on screen.
+    expect(screen.getByText('value 0')).toBeInTheDocument();
+    act(() => cubit.set({ phase: 'counting', staged: 3 }));
+    expect(screen.getByText('value 5')).toBeInTheDocument();
+    rerender(<View field="staged" />);
+    expect(screen.getByText('value 3')).toBeInTheDocument();
   });
 });

@@ -12,6 +12,7 @@
  * const bloc = useBloc(TransferBloc);            // nearest provided TransferBloc (throws if none)
  * const maybe = useMaybeBloc(PendingPutawayBloc); // or undefined
  * const state = useBlocState(bloc);              // re-renders on every new state
+ * const qty = useBlocSelector(bloc, (s) => s.scannedQty); // re-renders when the selection changes
  * useBlocListener(bloc, (state) => { ... }, (prev, cur) => cur instanceof X); // once per new state
  * <BlocBuilder bloc={bloc} buildWhen={(p, c) => p.constructor !== c.constructor} builder={(s) => ...} />
  *
@@ -36,6 +37,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { StateContainer, StateSource } from './bloc';
+import { equals } from './equatable';
 
 // Containers are looked up by their class whatever their constructor takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -219,6 +221,21 @@ export function useBlocStateWhen<S>(
   container: StateSource<S>,
   buildWhen?: (previous: S, current: S) => boolean,
 ): S {
+  const shown = useBlocStateSource(container, buildWhen);
+  return useSyncExternalStore(shown.subscribe, shown.get, shown.get);
+}
+
+interface ShownState<S> {
+  subscribe: (notify: () => void) => () => void;
+  /** The last state `buildWhen` accepted. */
+  get: () => S;
+}
+
+/** The container's states as `buildWhen(previous, current)` lets them through. */
+function useBlocStateSource<S>(
+  container: StateSource<S>,
+  buildWhen?: (previous: S, current: S) => boolean,
+): ShownState<S> {
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
   const [memo] = useState<{ container: StateSource<S> | null; shown: S; seen: S }>(() => ({
@@ -249,8 +266,45 @@ export function useBlocStateWhen<S>(
     },
     [container, memo],
   );
-  const getShown = useCallback(() => memo.shown, [memo]);
-  return useSyncExternalStore(subscribe, getShown, getShown);
+  const get = useCallback(() => memo.shown, [memo]);
+  return useMemo(() => ({ subscribe, get }), [subscribe, get]);
+}
+
+export interface BlocSelectorOptions<S, T> {
+  /** As for `useBlocStateWhen`: only accepted states are selected from. */
+  buildWhen?: (previous: S, current: S) => boolean;
+  /** When two selections count as the same, so the caller stays as it is; `equals` by default. */
+  isEqual?: (a: T, b: T) => boolean;
+}
+
+/**
+ * `select(state)` of the container's state (the last one `buildWhen` accepted, when given). The
+ * caller re-renders only when the selection changes by `isEqual`, so a part of a screen that
+ * shows one field of a busy state is left alone by the states that change the others. The
+ * latest `select` is always used; it must be pure.
+ */
+export function useBlocSelector<S, T>(
+  container: StateSource<S>,
+  select: (state: S) => T,
+  { buildWhen, isEqual = equals }: BlocSelectorOptions<S, T> = {},
+): T {
+  const shown = useBlocStateSource(container, buildWhen);
+  const [memo] = useState<{ from: S | null; by: ((state: S) => T) | null; selected: T | null }>(
+    () => ({ from: null, by: null, selected: null }),
+  );
+  const isEqualRef = useRef(isEqual);
+  isEqualRef.current = isEqual;
+  const getSelected = useCallback(() => {
+    const state = shown.get();
+    if (memo.by !== null && memo.from === state && memo.by === select) return memo.selected as T;
+    const next = select(state);
+    const keep = memo.by !== null && isEqualRef.current(memo.selected as T, next);
+    memo.from = state;
+    memo.by = select;
+    if (!keep) memo.selected = next;
+    return memo.selected as T;
+  }, [shown, memo, select]);
+  return useSyncExternalStore(shown.subscribe, getSelected, getSelected);
 }
 
 /**

@@ -24,3 +24,21 @@ export function equals(a: unknown, b: unknown): boolean {
   }
   return false;
 }
+
+/**
+ * Two plain objects with the same keys whose values are identical (`Object.is`); anything else
+ * compares with `equals`. For selections a screen builds afresh from each state.
+ */
+export function shallowEquals(a: unknown, b: unknown): boolean {
+  if (equals(a, b)) return true;
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}

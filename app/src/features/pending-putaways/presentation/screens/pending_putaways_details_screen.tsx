@@ -1,6 +1,12 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
-import { BlocProvider, useBloc, useBlocStateWhen } from '../../../../core/bloc/bloc_react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocSelector,
+  type BlocSelectorOptions,
+} from '../../../../core/bloc/bloc_react';
+import { shallowEquals } from '../../../../core/bloc/equatable';
 import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../core/navigation/route';
@@ -11,6 +17,8 @@ import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin'
 import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
 // The camera code and the decoder load only when a scanner is first opened.
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
+import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -27,7 +35,7 @@ import {
   PedningPutawayDetailFailure,
   PedningPutawayDetailLoading,
   PendingPutawayDetailSuccess,
-  type PendingPutawayState,
+  PendingPutawayState,
 } from '../bloc/pending_putaway_state';
 import {
   availableLocations,
@@ -44,7 +52,11 @@ import { usePutawayDetailsScanner } from './putaway_details_scan';
 import { useLocationChoice } from './use_location_choice';
 import { usePutawayConfirmOutcome } from './use_putaway_confirm_outcome';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
-import { ConfirmationPanel } from './widgets/confirmation_panel';
+import {
+  ConfirmationPanel,
+  confirmationPanelFacts,
+  type ConfirmationPanelProps,
+} from './widgets/confirmation_panel';
 import { DetailsSkeleton } from './widgets/details_skeleton';
 import { showDiscardScansDialog } from './widgets/discard_scans_dialog';
 import { LocationChoiceSection } from './widgets/location_choice_section';
@@ -74,6 +86,59 @@ function isBodyState(state: PendingPutawayState): boolean {
   );
 }
 
+/**
+ * What decides which sections the page shows and with what. A counted unit changes none of it
+ * (bar the first and the last of a count), so the page is left alone while the stacker counts
+ * and only the confirmation panel, which selects its own facts, shows the new count.
+ */
+interface DetailsLayout {
+  readonly putaway: PendingPutaway;
+  readonly recordedScans: readonly PutawayScanItem[];
+  readonly recordedQty: number;
+  readonly isDone: boolean;
+  /** A confirm of these scans went unanswered. */
+  readonly isLocked: boolean;
+  /** At least one unit is open once the current count is staged. */
+  readonly hasOpenQty: boolean;
+  readonly isLocationVerified: boolean;
+  readonly hasScannedQty: boolean;
+  readonly hasProgress: boolean;
+  /** The summary's second figure: scanned in all when done, else what is left to stage. */
+  readonly summaryQty: number;
+  /** As the container keeps them; `useLocationChoice` settles what they leave open. */
+  readonly isManualLocation: boolean;
+  readonly selectedTargetLocation: string | null;
+}
+
+function detailsLayout(detail: PendingPutawayDetailSuccess): DetailsLayout {
+  return {
+    putaway: detail.putaway,
+    recordedScans: detail.recordedScans,
+    recordedQty: detail.totalRecordedQty,
+    isDone: detail.isDone,
+    isLocked: detail.isConfirmUnanswered,
+    hasOpenQty: openQty(detail) >= 1,
+    isLocationVerified: detail.isLocationVerified,
+    hasScannedQty: detail.scannedQty > 0,
+    hasProgress: hasProgress(detail),
+    summaryQty: detail.isDone ? detail.overallScannedQty : detail.remainingAllowedQty,
+    isManualLocation: detail.isManualLocation,
+    selectedTargetLocation: detail.selectedTargetLocation,
+  };
+}
+
+/** The loading and failure states as they are, a detail as its layout. */
+const selectBody = (state: PendingPutawayState): PendingPutawayState | DetailsLayout =>
+  state instanceof PendingPutawayDetailSuccess ? detailsLayout(state) : state;
+
+const BODY_SELECTION: BlocSelectorOptions<PendingPutawayState, unknown> = {
+  buildWhen: (_previous, current) => isBodyState(current),
+  isEqual: shallowEquals,
+};
+
+const BODY_SX = { p: 2 };
+const NO_LOCATIONS: readonly PutawayLocation[] = [];
+
 /** The page on which a stacker carries out one putaway, with its own container and snack bars. */
 export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetailsScreenProps) {
   return (
@@ -95,17 +160,27 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   // A count takes minutes; the screen must not go dark in the middle of it.
   useWakeLock(true);
   const snackBar = useSnackBar();
-  const state = useBlocStateWhen(bloc, (_previous, current) => isBodyState(current));
-
-  const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
+  const body = useBlocSelector(bloc, selectBody, BODY_SELECTION);
+  const state = body instanceof PendingPutawayState ? body : null;
+  const detail = body instanceof PendingPutawayState ? null : body;
   // Reopened after a restart: a putaway that no longer exists falls back to its transfer, and
   // one that could not be loaded (offline, 5xx) offers "Retry", as no card is there to reopen it.
   const reopening = useRestoredLoad(
     detail !== null,
     state instanceof PedningPutawayDetailFailure && state.statusCode === 404,
   );
-  const isLocked = detail?.isConfirmUnanswered === true;
-  const options = detail ? locationOptions(availableLocations(detail)) : [];
+  const isLocked = detail?.isLocked === true;
+  const putaway = detail?.putaway;
+  const recordedScans = detail?.recordedScans;
+  // Kept while the targets and the staged scans stay, so the drop-down is not built again.
+  const available = useMemo(
+    () =>
+      putaway !== undefined && recordedScans !== undefined
+        ? availableLocations({ putaway, recordedScans })
+        : NO_LOCATIONS,
+    [putaway, recordedScans],
+  );
+  const options = useMemo(() => locationOptions(available), [available]);
   const noTargets = detail !== null && hasNoTargets(detail);
 
   // The mode and the choice live in the container, so that a draft brings them back.
@@ -130,7 +205,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     // "Keep for Later" leaves the draft as it is, for the next time the putaway is opened.
     if ((answer === 'discard' || answer === 'keep') && isShown()) route.close();
   };
-  useBackGuard(!(detail !== null && hasProgress(detail)), () => void onBackRefused());
+  useBackGuard(!(detail?.hasProgress ?? false), () => void onBackRefused());
 
   const openScanner = (panel: ReactNode, onScan: (barcode: string) => void) => {
     const answers = putawayScanAnswers(bloc);
@@ -251,11 +326,40 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     bloc.add(new ResetCurrentScan());
   };
 
-  let body: ReactNode = null;
+  // The sections below get functions that never change, each calling the latest handler, so a
+  // new render of the page does not render them again for a new closure.
+  const handlers = {
+    scanLocation: _handleScanLocation,
+    startScanning: _handleStartScanning,
+    confirm: _handleConfrimPutaway,
+    cancel: _handleCancelPutaway,
+    save: _handleSave,
+    toggleManual: (value: boolean) => void _handleManualLocationToggle(value),
+    changeTarget: (value: string) => {
+      if (!isLocked) void _handleDropdownLocationChanged(value);
+    },
+  };
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const on = useMemo(
+    () => ({
+      scanLocation: () => void latest.current.scanLocation(),
+      startScanning: () => void latest.current.startScanning(),
+      confirm: () => latest.current.confirm(),
+      cancel: () => void latest.current.cancel(),
+      save: () => latest.current.save(),
+      toggleManual: (value: boolean) => latest.current.toggleManual(value),
+      changeTarget: (value: string) => latest.current.changeTarget(value),
+    }),
+    [],
+  );
+  const onRemove = useCallback((index: number) => bloc.add(new RemoveRecordedScan(index)), [bloc]);
+
+  let content: ReactNode = null;
   if (state instanceof PedningPutawayDetailLoading) {
-    body = <DetailsSkeleton />;
+    content = <DetailsSkeleton />;
   } else if (state instanceof PedningPutawayDetailFailure) {
-    body = (
+    content = (
       <DetailsLoadFailure
         message={state.message}
         onRetry={
@@ -265,20 +369,13 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     );
   } else if (detail) {
     const done = detail.isDone;
-    const open = openQty(detail);
-    const actionsEnabled = open >= 1 && !isLocked;
-    const { putaway } = detail;
+    const actionsEnabled = detail.hasOpenQty && !isLocked;
+    const counting = detail.isLocationVerified && detail.hasScannedQty;
 
     let bottom: ReactNode = null;
-    if (detail.isLocationVerified && detail.scannedQty > 0) {
+    if (counting) {
       bottom = (
-        <ConfirmationPanel
-          detailState={detail}
-          locationName={displayLocationName(detail)}
-          onSave={_handleSave}
-          onConfirm={_handleConfrimPutaway}
-          onCancel={() => void _handleCancelPutaway()}
-        />
+        <StagingPanel bloc={bloc} onSave={on.save} onConfirm={on.confirm} onCancel={on.cancel} />
       );
     } else if (done) {
       bottom = null;
@@ -289,38 +386,43 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     ) {
       bottom = (
         <ActionButtonsSection
-          onStartScanning={actionsEnabled ? () => void _handleStartScanning() : undefined}
-          onScanLocation={actionsEnabled ? () => void _handleScanLocation() : undefined}
-          hasScannedProducts={detail.scannedQty > 0}
+          onStartScanning={actionsEnabled ? on.startScanning : undefined}
+          onScanLocation={actionsEnabled ? on.scanLocation : undefined}
+          hasScannedProducts={detail.hasScannedQty}
           isLocationVerified={detail.isLocationVerified}
           isManualLocation={isManualLocation}
         />
       );
     }
 
-    body = (
-      <Stack spacing={2} sx={{ p: 2 }}>
-        <PutawaySummarySection detail={detail} />
-        {putaway.locations.length > 0 && <TargetLocationsCard locations={putaway.locations} />}
-        {!done && open >= 1 && (
+    content = (
+      <Stack spacing={2} sx={BODY_SX}>
+        <PutawaySummarySection
+          putaway={detail.putaway}
+          isDone={done}
+          quantity={detail.summaryQty}
+        />
+        {detail.putaway.locations.length > 0 && (
+          <TargetLocationsCard locations={detail.putaway.locations} />
+        )}
+        {!done && detail.hasOpenQty && (
           <LocationChoiceSection
             isManualLocation={isManualLocation}
             selectedTargetLocation={selected}
             options={options}
-            hintText={locationHint(detail, availableLocations(detail))}
-            onManualLocationToggle={
-              noTargets || isLocked ? undefined : (value) => void _handleManualLocationToggle(value)
-            }
-            onTargetLocationChanged={(value) => {
-              if (!isLocked) void _handleDropdownLocationChanged(value);
-            }}
+            hintText={locationHint(detail, available)}
+            onManualLocationToggle={noTargets || isLocked ? undefined : on.toggleManual}
+            onTargetLocationChanged={on.changeTarget}
           />
         )}
         {detail.recordedScans.length > 0 && (
           <RecordedScansSection
-            detailState={detail}
-            onRemove={(index) => bloc.add(new RemoveRecordedScan(index))}
-            onConfirm={_handleConfrimPutaway}
+            recordedScans={detail.recordedScans}
+            recordedQty={detail.recordedQty}
+            isLocked={isLocked}
+            hasPanelBelow={counting}
+            onRemove={onRemove}
+            onConfirm={on.confirm}
           />
         )}
         {bottom}
@@ -328,5 +430,20 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     );
   }
 
-  return <ScaffoldBuilderMixin title="Putaway Details">{body}</ScaffoldBuilderMixin>;
+  return <ScaffoldBuilderMixin title="Putaway Details">{content}</ScaffoldBuilderMixin>;
 }
+
+type StagingPanelProps = Pick<ConfirmationPanelProps, 'onSave' | 'onConfirm' | 'onCancel'> & {
+  bloc: PendingPutawayBloc;
+};
+
+const selectPanel = (state: PendingPutawayState) =>
+  state instanceof PendingPutawayDetailSuccess
+    ? { ...confirmationPanelFacts(state), locationName: displayLocationName(state) }
+    : null;
+
+/** The count at the verified location: the part of the page that every unit changes. */
+const StagingPanel = memo(function StagingPanel({ bloc, ...actions }: StagingPanelProps) {
+  const facts = useBlocSelector(bloc, selectPanel, BODY_SELECTION);
+  return facts === null ? null : <ConfirmationPanel {...facts} {...actions} />;
+});

@@ -20,9 +20,12 @@ export interface LocationOption {
   readonly label: string;
 }
 
+/** What the location choice depends on: the targets and what is staged of them. */
+export type PutawayTargetsView = Pick<PutawayDetailView, 'putaway' | 'recordedScans'>;
+
 export const norm = (text: string): string => text.trim().toLowerCase();
 
-export function recordedLocationNames(s: PutawayDetailView): Set<string> {
+export function recordedLocationNames(s: PutawayTargetsView): Set<string> {
   const names = new Set<string>();
   for (const scan of s.recordedScans) {
     if (scan.locationName != null) names.add(norm(scan.locationName));
@@ -31,12 +34,12 @@ export function recordedLocationNames(s: PutawayDetailView): Set<string> {
 }
 
 /** Target locations not yet staged in this visit, in server order. */
-export function availableLocations(s: PutawayDetailView): PutawayLocation[] {
+export function availableLocations(s: PutawayTargetsView): PutawayLocation[] {
   const recorded = recordedLocationNames(s);
   return s.putaway.locations.filter((location) => !recorded.has(norm(location.locationName)));
 }
 
-export const hasNoTargets = (s: PutawayDetailView): boolean => s.putaway.locations.length === 0;
+export const hasNoTargets = (s: PutawayTargetsView): boolean => s.putaway.locations.length === 0;
 
 /** What is still open once the current count is staged. */
 export const openQty = (s: PutawayDetailView): number => s.remainingAllowedQty - s.scannedQty;
@@ -62,7 +65,7 @@ export function locationOptions(available: readonly PutawayLocation[]): Location
   return options;
 }
 
-export function locationHint(s: PutawayDetailView, available: readonly PutawayLocation[]): string {
+export function locationHint(s: PutawayTargetsView, available: readonly PutawayLocation[]): string {
   if (available.length > 0) return 'Select target location';
   if (hasNoTargets(s)) return 'No target locations available';
   return 'All target locations recorded';

@@ -18,6 +18,7 @@ import {
 } from '../bloc/pending_putaway_state';
 import { matchTargetLocation, openQty } from './pending_putaways_details_values';
 import { AppColors } from '../../../../core/theme/color';
+import { afterNextPaint } from '../../../../utils/after_next_paint';
 
 export const VERIFY_LOCATION_FIRST = 'Please scan and verify location first';
 export const SELECT_TARGET_FIRST = 'Please select a target location from the dropdown first';
@@ -77,7 +78,8 @@ const SNACK_BAR_RED = AppColors.errorRed;
 /**
  * Puts `routePutawayDetailsScan` to work on the page: dispatches the scan, and shows what was
  * refused (by the rules above or by the container) as the page's red snack bar, with the
- * scanner page's tones.
+ * scanner page's tones. The tones follow the frame that shows the count or the refusal, so
+ * that making them never delays it.
  */
 export function usePutawayDetailsScanner(
   bloc: PendingPutawayBloc,
@@ -94,7 +96,7 @@ export function usePutawayDetailsScanner(
   useRouteScanner((code) => {
     const refuse = (message: string) => {
       snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_RED, durationMs: 4000 });
-      feedback.rejected();
+      afterNextPaint(() => feedback.rejected());
     };
     const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
     if (outcome.kind === 'ignore') return;
@@ -110,6 +112,6 @@ export function usePutawayDetailsScanner(
       bloc.add(new ClearScanError());
       return;
     }
-    feedback.accepted();
+    afterNextPaint(() => feedback.accepted());
   });
 }

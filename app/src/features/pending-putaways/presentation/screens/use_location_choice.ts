@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import { LocationChoiceChanged } from '../bloc/pending_putaway_event';
 import type { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
@@ -6,7 +6,12 @@ import {
   availableLocations,
   hasNoTargets,
   locationOptions,
+  type PutawayTargetsView,
 } from './pending_putaways_details_values';
+
+/** What the choice reads of a detail state. */
+export type LocationChoiceSource = PutawayTargetsView &
+  Pick<PendingPutawayDetailSuccess, 'isManualLocation' | 'selectedTargetLocation'>;
 
 export interface LocationChoice {
   /** Manual location mode: any location barcode is accepted. */
@@ -25,7 +30,7 @@ export interface LocationChoice {
  */
 export function useLocationChoice(
   bloc: PendingPutawayBloc,
-  detail: PendingPutawayDetailSuccess | null,
+  detail: LocationChoiceSource | null,
 ): LocationChoice {
   const stored = {
     manual: detail?.isManualLocation ?? false,
@@ -45,9 +50,10 @@ export function useLocationChoice(
     }
   }, [bloc, loaded, settled, isManualLocation, selectedTargetLocation]);
 
-  return {
-    isManualLocation,
-    selectedTargetLocation,
-    choose: (manual, selected) => bloc.add(new LocationChoiceChanged(manual, selected ?? null)),
-  };
+  const choose = useCallback(
+    (manual: boolean, selected: string | undefined) =>
+      bloc.add(new LocationChoiceChanged(manual, selected ?? null)),
+    [bloc],
+  );
+  return { isManualLocation, selectedTargetLocation, choose };
 }

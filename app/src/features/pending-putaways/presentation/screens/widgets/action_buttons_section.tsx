@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import BarcodeReaderIcon from '@mui/icons-material/BarcodeReader';
@@ -16,7 +17,7 @@ export interface ActionButtonsSectionProps {
 
 const buttonShape = { height: 50, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
 
-export function ActionButtonsSection({
+export const ActionButtonsSection = memo(function ActionButtonsSection({
   onStartScanning,
   onScanLocation,
   hasScannedProducts,
@@ -94,4 +95,4 @@ export function ActionButtonsSection({
       )}
     </Stack>
   );
-}
+});

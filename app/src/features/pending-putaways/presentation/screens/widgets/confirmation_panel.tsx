@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -10,93 +11,136 @@ import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
 
-export interface ConfirmationPanelProps {
-  detailState: PendingPutawayDetailSuccess;
+/** What the panel shows of a detail state; see `confirmationPanelFacts`. */
+export interface ConfirmationPanelFacts {
+  /** Units counted at the verified location, not yet staged. */
+  scannedQty: number;
+  /** Units staged at earlier locations. */
+  recordedQty: number;
+  hasRecordedScans: boolean;
+  /** Something is still open once the current count is staged. */
+  canAddAnother: boolean;
+  /** A confirm of these scans went unanswered: only the same confirm may go again. */
+  isLocked: boolean;
+}
+
+export interface ConfirmationPanelProps extends ConfirmationPanelFacts {
   locationName: string;
   onSave: () => void;
   onConfirm: () => void;
   onCancel: () => void;
 }
 
-const buttonShape = { height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
+export function confirmationPanelFacts(
+  detail: PendingPutawayDetailSuccess,
+): ConfirmationPanelFacts {
+  return {
+    scannedQty: detail.scannedQty,
+    recordedQty: detail.totalRecordedQty,
+    hasRecordedScans: detail.recordedScans.length > 0,
+    canAddAnother: detail.remainingAllowedQty - detail.scannedQty > 0,
+    isLocked: detail.isConfirmUnanswered,
+  };
+}
 
-export function ConfirmationPanel({
-  detailState,
+const buttonShape = { height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
+const PANEL_SX = {
+  p: 2,
+  borderRadius: '14px',
+  bgcolor: alpha(PutawayColors.darkGreen, 0.06),
+  border: `1px solid ${alpha(PutawayColors.darkGreen, 0.2)}`,
+};
+const HEADING_SX = { alignItems: 'center', mb: 2, textAlign: 'center' };
+const COUNT_SX = { color: PutawayColors.hintGrey, fontSize: 14 };
+const SAVE_SX = {
+  ...buttonShape,
+  color: PutawayColors.darkGreen,
+  borderColor: PutawayColors.darkGreen,
+};
+const CONFIRM_SX = {
+  ...buttonShape,
+  bgcolor: PutawayColors.darkGreen,
+  color: AppColors.white,
+  '&:hover': { bgcolor: PutawayColors.darkGreen },
+};
+const CANCEL_SX = { ...buttonShape, color: 'grey.700', borderColor: 'grey.400' };
+
+// Built once: every counted unit renders this panel again, and only its count line changes.
+const STAGE_ICON = <CheckCircleIcon sx={{ color: PutawayColors.darkGreen, fontSize: 36 }} />;
+const STAGE_TITLE = (
+  <Typography sx={{ color: PutawayColors.darkGreen, fontWeight: 700, fontSize: 17 }}>
+    Ready to Stage
+  </Typography>
+);
+const SAVE_ICON = <AddLocationAltIcon />;
+const LOCK_NOTICE = <ConfirmLockNotice />;
+
+export const ConfirmationPanel = memo(function ConfirmationPanel({
+  scannedQty,
+  recordedQty,
+  hasRecordedScans,
+  canAddAnother,
+  isLocked,
   locationName,
   onSave,
   onConfirm,
   onCancel,
 }: ConfirmationPanelProps) {
-  const { scannedQty, recordedScans } = detailState;
-  // only the same confirm again while the last one is unanswered
-  const locked = detailState.isConfirmUnanswered;
-  const canAddAnother = detailState.remainingAllowedQty - scannedQty > 0;
-  const confirmLabel =
-    recordedScans.length === 0
-      ? 'Confirm Putaway'
-      : `Confirm All (${scannedQty + detailState.totalRecordedQty})`;
-  return (
-    <Box
-      component="section"
-      aria-label="Ready to Stage"
-      sx={{
-        p: 2,
-        borderRadius: '14px',
-        bgcolor: alpha(PutawayColors.darkGreen, 0.06),
-        border: `1px solid ${alpha(PutawayColors.darkGreen, 0.2)}`,
-      }}
-    >
-      <Stack spacing={0.5} sx={{ alignItems: 'center', mb: 2, textAlign: 'center' }}>
-        <CheckCircleIcon sx={{ color: PutawayColors.darkGreen, fontSize: 36 }} />
-        <Typography sx={{ color: PutawayColors.darkGreen, fontWeight: 700, fontSize: 17 }}>
-          Ready to Stage
-        </Typography>
-        <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 14 }}>
-          {`${scannedQty} units for ${locationName}`}
-        </Typography>
-      </Stack>
-      <Stack spacing={1.25}>
-        {canAddAnother && (
-          <Button
-            fullWidth
-            variant="outlined"
-            startIcon={<AddLocationAltIcon />}
-            onClick={onSave}
-            disabled={locked}
-            sx={{
-              ...buttonShape,
-              color: PutawayColors.darkGreen,
-              borderColor: PutawayColors.darkGreen,
-            }}
-          >
-            Save &amp; Add Another Location
-          </Button>
-        )}
-        {locked && <ConfirmLockNotice />}
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={onConfirm}
-          sx={{
-            ...buttonShape,
-            bgcolor: PutawayColors.darkGreen,
-            color: AppColors.white,
-            '&:hover': { bgcolor: PutawayColors.darkGreen },
-          }}
-        >
-          {confirmLabel}
-        </Button>
+  const confirmLabel = hasRecordedScans
+    ? `Confirm All (${scannedQty + recordedQty})`
+    : 'Confirm Putaway';
+  // Each button keeps its element while its own props stay, so a unit leaves them alone.
+  const saveButton = useMemo(
+    () =>
+      canAddAnother && (
         <Button
           fullWidth
           variant="outlined"
-          onClick={onCancel}
-          disabled={locked}
-          sx={{ ...buttonShape, color: 'grey.700', borderColor: 'grey.400' }}
+          startIcon={SAVE_ICON}
+          onClick={onSave}
+          disabled={isLocked}
+          sx={SAVE_SX}
         >
-          Cancel
+          Save &amp; Add Another Location
         </Button>
+      ),
+    [canAddAnother, isLocked, onSave],
+  );
+  const confirmButton = useMemo(
+    () => (
+      <Button fullWidth variant="contained" disableElevation onClick={onConfirm} sx={CONFIRM_SX}>
+        {confirmLabel}
+      </Button>
+    ),
+    [confirmLabel, onConfirm],
+  );
+  const cancelButton = useMemo(
+    () => (
+      <Button fullWidth variant="outlined" onClick={onCancel} disabled={isLocked} sx={CANCEL_SX}>
+        Cancel
+      </Button>
+    ),
+    [isLocked, onCancel],
+  );
+  const actions = useMemo(
+    () => (
+      <Stack spacing={1.25}>
+        {saveButton}
+        {isLocked && LOCK_NOTICE}
+        {confirmButton}
+        {cancelButton}
       </Stack>
+    ),
+    [saveButton, isLocked, confirmButton, cancelButton],
+  );
+  return (
+    <Box component="section" aria-label="Ready to Stage" sx={PANEL_SX}>
+      <Stack spacing={0.5} sx={HEADING_SX}>
+        {STAGE_ICON}
+        {STAGE_TITLE}
+        <Typography sx={COUNT_SX}>{`${scannedQty} units for ${locationName}`}</Typography>
+      </Stack>
+      {actions}
     </Box>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
@@ -23,7 +24,7 @@ export interface LocationChoiceSectionProps {
 }
 
 /** Where the count goes: the "Manual Location" box, then its warning or the target drop-down. */
-export function LocationChoiceSection({
+export const LocationChoiceSection = memo(function LocationChoiceSection({
   isManualLocation,
   selectedTargetLocation,
   options,
@@ -63,4 +64,4 @@ export function LocationChoiceSection({
       )}
     </Stack>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -11,7 +11,7 @@ export interface LotSpecCardProps {
   specs: ReadonlyMap<string, ReactNode>;
 }
 
-export function LotSpecCard({ title, specs }: LotSpecCardProps) {
+export const LotSpecCard = memo(function LotSpecCard({ title, specs }: LotSpecCardProps) {
   const rows = [...specs.entries()];
   return (
     <Box component="section" aria-label={title}>
@@ -59,4 +59,4 @@ export function LotSpecCard({ title, specs }: LotSpecCardProps) {
       </Paper>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -64,7 +64,11 @@ function ProductImage({ url, alt }: { url: string; alt: string }) {
   );
 }
 
-export function ProductLotCard({ productName, imageUrl, barcode }: ProductLotCardProps) {
+export const ProductLotCard = memo(function ProductLotCard({
+  productName,
+  imageUrl,
+  barcode,
+}: ProductLotCardProps) {
   return (
     <Paper
       variant="outlined"
@@ -99,4 +103,4 @@ export function ProductLotCard({ productName, imageUrl, barcode }: ProductLotCar
       </Box>
     </Paper>
   );
-}
+});

@@ -1,15 +1,36 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PutawayStatusBadge } from '../../../../../core/presentation/widgets/putaway_status_badge';
-import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
+import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
 import { LotSpecCard } from './lot_specs_card';
 import { ProductLotCard } from './product_lot_card';
 import { QuantityStatCard } from './quantity_stat_card';
 
+export interface PutawaySummarySectionProps {
+  putaway: PendingPutaway;
+  /** A done putaway shows the quantity scanned in all, an open one what is left to stage. */
+  isDone: boolean;
+  /** The detail's `overallScannedQty` when done, else its `remainingAllowedQty`. */
+  quantity: number;
+}
+
+const STATS_SX = { display: 'flex', gap: 2, '& > *': { flex: 1, minWidth: 0 } };
+
 /** The product, the quantities and the putaway's own facts, at the top of the details page. */
-export function PutawaySummarySection({ detail }: { detail: PendingPutawayDetailSuccess }) {
-  const { putaway } = detail;
-  const done = detail.isDone;
+export const PutawaySummarySection = memo(function PutawaySummarySection({
+  putaway,
+  isDone,
+  quantity,
+}: PutawaySummarySectionProps) {
+  const specs = useMemo(
+    () =>
+      new Map<string, ReactNode>([
+        ['Status', <PutawayStatusBadge key="status" status={putaway.status} />],
+        ['Purchase Order', putaway.purchaseOrder.purchaseOrderName],
+        ['Product ID', String(putaway.product.productId)],
+      ]),
+    [putaway],
+  );
   return (
     <>
       <ProductLotCard
@@ -17,24 +38,11 @@ export function PutawaySummarySection({ detail }: { detail: PendingPutawayDetail
         imageUrl={putaway.product.productImage}
         barcode={putaway.product.productBarcode}
       />
-      <Box sx={{ display: 'flex', gap: 2, '& > *': { flex: 1, minWidth: 0 } }}>
+      <Box sx={STATS_SX}>
         <QuantityStatCard label="Expected Qty" value={putaway.expectedQty} />
-        {done ? (
-          <QuantityStatCard label="Scanned Qty" value={detail.overallScannedQty} />
-        ) : (
-          <QuantityStatCard label="Remaining Qty" value={detail.remainingAllowedQty} />
-        )}
+        <QuantityStatCard label={isDone ? 'Scanned Qty' : 'Remaining Qty'} value={quantity} />
       </Box>
-      <LotSpecCard
-        title="Putaway Details"
-        specs={
-          new Map<string, ReactNode>([
-            ['Status', <PutawayStatusBadge key="status" status={putaway.status} />],
-            ['Purchase Order', putaway.purchaseOrder.purchaseOrderName],
-            ['Product ID', String(putaway.product.productId)],
-          ])
-        }
-      />
+      <LotSpecCard title="Putaway Details" specs={specs} />
     </>
   );
-}
+});

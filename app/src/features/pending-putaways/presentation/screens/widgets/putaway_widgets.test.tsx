@@ -13,7 +13,7 @@ import { renderScreen } from '../../../../../testing/render';
 import { PutawayScanItem } from '../../../data/models/confirm_putaway_request';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
-import { ConfirmationPanel } from './confirmation_panel';
+import { ConfirmationPanel, confirmationPanelFacts } from './confirmation_panel';
 import { LocationScannerUi } from './location_scanner_ui';
 import { ProductLotCard } from './product_lot_card';
 import { ProductScannerUi } from './product_scanner_ui';
@@ -118,13 +118,20 @@ describe('staged scans and the confirmation panel', () => {
     render(
       <>
         <ConfirmationPanel
-          detailState={detail}
+          {...confirmationPanelFacts(detail)}
           locationName="B-02"
           onSave={() => {}}
           onConfirm={() => {}}
           onCancel={() => {}}
         />
-        <RecordedScansSection detailState={detail} onRemove={onRemove} onConfirm={() => {}} />
+        <RecordedScansSection
+          recordedScans={detail.recordedScans}
+          recordedQty={detail.totalRecordedQty}
+          isLocked={false}
+          hasPanelBelow
+          onRemove={onRemove}
+          onConfirm={() => {}}
+        />
       </>,
     );
     expect(screen.getByRole('button', { name: 'Confirm All (5)' })).toBeInTheDocument();
@@ -140,7 +147,7 @@ describe('staged scans and the confirmation panel', () => {
     const full = detail.copyWith({ scannedQty: detail.remainingAllowedQty });
     render(
       <ConfirmationPanel
-        detailState={full}
+        {...confirmationPanelFacts(full)}
         locationName="B-02"
         onSave={() => {}}
         onConfirm={() => {}}

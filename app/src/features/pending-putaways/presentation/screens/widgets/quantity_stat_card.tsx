@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { formatQuantity, PutawayColors } from './putaway_colors';
@@ -8,7 +9,10 @@ export interface QuantityStatCardProps {
   value: number;
 }
 
-export function QuantityStatCard({ label, value }: QuantityStatCardProps) {
+export const QuantityStatCard = memo(function QuantityStatCard({
+  label,
+  value,
+}: QuantityStatCardProps) {
   return (
     <Paper
       variant="outlined"
@@ -26,4 +30,4 @@ export function QuantityStatCard({ label, value }: QuantityStatCardProps) {
       <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 12 }}>units</Typography>
     </Paper>
   );
-}
+});

@@ -8,28 +8,35 @@ import { alpha } from '@mui/material/styles';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
+import { memo } from 'react';
+import type { PutawayScanItem } from '../../../data/models/confirm_putaway_request';
 import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
 
 export interface RecordedScansSectionProps {
-  detailState: PendingPutawayDetailSuccess;
+  /** Staged pairs in staging order. */
+  recordedScans: readonly PutawayScanItem[];
+  /** The staged units in all. */
+  recordedQty: number;
+  /** A confirm of these scans went unanswered: nothing may be removed. */
+  isLocked: boolean;
+  /** A count stands at a verified location: the confirmation panel below carries the notice. */
+  hasPanelBelow: boolean;
   onRemove: (index: number) => void;
   onConfirm: () => void;
 }
 
-export function RecordedScansSection({
-  detailState,
+export const RecordedScansSection = memo(function RecordedScansSection({
+  recordedScans,
+  recordedQty: total,
+  isLocked: locked,
+  hasPanelBelow,
   onRemove,
   onConfirm,
 }: RecordedScansSectionProps) {
-  const { recordedScans } = detailState;
-  // Counts staged units only; the confirm itself also sends an unsaved current count.
-  const total = detailState.totalRecordedQty;
-  const locked = detailState.isConfirmUnanswered;
-  // with a count at a verified location the confirmation panel below carries the notice
-  const showsLockNotice = locked && !(detailState.isLocationVerified && detailState.scannedQty > 0);
+  // `total` counts staged units only; the confirm itself also sends an unsaved current count.
+  const showsLockNotice = locked && !hasPanelBelow;
   return (
     <Paper
       component="section"
@@ -116,4 +123,4 @@ export function RecordedScansSection({
       </Button>
     </Paper>
   );
-}
+});

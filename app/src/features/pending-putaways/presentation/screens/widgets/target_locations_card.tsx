@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -8,7 +9,11 @@ import type { PutawayLocation } from '../../../domain/entities/putaway_location'
 import { formatQuantity, PutawayColors } from './putaway_colors';
 
 /** Every target location in server order, recorded ones included, with what each has had. */
-export function TargetLocationsCard({ locations }: { locations: readonly PutawayLocation[] }) {
+export const TargetLocationsCard = memo(function TargetLocationsCard({
+  locations,
+}: {
+  locations: readonly PutawayLocation[];
+}) {
   return (
     <Box component="section" aria-label="Target Locations">
       <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Target Locations</Typography>
@@ -56,4 +61,4 @@ export function TargetLocationsCard({ locations }: { locations: readonly Putaway
       </Paper>
     </Box>
   );
-}
+});
