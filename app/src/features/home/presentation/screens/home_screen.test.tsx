@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { Activity, useState, type ReactNode } from 'react';
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
 import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import { PrefUtils } from '../../../../core/storage/pref_utils';
@@ -31,6 +32,7 @@ const user = makeUser({ username: '9800000001' });
 async function renderHome(
   profile: Outcome<Profile> = ok(makeProfile()),
   resume?: ResumeController,
+  around?: (children: ReactNode) => ReactNode,
 ) {
   serviceRegistry.reset();
   const transfers = new FakeTransferRepository();
@@ -55,7 +57,7 @@ async function renderHome(
     browserHistory: false,
     wrap: resume
       ? (children) => <ResumeProvider controller={resume}>{children}</ResumeProvider>
-      : undefined,
+      : around,
   });
   await act(() => settle());
   const statuses = () => transfers.list.calls.map(([, status]) => status);
@@ -95,6 +97,26 @@ describe('HomeScreen', () => {
     }
     expect(statuses()).toEqual([TRANSFER_STATUS_TYPE.pending, TRANSFER_STATUS_TYPE.completed]);
   }, 20_000);
+
+  it('asks the server nothing while rendered hidden (behind the splash), and asks once shown', async () => {
+    let show = () => {};
+    function Later({ children }: { children: ReactNode }) {
+      const [mode, setMode] = useState<'hidden' | 'visible'>('hidden');
+      show = () => setMode('visible');
+      return <Activity mode={mode}>{children}</Activity>;
+    }
+    const { statuses, profiles } = await renderHome(ok(makeProfile()), undefined, (children) => (
+      <Later>{children}</Later>
+    ));
+    expect(statuses()).toEqual([]);
+    expect(profiles.profile.callCount).toBe(0);
+    await act(async () => {
+      show();
+      await settle();
+    });
+    expect(statuses()).toEqual([TRANSFER_STATUS_TYPE.pending]);
+    expect(profiles.profile.callCount).toBe(1);
+  });
 
   it.each([
     ['without a visit to the history', false, [true]],

@@ -24,11 +24,12 @@ import { transferDetailsRoute } from '../../../transfers/presentation/screens/tr
 import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
 import { openTransferDetails } from '../../../transfers/presentation/screens/widgets/transfer_card';
 
-function requestList(status: TRANSFER_STATUS_TYPE): TransferBloc {
-  const bloc = serviceRegistry.get(TransferBloc);
+// A list is asked for once the home is mounted, never from a render: the home may be rendered
+// behind the splash, or rendered and thrown away, long before it is shown.
+const requestList = (status: TRANSFER_STATUS_TYPE) => (bloc: TransferBloc) =>
   bloc.add(new TransferListRequested(status, false));
-  return bloc;
-}
+const requestPending = requestList(TRANSFER_STATUS_TYPE.pending);
+const requestCompleted = requestList(TRANSFER_STATUS_TYPE.completed);
 
 /**
  * The signed-in shell: top bar, drawer, and the selected section. Owns both list containers.
@@ -47,8 +48,12 @@ export function HomeScreen(): ReactNode {
   });
   const [_selectedMenu, setSelectedMenu] = useState(resume?.section ?? 'pendingTransfers');
   // Asked for as the home opens, before a remembered history section asks for its own list.
-  const _pendingTransferBloc = useOwnedBloc(() => requestList(TRANSFER_STATUS_TYPE.pending));
+  const _pendingTransferBloc = useOwnedBloc(
+    () => serviceRegistry.get(TransferBloc),
+    requestPending,
+  );
   const _historyBloc = useRef<TransferBloc | null>(null);
+  const _historyRequested = useRef(false);
 
   useEffect(() => {
     profileBloc.add(new ProfileRequested());
@@ -57,7 +62,15 @@ export function HomeScreen(): ReactNode {
 
   // Created the first time the history section renders, so the completed list is fetched once.
   const _getOrCreateHistoryBloc = () =>
-    (_historyBloc.current ??= requestList(TRANSFER_STATUS_TYPE.completed));
+    (_historyBloc.current ??= serviceRegistry.get(TransferBloc));
+  const _requestHistory = () => {
+    if (_historyRequested.current) return;
+    _historyRequested.current = true;
+    requestCompleted(_getOrCreateHistoryBloc());
+  };
+  useEffect(() => {
+    if (_historyBloc.current !== null) _requestHistory();
+  });
 
   const select = (key: string) => {
     setSelectedMenu(key);
@@ -72,6 +85,7 @@ export function HomeScreen(): ReactNode {
         return openTransferDetails(navigator, params, _pendingTransferBloc, false);
       case 'transferHistory':
       case 'putawayHistory':
+        _requestHistory();
         return openTransferDetails(navigator, params, _getOrCreateHistoryBloc(), true);
       default:
         return false;
