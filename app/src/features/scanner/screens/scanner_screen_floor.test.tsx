@@ -13,13 +13,12 @@ import { ProductBarcodeScanRequested } from '../../pending-putaways/presentation
 import { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
 import { putawayScanAnswers } from '../../pending-putaways/presentation/screens/widgets/putaway_scan_answers';
 import { ScannerScreen } from './scanner_screen';
+import { TriggerScanner } from '../../../testing/trigger_scanner';
 
 const PRODUCT = putawayWithTwoTargets.product.productBarcode;
 
 let platform: FakeBarcodeScannerPlatform;
 let feedback: FakeScanFeedback;
-// Keystroke clock of the simulated scanner: every burst starts well after the last one.
-let clock = 10_000;
 
 beforeEach(() => {
   serviceRegistry.reset();
@@ -35,18 +34,8 @@ afterEach(() => {
   act(() => scannerSettings.update({ mode: 'camera' }));
 });
 
-/** What a trigger scanner types: the code at 8 ms a key, then Enter. */
-function triggerScan(code: string, gapBeforeMs = 300): void {
-  clock += gapBeforeMs;
-  act(() => {
-    for (const key of [...code, 'Enter']) {
-      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-      Object.defineProperty(event, 'timeStamp', { value: clock });
-      document.body.dispatchEvent(event);
-      clock += 8;
-    }
-  });
-}
+const scanner = new TriggerScanner();
+const triggerScan = (code: string, gapBeforeMs?: number) => scanner.scan(code, gapBeforeMs);
 
 function productScanner() {
   const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());

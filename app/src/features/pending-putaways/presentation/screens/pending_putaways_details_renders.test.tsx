@@ -23,6 +23,7 @@ import { renderScreen } from '../../../../testing/render';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';
+import { TriggerScanner } from '../../../../testing/trigger_scanner';
 
 const counted = vi.hoisted(() => {
   const renders: Record<string, number> = {};
@@ -54,8 +55,6 @@ const PRODUCT = putawayWithTwoTargets.product.productBarcode;
 let repository: FakePendingPutawayRepository;
 let feedback: FakeScanFeedback;
 let blocs: PendingPutawayBloc[];
-// Keystroke clock of the simulated scanner: every burst starts well after the last one.
-let clock = 10_000;
 
 beforeEach(() => {
   serviceRegistry.reset();
@@ -75,18 +74,8 @@ afterEach(() => {
   serviceRegistry.reset();
 });
 
-/** What a trigger scanner types: the code at 8 ms a key, then Enter. */
-function triggerScan(code: string): void {
-  clock += 300;
-  act(() => {
-    for (const key of [...code, 'Enter']) {
-      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-      Object.defineProperty(event, 'timeStamp', { value: clock });
-      document.body.dispatchEvent(event);
-      clock += 8;
-    }
-  });
-}
+const scanner = new TriggerScanner();
+const triggerScan = (code: string) => scanner.scan(code);
 
 async function openCounting(recordedScans: PutawayScanItem[]) {
   repository.detail.answer(ok(new ApiResponse({ data: putawayWithTwoTargets })));
