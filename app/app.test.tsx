@@ -141,9 +141,12 @@ describe('App', () => {
     });
     expect(authBloc!.state).toBeInstanceOf(AuthFailure);
     expect(screen.queryByText('Invalid mobile number or password.')).toBeNull();
-    // Shown at the splash's end, its effects run: the mobile number takes the focus.
+    // Shown at the splash's end, its effects run: the mobile number takes the focus once drawn.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2500);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
     });
     expect(screen.getByRole('textbox', { name: 'Username' })).toHaveFocus();
     expect(screen.queryByRole('status', { name: 'Norvale Fulfillment is starting' })).toBeNull();

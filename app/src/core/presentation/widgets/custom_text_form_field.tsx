@@ -2,6 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -11,6 +12,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../../../utils/after_next_paint';
 import { AppColors } from '../../theme/color';
 import { useFormField, useFormKey } from './form';
 import type { TextEditingController } from './text_editing_controller';
@@ -93,6 +95,28 @@ export function CustomTextFormField({
   const [error, setError] = useState<string | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const pendingCaret = useRef<number | null>(null);
+
+  // Focused once the field has been drawn, not in the commit that shows it: a focus there makes
+  // the browser compute the styles and layout of the whole new screen inside that commit and
+  // renders the field again as focused, one long task when a screen appears (the login screen
+  // at the splash's end). As the component library's own autofocus, only while nothing else
+  // has the focus.
+  useEffect(() => {
+    if (!autofocus) return undefined;
+    let cancelled = false;
+    afterNextPaint(() => {
+      const input = inputRef.current;
+      const active = input?.ownerDocument.activeElement;
+      const nothingFocused =
+        active == null ||
+        active === input?.ownerDocument.body ||
+        active === input?.ownerDocument.documentElement;
+      if (!cancelled && input && nothingFocused) input.focus();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [autofocus]);
   const errorId = useId();
   const form = useFormKey();
 
@@ -168,7 +192,6 @@ export function CustomTextFormField({
         value={value}
         onChange={onChange}
         onKeyDown={onKeyDown}
-        autoFocus={autofocus}
         type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
         autoComplete={autofillHints?.join(' ') ?? 'off'}
         slotProps={{

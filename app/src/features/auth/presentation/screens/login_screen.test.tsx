@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { PrefUtils } from '../../../../core/storage/pref_utils';
 import { InMemoryKeyValueStore } from '../../../../platform/key_value_store/in_memory_key_value_store';
 import { FakeAuthRepository } from '../../../../testing/fakes/fake_auth_repository';
@@ -31,7 +31,8 @@ function renderLogin() {
 describe('LoginScreen', () => {
   it('focuses the mobile number and moves on to the password with the keyboard action', async () => {
     const { username, password, user } = renderLogin();
-    expect(username).toHaveFocus();
+    // Once the field is on screen, after its first frame.
+    await waitFor(() => expect(username).toHaveFocus());
     await user.type(username, '9800000001{Enter}');
     expect(password).toHaveFocus();
   });
