@@ -119,8 +119,6 @@ interface LighthouseFigures {
   opportunities: string[];
   /** Main-thread tasks of 50 ms and more in Lighthouse's simulation, as "start+duration url". */
   longTasks: string[];
-  /** The element Lighthouse took for the largest contentful paint, as its selector. */
-  lcpElement: string;
 }
 
 function figures(lhr: Result): LighthouseFigures {
@@ -147,13 +145,7 @@ function figures(lhr: Result): LighthouseFigures {
     (task) =>
       `${fixed(task.startTime ?? 0, 0)}+${fixed(task.duration ?? 0, 0)} ms ${String(task.url ?? '').replace(/^https?:\/\/[^/]+/, '')}`,
   );
-  const lcpItems = (
-    lhr.audits['largest-contentful-paint-element']?.details as
-      { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined
-  )?.items;
-  const lcpElement = lcpItems?.[0]?.items?.[0]?.node?.selector ?? '?';
   return {
-    lcpElement,
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
@@ -204,6 +196,15 @@ function printObservedTasks(artifacts: unknown, run: number): void {
       event.tid === main?.tid &&
       (event.dur ?? 0) >= 10_000,
   );
+  for (const event of events) {
+    if (event.name !== 'largestContentfulPaint::Candidate') continue;
+    const data = (event.args as { data?: { type?: string; size?: number; nodeName?: string } })
+      ?.data;
+    console.log(
+      `  run ${run}, largest paint candidate at ${((event.ts - start) / 1000).toFixed(0)} ms: ` +
+        `${data?.type ?? '?'} ${data?.nodeName ?? ''} of ${data?.size ?? '?'} px²`,
+    );
+  }
   console.log(`  run ${run}, observed tasks of 10 ms and more:`);
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
@@ -279,7 +280,7 @@ async function runLighthouse(url: string): Promise<void> {
   runs.forEach((r, index) => {
     console.log(
       `  run ${index + 1}: perf ${r.performance}  a11y ${r.accessibility}  FCP ${fixed(r.fcp / 1000, 2)} s` +
-        `  LCP ${fixed(r.lcp / 1000, 2)} s (${r.lcpElement})  TBT ${fixed(r.tbt, 0)} ms  CLS ${fixed(r.cls, 3)}`,
+        `  LCP ${fixed(r.lcp / 1000, 2)} s  TBT ${fixed(r.tbt, 0)} ms  CLS ${fixed(r.cls, 3)}`,
     );
     for (const task of r.longTasks) console.log(`      long task ${task}`);
   });
