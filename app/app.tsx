@@ -70,7 +70,8 @@ function LateToaster(): ReactNode {
 /**
  * The app root: owns the one `AuthBloc`, wires the interceptor's unauthorized hook to it,
  * provides the auth, connectivity and profile containers to every screen, and opens on the
- * splash, with the auth gate as the first route behind it. The theme mode is fixed to light; the dark theme exists but is never selected.
+ * splash, with the auth gate as the first route behind it. The theme mode is fixed to light;
+ * the dark theme exists but is never selected.
  */
 export function App(): ReactNode {
   // Closed when the root goes, after the hook below is cleared; the session is checked once.

@@ -82,16 +82,15 @@ export function SplashScreen({
   // splash and finds that work done.
   const [rehearsal, setRehearsal] = useState<LoginScreenRehearsal | null>(null);
   const [rehearsed, setRehearsed] = useState(0);
-  const rehearsalSteps = rehearsal ? rehearsal.length : 0;
   useEffect(() => {
     if (!rehearsal) return undefined;
-    if (rehearsed >= rehearsalSteps) {
+    if (rehearsed >= rehearsal.length) {
       callbacks.current.onRehearsed?.();
       return undefined;
     }
     // As a transition, each step's render yields to the browser every few milliseconds.
     return whenIdle(() => startTransition(() => setRehearsed(rehearsed + 1)), REHEARSAL_STEP_MS);
-  }, [rehearsal, rehearsalSteps, rehearsed]);
+  }, [rehearsal, rehearsed]);
   useEffect(() => {
     let closed = false;
     loadLoginScreen().then(

@@ -10,6 +10,7 @@ import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_sta
 import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
+import { openQty } from '../pending_putaways_details_values';
 
 /** What the panel shows of a detail state; see `confirmationPanelFacts`. */
 export interface ConfirmationPanelFacts {
@@ -38,7 +39,7 @@ export function confirmationPanelFacts(
     scannedQty: detail.scannedQty,
     recordedQty: detail.totalRecordedQty,
     hasRecordedScans: detail.recordedScans.length > 0,
-    canAddAnother: detail.remainingAllowedQty - detail.scannedQty > 0,
+    canAddAnother: openQty(detail) > 0,
     isLocked: detail.isConfirmUnanswered,
   };
 }
