@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import babel, { defineRolldownBabelPreset } from '@rolldown/plugin-babel';
+import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootScript } from './boot_script_plugin';
 import { precompress } from './precompress_plugin';
@@ -81,8 +83,27 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * The translation macros (`t`, `plural`, `<Trans>`) become catalog look-ups at build time. Only
+ * files that import a macro go through Babel; everything else stays with the default transform.
+ */
+const linguiMacros = defineRolldownBabelPreset({
+  preset: { plugins: ['@lingui/babel-plugin-lingui-macro'] },
+  rolldown: { filter: { code: /@lingui\/(core|react)\/macro/ } },
+});
+
 export default defineConfig({
-  plugins: [react(), bootScript(), pwa, precompress()],
+  plugins: [
+    // Before the React plugin, so that <Trans> is rewritten before JSX is compiled.
+    babel({ presets: [linguiMacros] }),
+    react(),
+    // Catalogs are imported as .po files and compiled here; a Spanish or Hindi message without
+    // a translation fails the build and every test that loads it.
+    lingui({ failOnMissing: true, failOnCompileError: true }),
+    bootScript(),
+    pwa,
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     proxy: {

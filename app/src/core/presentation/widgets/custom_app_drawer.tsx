@@ -1,3 +1,7 @@
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
@@ -15,6 +19,8 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import accountUrl from '../../../../assets/svgs/account.svg';
 import { useScaffold } from '../../../mixins/scaffold_builder_mixin';
+import { chooseAppLocale, currentLocale } from '../../i18n/app_i18n';
+import { APP_LOCALES, htmlLang, LOCALE_NAMES } from '../../i18n/app_locales';
 import { useNavigator } from '../../navigation/navigator';
 import { ConfirmationAlert } from './confirmation_alert';
 import { NetworkImage } from './network_image';
@@ -25,23 +31,23 @@ import { useUserIdentity } from './user_identity';
 
 export interface DrawerSubMenus {
   key: string;
-  title: string;
+  title: MessageDescriptor;
   icon: SvgIconComponent;
 }
 
 export interface DrawerMenus {
   key: string;
-  title: string;
+  title: MessageDescriptor;
   subMenus: readonly DrawerSubMenus[];
 }
 
 export const DRAWER_MENUS: readonly DrawerMenus[] = [
   {
     key: 'transfers',
-    title: 'PUTAWAYS (STACKER)',
+    title: msg`PUTAWAYS (STACKER)`,
     subMenus: [
-      { key: 'pendingTransfers', title: 'Pending Transfers', icon: SwapHorizRounded },
-      { key: 'transferHistory', title: 'Transfer History', icon: HistoryRounded },
+      { key: 'pendingTransfers', title: msg`Pending Transfers`, icon: SwapHorizRounded },
+      { key: 'transferHistory', title: msg`Transfer History`, icon: HistoryRounded },
     ],
   },
 ];
@@ -55,6 +61,7 @@ function faded(color: string, opacity: number): string {
 
 function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
   const theme = useTheme();
+  const { t } = useLingui();
   const { user, displayName, imageUrl } = useUserIdentity();
   if (!user) return null;
   const onPrimary = theme.scheme.onPrimary;
@@ -62,7 +69,7 @@ function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
   return (
     <ButtonBase
       onClick={onOpenProfile}
-      aria-label={`Profile of ${displayName ?? user.username}`}
+      aria-label={t`Profile of ${displayName ?? user.username}`}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -129,6 +136,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
   const navigator = useNavigator();
   const auth = useShellBindings().useAuth();
   const scheme = theme.scheme;
+  const { t, i18n } = useLingui();
 
   const select = (key: string) => {
     onMenuSelected(key);
@@ -137,7 +145,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
 
   const logOut = () => {
     void ConfirmationAlert.show(navigator, {
-      message: 'This will log you out',
+      message: t`This will log you out`,
       onConfirm: () => auth.logOut(),
     });
   };
@@ -145,7 +153,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
   return (
     <Box
       component="nav"
-      aria-label="Sections"
+      aria-label={t`Sections`}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <DrawerHeader onOpenProfile={() => select(PROFILE_MENU_KEY)} />
@@ -171,7 +179,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
                     color: groupSelected ? scheme.primary : scheme.onSurfaceVariant,
                   }}
                 >
-                  {group.title}
+                  {i18n._(group.title)}
                 </ListSubheader>
               }
             >
@@ -201,7 +209,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
                       <Icon />
                     </ListItemIcon>
                     <ListItemText
-                      primary={item.title}
+                      primary={i18n._(item.title)}
                       slotProps={{
                         primary: {
                           sx: {
@@ -217,6 +225,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
             </List>
           );
         })}
+        <LanguageChoice />
       </Box>
       <Divider />
       <List component="div">
@@ -225,11 +234,83 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
             <LogoutRounded />
           </ListItemIcon>
           <ListItemText
-            primary="Log Out"
+            primary={t`Log Out`}
             slotProps={{ primary: { sx: { fontWeight: 700, color: scheme.error } } }}
           />
         </ListItemButton>
       </List>
     </Box>
+  );
+}
+
+/**
+ * The languages, each written in itself. A choice shows every text in it at once, without a
+ * reload: the screens, the stack, the drafts and the session stay as they are.
+ */
+function LanguageChoice(): ReactNode {
+  const theme = useTheme();
+  const { t } = useLingui();
+  const scheme = theme.scheme;
+  const shown = currentLocale();
+  return (
+    <List
+      component="div"
+      aria-labelledby="drawer-group-language"
+      subheader={
+        <ListSubheader
+          component="div"
+          id="drawer-group-language"
+          disableSticky
+          sx={{
+            bgcolor: 'transparent',
+            fontSize: 12,
+            fontWeight: 700,
+            letterSpacing: 1.1,
+            lineHeight: '40px',
+            color: scheme.onSurfaceVariant,
+          }}
+        >
+          {t`Language`}
+        </ListSubheader>
+      }
+    >
+      {APP_LOCALES.map((locale) => {
+        const selected = locale === shown;
+        return (
+          <ListItemButton
+            key={locale}
+            lang={htmlLang(locale)}
+            selected={selected}
+            aria-current={selected ? 'true' : undefined}
+            onClick={() => {
+              chooseAppLocale(locale).catch((error: unknown) =>
+                console.debug('Language: the catalog could not be loaded', error),
+              );
+            }}
+            sx={{
+              mx: 1,
+              minHeight: 48,
+              borderRadius: '12px',
+              '&.Mui-selected, &.Mui-selected:hover': { bgcolor: faded(scheme.primary, 0.12) },
+            }}
+          >
+            <ListItemIcon sx={{ minWidth: 40, color: scheme.primary }}>
+              {selected ? <CheckRounded /> : null}
+            </ListItemIcon>
+            <ListItemText
+              primary={LOCALE_NAMES[locale]}
+              slotProps={{
+                primary: {
+                  sx: {
+                    fontWeight: selected ? 700 : 500,
+                    color: selected ? scheme.primary : scheme.onSurface,
+                  },
+                },
+              }}
+            />
+          </ListItemButton>
+        );
+      })}
+    </List>
   );
 }

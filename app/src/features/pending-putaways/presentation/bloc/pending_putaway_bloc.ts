@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
@@ -47,14 +48,16 @@ import {
 
 const FIRST_PAGE_SIZE = 4;
 
-export const INVALID_LOCATION_BARCODE = 'Invalid location barcode';
-export const NO_MATCHING_TARGET_LOCATION = 'Scanned location does not match any target location';
-export const INVALID_PRODUCT_BARCODE = 'Invalid product barcode';
-export const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
-export const LOCATION_NOT_VERIFIED = 'Please scan and verify location first';
-export const DRAFT_RESTORED = 'Unconfirmed scans restored';
-export const DRAFT_CONFIRMED_ELSEWHERE =
-  'This putaway was confirmed elsewhere; saved scans discarded';
+// Texts in the shown language at the moment they are made.
+export const invalidLocationBarcode = (): string => t`Invalid location barcode`;
+export const noMatchingTargetLocation = (): string =>
+  t`Scanned location does not match any target location`;
+export const invalidProductBarcode = (): string => t`Invalid product barcode`;
+export const expectedQuantityReached = (): string => t`Expected quantity reached`;
+export const locationNotVerified = (): string => t`Please scan and verify location first`;
+export const draftRestored = (): string => t`Unconfirmed scans restored`;
+export const draftConfirmedElsewhere = (): string =>
+  t`This putaway was confirmed elsewhere; saved scans discarded`;
 
 const CONFLICT = 409;
 
@@ -148,7 +151,7 @@ function fromDraft(putaway: PendingPutaway, draft: PutawayDraft): PendingPutaway
 }
 
 export function locationMismatchMessage(code: string, target: string): string {
-  return `Scanned location (${code}) does not match target location (${target})`;
+  return t`Scanned location (${code}) does not match target location (${target})`;
 }
 
 /** Trimmed and lower-cased, the form in which location names are compared. */
@@ -353,7 +356,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     if (fresh.isDone) {
       // placed by another phone, or by a confirm of ours whose answer never came
       this._deleteDraft(putaway.putawayId);
-      emit(new PendingPutawayDraftNotice(DRAFT_CONFIRMED_ELSEWHERE));
+      emit(new PendingPutawayDraftNotice(draftConfirmedElsewhere()));
       emit(fresh);
       return;
     }
@@ -362,7 +365,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     const restored = fromDraft(putaway, draft);
     this._hasDraft = true;
     this._persisted = restored;
-    emit(new PendingPutawayDraftNotice(DRAFT_RESTORED));
+    emit(new PendingPutawayDraftNotice(draftRestored()));
     emit(restored);
   }
 
@@ -471,7 +474,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     event: LocationBarcodeScanRequested,
   ): PendingPutawayDetailSuccess {
     const code = event.barcode.trim();
-    if (code === '') return state.copyWith({ scanError: INVALID_LOCATION_BARCODE });
+    if (code === '') return state.copyWith({ scanError: invalidLocationBarcode() });
     const locations = state.putaway.locations;
     const findByName = (name: string) =>
       locations.find((location) => norm(location.locationName) === name.toLowerCase());
@@ -499,7 +502,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     }
 
     const match = findByName(code);
-    if (match === undefined) return state.copyWith({ scanError: NO_MATCHING_TARGET_LOCATION });
+    if (match === undefined) return state.copyWith({ scanError: noMatchingTargetLocation() });
     return verified(match.locationName);
   }
 
@@ -508,13 +511,13 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     event: ProductBarcodeScanRequested,
   ): PendingPutawayDetailSuccess {
     // a unit is always counted against a verified location, whichever way the scan came
-    if (!state.isLocationVerified) return state.copyWith({ scanError: LOCATION_NOT_VERIFIED });
+    if (!state.isLocationVerified) return state.copyWith({ scanError: locationNotVerified() });
     // compared as scanned: a trailing space or another letter case is a different product
     if (event.barcode !== state.putaway.product.productBarcode) {
-      return state.copyWith({ scanError: INVALID_PRODUCT_BARCODE });
+      return state.copyWith({ scanError: invalidProductBarcode() });
     }
     if (state.scannedQty >= state.remainingAllowedQty) {
-      return state.copyWith({ scanError: EXPECTED_QUANTITY_REACHED });
+      return state.copyWith({ scanError: expectedQuantityReached() });
     }
     return state.copyWith({ scannedQty: state.scannedQty + 1, clearScanError: true });
   }

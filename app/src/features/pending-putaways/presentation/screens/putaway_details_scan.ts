@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 /**
  * Hardware-scanner bursts on the putaway details page: the rules of the scanner page's
  * location and product panels, without opening the scanner page.
@@ -20,9 +21,9 @@ import { matchTargetLocation, openQty } from './pending_putaways_details_values'
 import { AppColors } from '../../../../core/theme/color';
 import { afterNextPaint } from '../../../../utils/after_next_paint';
 
-export const VERIFY_LOCATION_FIRST = 'Please scan and verify location first';
-export const SELECT_TARGET_FIRST = 'Please select a target location from the dropdown first';
-export const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
+const verifyLocationFirst = (): string => t`Please scan and verify location first`;
+const selectTargetFirst = (): string => t`Please select a target location from the dropdown first`;
+const expectedQuantityReached = (): string => t`Expected quantity reached`;
 
 /** The page's own choices that a location scan depends on. */
 export interface PutawayScanContext {
@@ -52,14 +53,14 @@ export function routePutawayDetailsScan(
     return { kind: 'event', event: new ProductBarcodeScanRequested(code) };
   }
   if (code === state.putaway.product.productBarcode) {
-    return { kind: 'message', message: VERIFY_LOCATION_FIRST };
+    return { kind: 'message', message: verifyLocationFirst() };
   }
   // Nothing left to count: the location buttons are disabled as well.
-  if (openQty(state) <= 0) return { kind: 'message', message: EXPECTED_QUANTITY_REACHED };
+  if (openQty(state) <= 0) return { kind: 'message', message: expectedQuantityReached() };
   const manual = context.isManualLocation;
   const selection = manual ? undefined : context.selectedTargetLocation;
   if (!manual && (selection === undefined || selection === '')) {
-    return { kind: 'message', message: SELECT_TARGET_FIRST };
+    return { kind: 'message', message: selectTargetFirst() };
   }
   const matched = matchTargetLocation(state.putaway.locations, selection);
   return {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { PendingPutaway } from '../../../../pending-putaways/domain/entities/pending_putaway';
 import {
   PendingPutawayFailure,
@@ -7,7 +8,7 @@ import {
 import type { ScanSearchOutcome } from './scan_search';
 
 export const notFoundPutawayMessage = (code: string): string =>
-  `No putaway of this transfer matches ${code}`;
+  t`No putaway of this transfer matches ${code}`;
 
 /** Whether the putaway still has units to put away, as its card counts them. */
 export function hasOpenQuantity(putaway: PendingPutaway): boolean {
