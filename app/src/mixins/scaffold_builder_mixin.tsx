@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 /**
  * The common frame of full screens.
  *
@@ -102,6 +103,7 @@ export function useKeyboardInset(): number {
 }
 
 function StandardBackButton() {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const [canPop, setCanPop] = useState(navigator.canPop());
   useEffect(() => navigator.subscribe(() => setCanPop(navigator.canPop())), [navigator]);
@@ -110,7 +112,7 @@ function StandardBackButton() {
     <IconButton
       edge="start"
       color="inherit"
-      aria-label="Back"
+      aria-label={t`Back`}
       onClick={() => navigator.maybePop()}
       sx={{ mr: 1 }}
     >
@@ -159,10 +161,11 @@ export function ScaffoldBuilderMixin({
   title,
   actions,
   drawer,
-  drawerLabel = 'Navigation menu',
+  drawerLabel,
   floatingActionButton,
   children,
 }: ScaffoldProps): ReactNode {
+  const { t } = useLingui();
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const keyboard = useKeyboardInset();
@@ -249,7 +252,7 @@ export function ScaffoldBuilderMixin({
             onClose={closeDrawer}
             slotProps={{
               paper: {
-                'aria-label': drawerLabel,
+                'aria-label': drawerLabel ?? t`Navigation menu`,
                 sx: {
                   width: 'min(304px, 85vw)',
                   pt: 'env(safe-area-inset-top, 0px)',

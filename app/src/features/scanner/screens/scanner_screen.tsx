@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 /**
  * The full-page camera scanner. It turns the camera's detections into accepted barcode texts
  * (a repeat of the last accepted text within 2 s is dropped) and hands each one to `onScan`;
@@ -147,6 +148,7 @@ interface PendingAnswer {
 }
 
 export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
+  const { t } = useLingui();
   const [platform] = useState(scannerPlatform);
   const [feedbackSound] = useState(feedbackPlayer);
   const [{ mode }] = useScannerSettings();
@@ -314,7 +316,7 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
   const torchButton = (
     <Fab
       color="primary"
-      aria-label={isTorchOn ? 'Turn torch off' : 'Turn torch on'}
+      aria-label={isTorchOn ? t`Turn torch off` : t`Turn torch on`}
       onClick={handleFlash}
     >
       {isTorchOn ? <FlashOffRounded /> : <FlashOnRounded />}
@@ -323,7 +325,7 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
 
   return (
     <ScaffoldBuilderMixin
-      title="Scan Barcode"
+      title={t`Scan Barcode`}
       actions={<ScannerSettingsActions onTypeCode={handleTypeCode} />}
       floatingActionButton={controller === null ? undefined : torchButton}
     >
@@ -359,6 +361,7 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
 }
 
 function FeedbackBanner({ feedback }: { feedback: Feedback }) {
+  const { t } = useLingui();
   const { visible, success, barcode } = feedback;
   return (
     <Box
@@ -400,7 +403,7 @@ function FeedbackBanner({ feedback }: { feedback: Feedback }) {
         <Typography
           sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
         >
-          {`Barcode: ${barcode}`}
+          {t`Barcode: ${barcode}`}
         </Typography>
       </Box>
     </Box>

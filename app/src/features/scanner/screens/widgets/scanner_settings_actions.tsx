@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
@@ -15,9 +18,9 @@ import {
   type ScannerMode,
 } from '../../../../platform/scan_feedback/scanner_settings';
 
-const MODES: ReadonlyArray<{ mode: ScannerMode; label: string }> = [
-  { mode: 'camera', label: 'Camera' },
-  { mode: 'hardware', label: 'Hardware scanner' },
+const MODES: ReadonlyArray<{ mode: ScannerMode; label: MessageDescriptor }> = [
+  { mode: 'camera', label: msg`Camera` },
+  { mode: 'hardware', label: msg`Hardware scanner` },
 ];
 
 /**
@@ -25,19 +28,21 @@ const MODES: ReadonlyArray<{ mode: ScannerMode; label: string }> = [
  * hardware scanner, and sound on or off. Both choices are remembered on the device.
  */
 export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void }) {
+  const { t, i18n } = useLingui();
   const [settings, update] = useScannerSettings();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const current = MODES.find((entry) => entry.mode === settings.mode) ?? MODES[0]!;
+  const currentLabel = i18n._(current.label);
 
   return (
     <>
-      <IconButton color="inherit" aria-label="Type code" onClick={onTypeCode}>
+      <IconButton color="inherit" aria-label={t`Type code`} onClick={onTypeCode}>
         <KeyboardRounded />
       </IconButton>
       <IconButton
         color="inherit"
-        aria-label={`Scan with: ${current.label}`}
+        aria-label={t`Scan with: ${currentLabel}`}
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
@@ -47,7 +52,7 @@ export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void 
       </IconButton>
       <IconButton
         color="inherit"
-        aria-label="Sound"
+        aria-label={t`Sound`}
         aria-pressed={settings.soundOn}
         onClick={() => update({ soundOn: !settings.soundOn })}
       >
@@ -66,7 +71,7 @@ export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void 
             }}
           >
             <ListItemIcon>{settings.mode === mode ? <CheckRounded /> : null}</ListItemIcon>
-            <ListItemText>{label}</ListItemText>
+            <ListItemText>{i18n._(label)}</ListItemText>
           </MenuItem>
         ))}
       </Menu>

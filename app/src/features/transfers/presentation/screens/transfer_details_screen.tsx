@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Accordion from '@mui/material/Accordion';
@@ -143,6 +144,7 @@ function useLazyPutawayBloc(pickingId: string, isCompleted: boolean) {
 }
 
 function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenProps): ReactNode {
+  const { t } = useLingui();
   const transferBloc = useBloc(TransferBloc);
   const state = useBlocState(transferBloc);
   const detail = useBlocStateWhen(transferBloc, (_previous, current) => isDetailState(current));
@@ -163,7 +165,7 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
   useBlocListener(transferBloc, (current) => {
     if (current instanceof TransferValidateSuccess) {
       snackBar.showSnackBar({
-        message: 'Transfer validated successfully',
+        message: t`Transfer validated successfully`,
         backgroundColor: AppColors.darkGreen,
         durationMs: 4000,
       });
@@ -289,7 +291,7 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
           visibility: validating ? 'hidden' : 'visible',
         }}
       >
-        <ScaffoldBuilderMixin title="Transfer Details">{body}</ScaffoldBuilderMixin>
+        <ScaffoldBuilderMixin title={t`Transfer Details`}>{body}</ScaffoldBuilderMixin>
       </Box>
       {validating && <ValidatingLoader />}
     </Box>
@@ -349,6 +351,7 @@ function TransferContent({
   onValidate,
   onPutawayReturn,
 }: TransferContentProps): ReactNode {
+  const { t } = useLingui();
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const rows = specificationRows(transfer);
@@ -367,7 +370,7 @@ function TransferContent({
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%' }}>
       <Box
         component="section"
-        aria-label="Transfer"
+        aria-label={t`Transfer`}
         sx={{
           p: 2,
           borderRadius: '12px',
@@ -400,7 +403,7 @@ function TransferContent({
                 ...paddedTouchTarget(31, 6),
               }}
             >
-              Validate
+              <Trans>Validate</Trans>
             </Button>
           )}
         </Box>
@@ -414,7 +417,7 @@ function TransferContent({
 
       <Accordion disableGutters sx={sectionSx}>
         <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-          <Typography sx={{ fontWeight: 600 }}>Transfer Specifications</Typography>
+          <Typography sx={{ fontWeight: 600 }}><Trans>Transfer Specifications</Trans></Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ pt: 0 }}>
           <Box component="dl" sx={{ m: 0 }}>
@@ -465,7 +468,7 @@ function TransferContent({
               pr: 1,
             }}
           >
-            <Typography sx={{ fontWeight: 600 }}>Putaways List</Typography>
+            <Typography sx={{ fontWeight: 600 }}><Trans>Putaways List</Trans></Typography>
             {putawayBloc && <PutawayCountChip bloc={putawayBloc} />}
           </Box>
         </AccordionSummary>
@@ -501,6 +504,7 @@ function PutawayList({
   pickingId: string;
   onReturn: () => void;
 }): ReactNode {
+  const { t } = useLingui();
   const state = useBlocState(bloc);
   const scroller = useRef<HTMLDivElement | null>(null);
 
@@ -518,7 +522,7 @@ function PutawayList({
   if (state instanceof PendingPutawayLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress aria-label="Loading putaways" sx={{ color: AppColors.darkGreen }} />
+        <CircularProgress aria-label={t`Loading putaways`} sx={{ color: AppColors.darkGreen }} />
       </Box>
     );
   }
@@ -538,7 +542,7 @@ function PutawayList({
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
         <Inventory2Outlined aria-hidden sx={{ fontSize: 40, color: MaterialColors.grey400 }} />
         <Typography sx={{ color: AppColors.hintGrey, fontSize: 14, textAlign: 'center' }}>
-          No products to put away for this transfer
+          <Trans>No products to put away for this transfer</Trans>
         </Typography>
       </Box>
     );
@@ -566,7 +570,7 @@ function PutawayList({
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress
             size={20}
-            aria-label="Loading more putaways"
+            aria-label={t`Loading more putaways`}
             sx={{ color: AppColors.darkGreen }}
           />
         </Box>
@@ -579,21 +583,21 @@ function ConfirmValidationDialog(): ReactNode {
   const route = useRoute();
   return (
     <>
-      <DialogTitle id="confirm-validation-title">Confirm Validation</DialogTitle>
+      <DialogTitle id="confirm-validation-title"><Trans>Confirm Validation</Trans></DialogTitle>
       <DialogContent>
         <DialogContentText id="confirm-validation-message">
-          Are you sure you want to validate transfer?
+          <Trans>Are you sure you want to validate transfer?</Trans>
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.close(false)} sx={{ textTransform: 'none' }}>
-          Cancel
+          <Trans>Cancel</Trans>
         </Button>
         <Button
           onClick={() => route.close(true)}
           sx={{ textTransform: 'none', color: AppColors.darkGreen, fontWeight: 700 }}
         >
-          Validate
+          <Trans>Validate</Trans>
         </Button>
       </DialogActions>
     </>
@@ -604,14 +608,14 @@ function ValidationFailedDialog({ message }: { message: string }): ReactNode {
   const route = useRoute();
   return (
     <>
-      <DialogTitle id="validation-failed-title">Validation Failed</DialogTitle>
+      <DialogTitle id="validation-failed-title"><Trans>Validation Failed</Trans></DialogTitle>
       <DialogContent>
         <DialogContentText id="validation-failed-message" sx={{ overflowWrap: 'anywhere' }}>
           {message}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>OK</Button>
+        <Button onClick={() => route.close()}><Trans>OK</Trans></Button>
       </DialogActions>
     </>
   );
@@ -619,6 +623,7 @@ function ValidationFailedDialog({ message }: { message: string }): ReactNode {
 
 /** Replaces the whole screen, app bar included, while the server validates. */
 function ValidatingLoader(): ReactNode {
+  const { t } = useLingui();
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   return (
@@ -653,7 +658,7 @@ function ValidatingLoader(): ReactNode {
         <CircularProgress
           size={48}
           thickness={(3.5 / 48) * 44}
-          aria-label="Validating"
+          aria-label={t`Validating`}
           sx={{ color: AppColors.darkGreen }}
         />
       </Box>
@@ -665,10 +670,10 @@ function ValidatingLoader(): ReactNode {
           color: isDark ? AppColors.white : 'rgba(0, 0, 0, 0.87)',
         }}
       >
-        Validating Transfer
+        <Trans>Validating Transfer</Trans>
       </Typography>
       <Typography sx={{ color: AppColors.hintGrey, fontSize: 14 }}>
-        Please wait while the transfer is being completed...
+        <Trans>Please wait while the transfer is being completed...</Trans>
       </Typography>
     </Box>
   );

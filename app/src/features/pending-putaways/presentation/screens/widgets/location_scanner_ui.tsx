@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/bloc_react';
@@ -25,6 +26,7 @@ export function LocationScannerUi({
   const state = useBlocState(bloc);
   const route = useRoute();
   useScanErrorToast(bloc);
+  const { t } = useLingui();
   useBlocListener(bloc, (next) => {
     if (next instanceof PendingPutawayDetailSuccess && next.isLocationVerified && route.isActive) {
       route.close(true);
@@ -34,19 +36,18 @@ export function LocationScannerUi({
   const verified = state instanceof PendingPutawayDetailSuccess && state.isLocationVerified;
   let line: string;
   if (!verified) {
-    line = isManualLocation
-      ? 'Scan any available location barcode'
-      : `Target: ${targetLocation?.locationName ?? locations[0]?.locationName ?? 'Location'}`;
+    const name = targetLocation?.locationName ?? locations[0]?.locationName ?? t`Location`;
+    line = isManualLocation ? t`Scan any available location barcode` : t`Target: ${name}`;
   } else {
     // A verified state always names its location; the fallbacks cover a state without one.
-    line = state.scannedLocationName ?? targetLocation?.locationName ?? 'Location Verified';
+    line = state.scannedLocationName ?? targetLocation?.locationName ?? t`Location Verified`;
   }
 
   return (
-    <ScannerPanelCard label="Location scan">
+    <ScannerPanelCard label={t`Location scan`}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
-          Scan Location Barcode
+          {t`Scan Location Barcode`}
         </Typography>
         {verified && (
           <Box
@@ -59,7 +60,7 @@ export function LocationScannerUi({
               fontWeight: 700,
             }}
           >
-            Verified ✓
+            {t`Verified ✓`}
           </Box>
         )}
       </Box>

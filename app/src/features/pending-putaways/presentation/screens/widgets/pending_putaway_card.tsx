@@ -1,3 +1,5 @@
+import { Trans } from '@lingui/react/macro';
+import { formatNumber } from '../../../../../core/i18n/formats';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
@@ -38,7 +40,7 @@ export interface PutawayCardQuantities {
 }
 
 function formatQty(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(0) : String(value);
+  return formatNumber(value);
 }
 
 /** Remaining is expected minus what the locations already hold; done once nothing is open. */
@@ -107,7 +109,8 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
     });
 
   const { expected, remaining, isDone } = putawayCardQuantities(putaway);
-  const barcode = putaway.product.productBarcode;
+  const barcode = putaway.product.productBarcode === '' ? '--' : putaway.product.productBarcode;
+  const locationCount = putaway.locations.length;
   const remainingColor = isDone ? DARK_GREEN : GREY_700;
   const RemainingIcon = isDone ? CheckCircleRounded : Inventory2Outlined;
   const chipSx = {
@@ -153,7 +156,7 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
         {putaway.product.productName}
       </Typography>
       <Typography sx={{ mt: 0.5, fontSize: 13, color: HINT_GREY }}>
-        Barcode: {barcode === '' ? '--' : barcode}
+        <Trans>Barcode: {barcode}</Trans>
       </Typography>
       {hasDraft && (
         <Box sx={{ mt: 0.75 }}>
@@ -180,7 +183,7 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
           }}
         >
           <LocationOnRounded sx={{ fontSize: 16 }} />
-          Locations: {putaway.locations.length}
+          <Trans>Locations: {locationCount}</Trans>
         </Box>
         <Box
           component="span"
@@ -194,7 +197,7 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
           }}
         >
           <RemainingIcon sx={{ fontSize: 16 }} />
-          Rem: {remaining} / {expected}
+          <Trans>Rem: {remaining} / {expected}</Trans>
         </Box>
       </Box>
     </ButtonBase>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -29,6 +30,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
   useScanErrorToast(bloc);
 
   const count = state instanceof PendingPutawayDetailSuccess ? state.scannedQty : scannedQty;
+  const { t } = useLingui();
   // After a reset no location is verified, so there is nothing left to count against here.
   const onReset = async () => {
     if (!(await confirmResetAllScans(navigator))) return;
@@ -37,13 +39,13 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
   };
 
   return (
-    <ScannerPanelCard label="Product scan">
+    <ScannerPanelCard label={t`Product scan`}>
       <Box
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
       >
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
-            Scan Product Barcode
+            {t`Scan Product Barcode`}
           </Typography>
           <Typography noWrap sx={{ mt: 0.5, fontSize: 17, fontWeight: 700 }}>
             {productName}
@@ -60,7 +62,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
             whiteSpace: 'nowrap',
           }}
         >
-          {`Scanned: ${count} / ${remainingQty}`}
+          {t`Scanned: ${count} / ${remainingQty}`}
         </Box>
       </Box>
       {count >= 1 && (
@@ -71,7 +73,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
             onClick={() => void onReset()}
             sx={{ color: AppColors.white, textTransform: 'none' }}
           >
-            Reset Scan
+            {t`Reset Scan`}
           </Button>
         </Box>
       )}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -37,10 +38,12 @@ export const RecordedScansSection = memo(function RecordedScansSection({
 }: RecordedScansSectionProps) {
   // `total` counts staged units only; the confirm itself also sends an unsaved current count.
   const showsLockNotice = locked && !hasPanelBelow;
+  const { t } = useLingui();
+  const count = recordedScans.length;
   return (
     <Paper
       component="section"
-      aria-label="Recorded Putaways"
+      aria-label={t`Recorded Putaways`}
       variant="outlined"
       sx={{
         p: 2,
@@ -51,7 +54,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 16 }}>
-          {`Recorded Putaways (${recordedScans.length})`}
+          {t`Recorded Putaways (${count})`}
         </Typography>
         <Box
           sx={{
@@ -65,12 +68,13 @@ export const RecordedScansSection = memo(function RecordedScansSection({
             whiteSpace: 'nowrap',
           }}
         >
-          {`${total} units staged`}
+          {t`${total} units staged`}
         </Box>
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, my: 1 }}>
         {recordedScans.map((scan, index) => {
-          const name = scan.locationName ?? 'Unknown Location';
+          const name = scan.locationName ?? t`Unknown Location`;
+          const scannedQty = scan.scannedQty;
           return (
             // Staging the same location twice gives two rows, so only the position is unique.
             <Box component="li" key={index}>
@@ -82,11 +86,11 @@ export const RecordedScansSection = memo(function RecordedScansSection({
                     {name}
                   </Typography>
                   <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>
-                    {`Qty: ${scan.scannedQty} units`}
+                    {t`Qty: ${scannedQty} units`}
                   </Typography>
                 </Box>
                 <IconButton
-                  aria-label={`Remove ${name}`}
+                  aria-label={t`Remove ${name}`}
                   onClick={() => onRemove(index)}
                   disabled={locked}
                   sx={{ color: PutawayColors.red }}
@@ -119,7 +123,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
           '&:hover': { bgcolor: PutawayColors.darkGreen },
         }}
       >
-        {`Confirm Putaway (${total} units)`}
+        {t`Confirm Putaway (${total} units)`}
       </Button>
     </Paper>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
@@ -14,9 +15,10 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
 }: {
   locations: readonly PutawayLocation[];
 }) {
+  const { t } = useLingui();
   return (
-    <Box component="section" aria-label="Target Locations">
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Target Locations</Typography>
+    <Box component="section" aria-label={t`Target Locations`}>
+      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>{t`Target Locations`}</Typography>
       <Paper
         variant="outlined"
         sx={{
@@ -26,7 +28,9 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
           px: 2,
         }}
       >
-        {locations.map((location, index) => (
+        {locations.map((location, index) => {
+          const qty = formatQuantity(location.scannedQty);
+          return (
           <Box
             key={`${location.locationId}-${index}`}
             sx={{
@@ -54,10 +58,11 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
                 whiteSpace: 'nowrap',
               }}
             >
-              {`${formatQuantity(location.scannedQty)} scanned`}
+              {t`${qty} scanned`}
             </Box>
           </Box>
-        ))}
+          );
+        })}
       </Paper>
     </Box>
   );

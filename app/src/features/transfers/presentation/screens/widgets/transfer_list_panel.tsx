@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -198,11 +199,12 @@ function TransferList({
   isLoadingMore: boolean;
   scrollerRef: RefObject<HTMLElement | null>;
 }): ReactNode {
+  const { t } = useLingui();
   const keys = useMemo(() => rowKeys(items), [items]);
   return (
     <Box sx={{ px: 2, pb: 2 }}>
       <WindowedList
-        aria-label="Transfers"
+        aria-label={t`Transfers`}
         data-item-count={items.length}
         items={items}
         keys={keys}
@@ -215,7 +217,7 @@ function TransferList({
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
               <CircularProgress
                 size={24}
-                aria-label="Loading more transfers"
+                aria-label={t`Loading more transfers`}
                 sx={{ color: AppColors.darkGreen }}
               />
             </Box>
