@@ -96,3 +96,12 @@ export function renderScreen(
   );
   return { ...result, navigator, user };
 }
+
+function WithI18n({ children }: { children: ReactNode }) {
+  return <I18nProvider i18n={i18n}>{children}</I18nProvider>;
+}
+
+/** A plain `render` with the translation context the app's root gives every screen. */
+export function renderWithI18n(ui: ReactElement): RenderResult {
+  return render(ui, { wrapper: WithI18n });
+}

@@ -14,7 +14,7 @@ export function PutawayHistoryScreen(): ReactNode {
     <TransferListPanel
       title={t`Transfer History`}
       subtitle={t`Completed transfers`}
-      countWord={t`Completed`}
+      countText={(totalResults) => t`${totalResults} Completed`}
       status={TRANSFER_STATUS_TYPE.completed}
       isHistory
       emptyIcon={HistoryRounded}

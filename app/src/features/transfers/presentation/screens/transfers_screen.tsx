@@ -48,7 +48,7 @@ export function TransfersScreen(): ReactNode {
     <TransferListPanel
       title={t`Pending Transfers`}
       subtitle={t`Transfers waiting for putaway`}
-      countWord={t`Pending`}
+      countText={(totalResults) => t`${totalResults} Pending`}
       status={TRANSFER_STATUS_TYPE.pending}
       isHistory={false}
       emptyIcon={ReceiptLongRounded}

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { useLocale } from '../../../../../core/i18n/use_locale';
 import { alpha, useTheme } from '@mui/material/styles';
 import { lazy, memo, type CSSProperties, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
@@ -49,9 +51,8 @@ export function transferTitle(transfer: Transfer): string {
 }
 
 export function backorderText(backorder: Backorder): string {
-  return hasText(backorder.originalPickingName)
-    ? `BACKORDER OF ${backorder.originalPickingName}`
-    : 'BACKORDER';
+  const originalPickingName = backorder.originalPickingName;
+  return hasText(originalPickingName) ? t`BACKORDER OF ${originalPickingName}` : t`BACKORDER`;
 }
 
 /**
@@ -71,6 +72,7 @@ export function BackorderStrip({
   /** Opacity of the orange background. */
   tint: number;
 }): ReactNode {
+  useLocale();
   return (
     <div
       className="backorder-strip"

@@ -27,8 +27,8 @@ const LOAD_MORE_THRESHOLD_PX = 200;
 export interface TransferListPanelProps {
   title: string;
   subtitle: string;
-  /** Follows the total in the count chip: "Pending" or "Completed". */
-  countWord: string;
+  /** The count chip's text for the total: "{totalResults} Pending" or "… Completed". */
+  countText: (totalResults: number) => string;
   status: TRANSFER_STATUS_TYPE;
   isHistory: boolean;
   emptyIcon: SvgIconComponent;
@@ -152,7 +152,7 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
               whiteSpace: 'nowrap',
             }}
           >
-            {state.meta.totalResults} {props.countWord}
+            {props.countText(state.meta.totalResults)}
           </Box>
         )}
       </Box>
