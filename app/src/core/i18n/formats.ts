@@ -34,7 +34,14 @@ export function formatServerDateTime(text: string): string | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h, mi, s] = match;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
+  const date = new Date(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+  );
   if (Number.isNaN(date.getTime()) || date.getDate() !== Number(d)) return null;
   const options: Intl.DateTimeFormatOptions =
     h === undefined ? { dateStyle: 'medium' } : { dateStyle: 'medium', timeStyle: 'short' };

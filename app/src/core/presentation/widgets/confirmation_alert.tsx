@@ -38,7 +38,9 @@ export function ConfirmationAlert({
         <DialogContentText id={messageId ?? ownId}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close(false)}><Trans>Cancel</Trans></Button>
+        <Button onClick={() => route.close(false)}>
+          <Trans>Cancel</Trans>
+        </Button>
         <Button
           onClick={() => {
             onConfirm?.();

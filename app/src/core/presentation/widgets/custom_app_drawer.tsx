@@ -64,12 +64,13 @@ function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
   const { t } = useLingui();
   const { user, displayName, imageUrl } = useUserIdentity();
   if (!user) return null;
+  const name = displayName ?? user.username;
   const onPrimary = theme.scheme.onPrimary;
   const account = <SvgImage src={accountUrl} width={32} color={onPrimary} />;
   return (
     <ButtonBase
       onClick={onOpenProfile}
-      aria-label={t`Profile of ${displayName ?? user.username}`}
+      aria-label={t`Profile of ${name}`}
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -99,7 +99,9 @@ describe('ScannerErrorWidget', () => {
     localStorage.clear();
     scannerSettings.reload();
     const onTypeCode = vi.fn();
-    renderWithI18n(<ScannerErrorWidget error={{ errorCode: 'genericError' }} onTypeCode={onTypeCode} />);
+    renderWithI18n(
+      <ScannerErrorWidget error={{ errorCode: 'genericError' }} onTypeCode={onTypeCode} />,
+    );
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Type code' }));
     expect(onTypeCode).toHaveBeenCalledTimes(1);

@@ -23,7 +23,9 @@ function TypeCodeDialogContent() {
   };
   return (
     <form onSubmit={submit} noValidate>
-      <DialogTitle id={TITLE_ID}><Trans>Type code</Trans></DialogTitle>
+      <DialogTitle id={TITLE_ID}>
+        <Trans>Type code</Trans>
+      </DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -44,7 +46,9 @@ function TypeCodeDialogContent() {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}><Trans>Cancel</Trans></Button>
+        <Button onClick={() => route.close()}>
+          <Trans>Cancel</Trans>
+        </Button>
         <Button type="submit" disabled={typed === ''}>
           <Trans>Submit</Trans>
         </Button>

@@ -417,7 +417,9 @@ function TransferContent({
 
       <Accordion disableGutters sx={sectionSx}>
         <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-          <Typography sx={{ fontWeight: 600 }}><Trans>Transfer Specifications</Trans></Typography>
+          <Typography sx={{ fontWeight: 600 }}>
+            <Trans>Transfer Specifications</Trans>
+          </Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ pt: 0 }}>
           <Box component="dl" sx={{ m: 0 }}>
@@ -468,7 +470,9 @@ function TransferContent({
               pr: 1,
             }}
           >
-            <Typography sx={{ fontWeight: 600 }}><Trans>Putaways List</Trans></Typography>
+            <Typography sx={{ fontWeight: 600 }}>
+              <Trans>Putaways List</Trans>
+            </Typography>
             {putawayBloc && <PutawayCountChip bloc={putawayBloc} />}
           </Box>
         </AccordionSummary>
@@ -583,7 +587,9 @@ function ConfirmValidationDialog(): ReactNode {
   const route = useRoute();
   return (
     <>
-      <DialogTitle id="confirm-validation-title"><Trans>Confirm Validation</Trans></DialogTitle>
+      <DialogTitle id="confirm-validation-title">
+        <Trans>Confirm Validation</Trans>
+      </DialogTitle>
       <DialogContent>
         <DialogContentText id="confirm-validation-message">
           <Trans>Are you sure you want to validate transfer?</Trans>
@@ -608,14 +614,18 @@ function ValidationFailedDialog({ message }: { message: string }): ReactNode {
   const route = useRoute();
   return (
     <>
-      <DialogTitle id="validation-failed-title"><Trans>Validation Failed</Trans></DialogTitle>
+      <DialogTitle id="validation-failed-title">
+        <Trans>Validation Failed</Trans>
+      </DialogTitle>
       <DialogContent>
         <DialogContentText id="validation-failed-message" sx={{ overflowWrap: 'anywhere' }}>
           {message}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}><Trans>OK</Trans></Button>
+        <Button onClick={() => route.close()}>
+          <Trans>OK</Trans>
+        </Button>
       </DialogActions>
     </>
   );

@@ -8,7 +8,10 @@ export function ConfirmProgress() {
   const { t } = useLingui();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-      <CircularProgress aria-label={t`Confirming putaway`} sx={{ color: PutawayColors.darkGreen }} />
+      <CircularProgress
+        aria-label={t`Confirming putaway`}
+        sx={{ color: PutawayColors.darkGreen }}
+      />
     </Box>
   );
 }

@@ -9,7 +9,6 @@ import type { LocationOption } from '../pending_putaways_details_values';
 import { PutawayColors } from './putaway_colors';
 import { WarningBanner } from './warning_banner';
 
-
 export interface LocationChoiceSectionProps {
   isManualLocation: boolean;
   selectedTargetLocation: string | undefined;

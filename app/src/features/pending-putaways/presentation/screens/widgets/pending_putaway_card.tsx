@@ -197,7 +197,9 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
           }}
         >
           <RemainingIcon sx={{ fontSize: 16 }} />
-          <Trans>Rem: {remaining} / {expected}</Trans>
+          <Trans>
+            Rem: {remaining} / {expected}
+          </Trans>
         </Box>
       </Box>
     </ButtonBase>

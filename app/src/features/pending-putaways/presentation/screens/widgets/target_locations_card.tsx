@@ -31,36 +31,36 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
         {locations.map((location, index) => {
           const qty = formatQuantity(location.scannedQty);
           return (
-          <Box
-            key={`${location.locationId}-${index}`}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              py: 1.25,
-              borderBottom:
-                index < locations.length - 1 ? `1px solid ${PutawayColors.border}` : undefined,
-            }}
-          >
-            <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
-              {location.locationName}
-            </Typography>
             <Box
+              key={`${location.locationId}-${index}`}
               sx={{
-                px: 1,
-                py: 0.25,
-                borderRadius: '10px',
-                bgcolor: alpha(PutawayColors.darkGreen, 0.12),
-                color: PutawayColors.darkGreen,
-                fontSize: 12,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                py: 1.25,
+                borderBottom:
+                  index < locations.length - 1 ? `1px solid ${PutawayColors.border}` : undefined,
               }}
             >
-              {t`${qty} scanned`}
+              <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
+              <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
+                {location.locationName}
+              </Typography>
+              <Box
+                sx={{
+                  px: 1,
+                  py: 0.25,
+                  borderRadius: '10px',
+                  bgcolor: alpha(PutawayColors.darkGreen, 0.12),
+                  color: PutawayColors.darkGreen,
+                  fontSize: 12,
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {t`${qty} scanned`}
+              </Box>
             </Box>
-          </Box>
           );
         })}
       </Paper>
