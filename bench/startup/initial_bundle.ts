@@ -23,7 +23,10 @@ export interface InitialBundle {
   cssGzipKb: number;
 }
 
-export const INITIAL_JS_BUDGET_KB = 170;
+// The app's languages cost about 7 kB of it: the translation runtime and the English catalog.
+export const INITIAL_JS_BUDGET_KB = 178;
+/** Everything the phone fetches before the login form shows, gzipped, in English. */
+export const BEFORE_LOGIN_BUDGET_KB = 230;
 
 /** Besides the entry, the source files whose `import()`s are start-up steps, not screens. */
 export const STARTUP_SOURCES = ['init.ts'];
@@ -36,8 +39,17 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-/** Output files (under the build folder) of the start-up steps, from Vite's build manifest. */
-export function startupStepFiles(manifest: Manifest): string[] {
+/** Start-up loads one language's catalog, the phone's; the others are never fetched. */
+function isOtherCatalog(key: string, locale: string): boolean {
+  const match = /locales\/([^/]+)\/messages\.po$/.exec(key);
+  return match !== null && match[1] !== locale;
+}
+
+/**
+ * Output files (under the build folder) of the start-up steps, from Vite's build manifest, for
+ * a phone in `locale`.
+ */
+export function startupStepFiles(manifest: Manifest, locale = 'en'): string[] {
   const chunk = (key: string) => {
     const found = manifest[key];
     if (!found) throw new Error(`the build manifest has no chunk for ${key}`);
@@ -48,7 +60,9 @@ export function startupStepFiles(manifest: Manifest): string[] {
     ...STARTUP_SOURCES.map(chunk),
   ];
   return steppers.flatMap((stepper) =>
-    (stepper.dynamicImports ?? []).map((key) => chunk(key).file),
+    (stepper.dynamicImports ?? [])
+      .filter((key) => !isOtherCatalog(key, locale))
+      .map((key) => chunk(key).file),
   );
 }
 
@@ -105,8 +119,11 @@ function measure(distDir: string, file: string): BundleFile {
 
 const kb = (files: BundleFile[]) => files.reduce((sum, file) => sum + file.gzipBytes, 0) / 1000;
 
-/** The initial scripts and stylesheets of the build in `distDir`, with their sizes. */
-export function initialBundle(distDir: string): InitialBundle {
+/**
+ * The initial scripts and stylesheets of the build in `distDir`, with their sizes, for a phone in
+ * `locale`.
+ */
+export function initialBundle(distDir: string, locale = 'en'): InitialBundle {
   const indexFile = path.join(distDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`${indexFile} is missing: build the app first`);
   const { scripts, styles } = pageAssets(readFileSync(indexFile, 'utf8'));
@@ -117,7 +134,10 @@ export function initialBundle(distDir: string): InitialBundle {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
 
   const seen = new Set<string>();
-  const queue = [...scripts.map((url) => resolveUrl(distDir, url)), ...startupStepFiles(manifest)];
+  const queue = [
+    ...scripts.map((url) => resolveUrl(distDir, url)),
+    ...startupStepFiles(manifest, locale),
+  ];
   while (queue.length > 0) {
     const file = queue.shift()!;
     if (seen.has(file)) continue;
@@ -135,4 +155,11 @@ export function initialBundle(distDir: string): InitialBundle {
     measure(distDir, file),
   );
   return { js, css, jsGzipKb: kb(js), cssGzipKb: kb(css) };
+}
+
+/** The gzipped size of a file of the build, by its URL path ("/assets/x.js"); null if absent. */
+export function gzippedSize(distDir: string, urlPath: string): number | null {
+  const file = path.join(distDir, decodeURIComponent(urlPath.replace(/^\/+/, '')) || 'index.html');
+  if (!file.startsWith(distDir) || !existsSync(file)) return null;
+  return gzipSync(readFileSync(file), { level: 9 }).length;
 }
