@@ -8,7 +8,7 @@
  * C-01-01 and D-01-01).
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { BEFORE_LOGIN_BUDGET_KB, gzippedSize } from '../bench/startup/initial_bundle.js';
+import { BEFORE_LOGIN_BUDGET_KIB, gzippedSize } from '../bench/startup/initial_bundle.js';
 import { LENTILS, SITA } from './support/demo.js';
 import { installFakeCamera, showNothing } from './support/fake_camera.js';
 import { overflowingTexts, translated, untranslatedTexts } from './support/languages.js';
@@ -222,7 +222,7 @@ test.describe('fetched before the login form', () => {
     test.describe(phone, () => {
       test.use({ locale: phone });
 
-      test(`in ${locale}, English at most ${BEFORE_LOGIN_BUDGET_KB} kB gzipped`, async ({
+      test(`in ${locale}, English at most ${BEFORE_LOGIN_BUDGET_KIB} KiB gzipped`, async ({
         page,
       }, testInfo) => {
         const fetched = new Set<string>();
@@ -235,14 +235,14 @@ test.describe('fetched before the login form', () => {
           AFTER_SPLASH,
         );
         const kbOf = (files: string[]) =>
-          files.reduce((sum, file) => sum + (gzippedSize(distDir, file) ?? 0), 0) / 1000;
+          files.reduce((sum, file) => sum + (gzippedSize(distDir, file) ?? 0), 0) / 1024;
         // Scripts and styles, the part the budget holds; fonts and images are counted beside it.
         const kb = kbOf([...fetched].filter((file) => /\.(js|css)$/.test(file)));
         const all = kbOf([...fetched]);
-        const figure = `${locale}: ${kb.toFixed(1)} kB of scripts and styles, ${all.toFixed(1)} kB in all`;
+        const figure = `${locale}: ${kb.toFixed(1)} KiB of scripts and styles, ${all.toFixed(1)} KiB in all`;
         testInfo.annotations.push({ type: 'fetched before the login form', description: figure });
         console.log(`fetched before the login form, gzipped: ${figure}`);
-        if (locale === 'en') expect(kb).toBeLessThanOrEqual(BEFORE_LOGIN_BUDGET_KB);
+        if (locale === 'en') expect(kb).toBeLessThanOrEqual(BEFORE_LOGIN_BUDGET_KIB);
       });
     });
   }

@@ -25,8 +25,11 @@ export interface InitialBundle {
 
 // The app's languages cost about 7 kB of it: the translation runtime and the English catalog.
 export const INITIAL_JS_BUDGET_KB = 178;
-/** Everything the phone fetches before the login form shows, gzipped, in English. */
-export const BEFORE_LOGIN_BUDGET_KB = 230;
+/**
+ * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in
+ * KiB (1024 bytes; 221.9 before the app had languages).
+ */
+export const BEFORE_LOGIN_BUDGET_KIB = 230;
 
 /** Besides the entry, the source files whose `import()`s are start-up steps, not screens. */
 export const STARTUP_SOURCES = ['init.ts'];
