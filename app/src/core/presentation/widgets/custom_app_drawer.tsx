@@ -155,77 +155,34 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
     <Box
       component="nav"
       aria-label={t`Sections`}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      // The whole drawer scrolls as one: with large text its rows stack above "Log Out" instead
+      // of sliding under it.
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}
     >
       <DrawerHeader onOpenProfile={() => select(PROFILE_MENU_KEY)} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {DRAWER_MENUS.map((group) => {
-          const groupSelected = group.subMenus.some((item) => item.key === selectedMenu);
-          return (
-            <List
-              component="div"
-              key={group.key}
-              aria-labelledby={`drawer-group-${group.key}`}
-              subheader={
-                <ListSubheader
-                  component="div"
-                  id={`drawer-group-${group.key}`}
-                  disableSticky
-                  sx={{
-                    bgcolor: 'transparent',
-                    fontSize: 12,
-                    fontWeight: 700,
-                    letterSpacing: 1.1,
-                    lineHeight: '40px',
-                    color: groupSelected ? scheme.primary : scheme.onSurfaceVariant,
-                  }}
-                >
-                  {i18n._(group.title)}
-                </ListSubheader>
-              }
-            >
-              {group.subMenus.map((item) => {
-                const selected = item.key === selectedMenu;
-                const Icon = item.icon;
-                return (
-                  <ListItemButton
-                    key={item.key}
-                    selected={selected}
-                    aria-current={selected ? 'page' : undefined}
-                    onClick={() => select(item.key)}
-                    sx={{
-                      mx: 1,
-                      borderRadius: '12px',
-                      '&.Mui-selected, &.Mui-selected:hover': {
-                        bgcolor: faded(scheme.primary, 0.12),
-                      },
-                    }}
-                  >
-                    <ListItemIcon
-                      sx={{
-                        minWidth: 40,
-                        color: selected ? scheme.primary : scheme.onSurfaceVariant,
-                      }}
-                    >
-                      <Icon />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={i18n._(item.title)}
-                      slotProps={{
-                        primary: {
-                          sx: {
-                            fontWeight: selected ? 700 : 500,
-                            color: selected ? scheme.primary : scheme.onSurface,
-                          },
-                        },
-                      }}
-                    />
-                  </ListItemButton>
-                );
-              })}
-            </List>
-          );
-        })}
+      <Box sx={{ flex: '1 0 auto' }}>
+        {DRAWER_MENUS.map((group) => (
+          <DrawerGroup
+            key={group.key}
+            id={`drawer-group-${group.key}`}
+            title={i18n._(group.title)}
+            highlighted={group.subMenus.some((item) => item.key === selectedMenu)}
+          >
+            {group.subMenus.map((item) => {
+              const Icon = item.icon;
+              return (
+                <DrawerItem
+                  key={item.key}
+                  selected={item.key === selectedMenu}
+                  current="page"
+                  icon={<Icon />}
+                  label={i18n._(item.title)}
+                  onClick={() => select(item.key)}
+                />
+              );
+            })}
+          </DrawerGroup>
+        ))}
         <LanguageChoice />
       </Box>
       <Divider />
@@ -244,23 +201,27 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
   );
 }
 
-/**
- * The languages, each written in itself. A choice shows every text in it at once, without a
- * reload: the screens, the stack, the drafts and the session stay as they are.
- */
-function LanguageChoice(): ReactNode {
-  const theme = useTheme();
-  const { t } = useLingui();
-  const scheme = theme.scheme;
-  const shown = currentLocale();
+/** A titled group of the drawer's rows; its title takes the primary colour when highlighted. */
+function DrawerGroup({
+  id,
+  title,
+  highlighted = false,
+  children,
+}: {
+  id: string;
+  title: string;
+  highlighted?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const scheme = useTheme().scheme;
   return (
     <List
       component="div"
-      aria-labelledby="drawer-group-language"
+      aria-labelledby={id}
       subheader={
         <ListSubheader
           component="div"
-          id="drawer-group-language"
+          id={id}
           disableSticky
           sx={{
             bgcolor: 'transparent',
@@ -268,50 +229,93 @@ function LanguageChoice(): ReactNode {
             fontWeight: 700,
             letterSpacing: 1.1,
             lineHeight: '40px',
-            color: scheme.onSurfaceVariant,
+            color: highlighted ? scheme.primary : scheme.onSurfaceVariant,
           }}
         >
-          {t`Language`}
+          {title}
         </ListSubheader>
       }
     >
-      {APP_LOCALES.map((locale) => {
-        const selected = locale === shown;
-        return (
-          <ListItemButton
-            key={locale}
-            lang={htmlLang(locale)}
-            selected={selected}
-            aria-current={selected ? 'true' : undefined}
-            onClick={() => {
-              chooseAppLocale(locale).catch((error: unknown) =>
-                console.debug('Language: the catalog could not be loaded', error),
-              );
-            }}
-            sx={{
-              mx: 1,
-              minHeight: 48,
-              borderRadius: '12px',
-              '&.Mui-selected, &.Mui-selected:hover': { bgcolor: faded(scheme.primary, 0.12) },
-            }}
-          >
-            <ListItemIcon sx={{ minWidth: 40, color: scheme.primary }}>
-              {selected ? <CheckRounded /> : null}
-            </ListItemIcon>
-            <ListItemText
-              primary={LOCALE_NAMES[locale]}
-              slotProps={{
-                primary: {
-                  sx: {
-                    fontWeight: selected ? 700 : 500,
-                    color: selected ? scheme.primary : scheme.onSurface,
-                  },
-                },
-              }}
-            />
-          </ListItemButton>
-        );
-      })}
+      {children}
     </List>
+  );
+}
+
+/** One row of a drawer group: icon and label, tinted while selected. */
+function DrawerItem({
+  selected,
+  current,
+  icon,
+  label,
+  lang,
+  onClick,
+}: {
+  selected: boolean;
+  /** What `aria-current` says of the selected row. */
+  current: 'page' | 'true';
+  icon: ReactNode;
+  label: string;
+  lang?: string;
+  onClick: () => void;
+}): ReactNode {
+  const scheme = useTheme().scheme;
+  return (
+    <ListItemButton
+      selected={selected}
+      aria-current={selected ? current : undefined}
+      lang={lang}
+      onClick={onClick}
+      sx={{
+        mx: 1,
+        minHeight: 48,
+        borderRadius: '12px',
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: faded(scheme.primary, 0.12) },
+      }}
+    >
+      <ListItemIcon
+        sx={{ minWidth: 40, color: selected ? scheme.primary : scheme.onSurfaceVariant }}
+      >
+        {icon}
+      </ListItemIcon>
+      <ListItemText
+        primary={label}
+        slotProps={{
+          primary: {
+            sx: {
+              fontWeight: selected ? 700 : 500,
+              color: selected ? scheme.primary : scheme.onSurface,
+            },
+          },
+        }}
+      />
+    </ListItemButton>
+  );
+}
+
+/**
+ * The languages, each written in itself. A choice shows every text in it at once, without a
+ * reload: the screens, the stack, the drafts and the session stay as they are.
+ */
+function LanguageChoice(): ReactNode {
+  const { t } = useLingui();
+  const shown = currentLocale();
+  return (
+    <DrawerGroup id="drawer-group-language" title={t`Language`}>
+      {APP_LOCALES.map((locale) => (
+        <DrawerItem
+          key={locale}
+          selected={locale === shown}
+          current="true"
+          icon={locale === shown ? <CheckRounded /> : null}
+          label={LOCALE_NAMES[locale]}
+          lang={htmlLang(locale)}
+          onClick={() => {
+            chooseAppLocale(locale).catch((error: unknown) =>
+              console.debug('Language: the catalog could not be loaded', error),
+            );
+          }}
+        />
+      ))}
+    </DrawerGroup>
   );
 }
