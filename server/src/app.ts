@@ -12,6 +12,7 @@ import { fillWithSeed, readSeed } from './db/seed.js';
 import { ApiError } from './errors.js';
 import { clientErrorHandler, frameworkErrors, MAX_URL_LENGTH } from './http_errors.js';
 import { healthRoute } from './routes/health.js';
+import { boundJsonDepth } from './json_body.js';
 import { requestLog, LOG_REDACT } from './request_log.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { authRoutes } from './routes/auth_routes.js';
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   }
 
   app.addHook('onClose', async () => db.close());
+  boundJsonDepth(app);
   app.decorateRequest('sessionUser', null);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
