@@ -38,11 +38,11 @@ export const EXACT_MESSAGES: Record<string, Texts> = {
     hi: 'लोकेशन के नाम में अमान्य अक्षर हैं',
   },
   'Idempotency-Key must be 16 to 255 visible characters': {
-    es: 'Idempotency-Key debe tener de 16 a 255 caracteres visibles',
-    hi: 'Idempotency-Key में 16 से 255 तक दिखाई देने वाले अक्षर होने चाहिए',
+    es: 'La cabecera Idempotency-Key debe tener de 16 a 255 caracteres visibles',
+    hi: 'Idempotency-Key हेडर में 16 से 255 तक दिखाई देने वाले अक्षर होने चाहिए',
   },
   [KEY_REUSED_MESSAGE]: {
-    es: 'Idempotency-Key ya usada con otra solicitud',
+    es: 'La cabecera Idempotency-Key ya se usó con otra solicitud',
     hi: 'यह Idempotency-Key किसी दूसरे अनुरोध के साथ पहले ही इस्तेमाल हो चुकी है',
   },
   [TOO_DEEP_MESSAGE]: {
