@@ -12,6 +12,8 @@ import { fillWithSeed, readSeed } from './db/seed.js';
 import { ApiError } from './errors.js';
 import { clientErrorHandler, frameworkErrors, MAX_URL_LENGTH } from './http_errors.js';
 import { healthRoute } from './routes/health.js';
+import { boundJsonDepth } from './json_body.js';
+import { localizeRefusal } from './i18n/localize.js';
 import { requestLog, LOG_REDACT } from './request_log.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { authRoutes } from './routes/auth_routes.js';
@@ -94,6 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   }
 
   app.addHook('onClose', async () => db.close());
+  boundJsonDepth(app);
   app.decorateRequest('sessionUser', null);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -142,6 +145,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     if (request.url.length > MAX_URL_LENGTH) throw new ApiError(414, 'The address is too long.');
   });
   app.addHook('onResponse', requestLog);
+  // Before compression, which turns larger answers into streams.
+  app.addHook('onSend', localizeRefusal);
   await app.register(rateLimit, { global: false });
   // The app's scripts shrink to a third gzipped; a phone on warehouse Wi-Fi opens it that much
   // sooner. JSON answers under 1 kB go as they are.
