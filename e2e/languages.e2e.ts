@@ -10,7 +10,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { BEFORE_LOGIN_BUDGET_KIB, gzippedSize } from '../bench/startup/initial_bundle.js';
 import { LENTILS, SITA } from './support/demo.js';
-import { installFakeCamera, showNothing } from './support/fake_camera.js';
+import { installFakeCamera, showBarcode, showNothing } from './support/fake_camera.js';
 import { overflowingTexts, translated, untranslatedTexts } from './support/languages.js';
 import { expect, test } from './support/server.js';
 import path from 'node:path';
@@ -94,10 +94,34 @@ for (const { locale, phone } of [
       await expect(
         page.getByRole('heading', { name: tr('Pending Transfers'), level: 1 }),
       ).toBeVisible();
+      // The drawer, the history and the profile sections.
+      const openDrawer = async () => {
+        await page.getByRole('button', { name: tr('Open navigation menu') }).click();
+        const drawer = page.getByRole('dialog', { name: tr('Navigation menu') });
+        await expect(drawer.getByText(tr('Language'))).toBeVisible();
+        return drawer;
+      };
+      let drawer = await openDrawer();
+      expect(await untranslatedTexts(page, locale)).toEqual([]);
+      await drawer.getByRole('button', { name: tr('Transfer History') }).click();
+      await expect(
+        page.getByRole('heading', { name: tr('Transfer History'), level: 1 }),
+      ).toBeVisible();
+      expect(await untranslatedTexts(page, locale)).toEqual([]);
+      drawer = await openDrawer();
+      await drawer
+        .getByRole('button', { name: tr('Profile of {name}').replace('{name}', SITA.name) })
+        .click();
+      await expect(page.getByRole('region', { name: tr('Profile') })).toBeVisible();
+      expect(await untranslatedTexts(page, locale)).toEqual([]);
+      drawer = await openDrawer();
+      await drawer.getByRole('button', { name: tr('Pending Transfers') }).click();
+      await expect(
+        page.getByRole('heading', { name: tr('Pending Transfers'), level: 1 }),
+      ).toBeVisible();
+
       await page.evaluate(() => ((window as { __sameDocument?: boolean }).__sameDocument = true));
-      await page.getByRole('button', { name: tr('Open navigation menu') }).click();
-      const drawer = page.getByRole('dialog', { name: tr('Navigation menu') });
-      await expect(drawer.getByText(tr('Language'))).toBeVisible();
+      drawer = await openDrawer();
       await drawer.getByRole('button', { name: 'English' }).click();
       const englishDrawer = page.getByRole('dialog', { name: 'Navigation menu' });
       await expect(englishDrawer.getByRole('button', { name: 'Log Out' })).toBeVisible();
@@ -126,15 +150,19 @@ async function markByPlainText(page: Page, selector: string, text: string, mark:
     .poll(() =>
       page.evaluate(
         ({ selector, text, mark }) => {
+          // Accents come off; a letter the pseudo-locale replaced outright matches any letter.
           const plain = (value: string) =>
             value
               .normalize('NFD')
               .replace(/[\u0300-\u036f]/g, '')
               .replace(/\s+/g, ' ')
               .trim();
+          const pattern = new RegExp(
+            `^${[...text].map((c) => (/[a-z]/i.test(c) ? `[${c}\\u0080-\\uffff]` : `\\${c}`)).join('')}`,
+          );
           const found = [...document.querySelectorAll(selector)].find(
             (element) =>
-              element.checkVisibility() && plain(element.textContent ?? '').startsWith(text),
+              element.checkVisibility() && pattern.test(plain(element.textContent ?? '')),
           );
           found?.setAttribute('data-walk', mark);
           return found !== undefined;
@@ -158,15 +186,25 @@ async function setOffline(context: BrowserContext, offline: boolean) {
 test.describe('sent with every call', () => {
   test.use({ locale: 'es-MX' });
 
-  test("the app's language goes with each API call as Accept-Language", async ({ page }) => {
+  test("each API call says the app's language, and the server refuses in it", async ({ page }) => {
     const languages: string[] = [];
     page.on('request', (request) => {
       if (/\/(api|auth-api)\//.test(request.url()))
         languages.push(request.headers()['accept-language']);
     });
     await page.goto('/');
+    // The server answers its own refusal in the language asked for.
+    await expect(page.getByRole('button', { name: translated('es', 'Log In') })).toBeVisible(
+      AFTER_SPLASH,
+    );
+    await page.locator('input[autocomplete="username"]').fill(SITA.username);
+    await page.locator('input[type="password"]').fill('not-the-password');
+    await page.getByRole('button', { name: translated('es', 'Log In') }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Número de móvil o contraseña incorrectos.' }),
+    ).toBeVisible();
     await signInAnyLanguage(page, translated('es', 'Log In'));
-    expect(languages.length).toBeGreaterThan(1);
+    expect(languages.length).toBeGreaterThan(2);
     expect(new Set(languages)).toEqual(new Set(['es']));
   });
 });
@@ -210,6 +248,28 @@ test.describe('the pseudo-locale at 360 px', () => {
     await scanLocation.click();
     await expect(page.getByTestId('scanner-overlay')).toBeVisible();
     await check();
+
+    // A verified location and one unit counted: the product panel, then the staging panel.
+    await showBarcode(page, 'C-01-01', { symbology: 'qrcode' });
+    await expect(page.getByTestId('scanner-overlay')).toBeHidden();
+    await markByPlainText(
+      page,
+      '[data-route="putaway-details"] button',
+      'Scan Products',
+      'scan-products',
+    );
+    await showNothing(page);
+    await putaway.locator('[data-walk="scan-products"]').click();
+    await expect(page.getByTestId('scanner-overlay')).toBeVisible();
+    await showBarcode(page, LENTILS.barcode);
+    // The scanner's banner names the barcode it took.
+    await expect(page.getByText(new RegExp(`: ${LENTILS.barcode}$`))).toBeVisible();
+    await showNothing(page);
+    await check();
+    await page.goBack();
+    await expect(page.getByTestId('scanner-overlay')).toBeHidden();
+    await expect(putaway.getByRole('region').last()).toBeVisible();
+    await check();
   });
 });
 
@@ -243,6 +303,10 @@ test.describe('fetched before the login form', () => {
         testInfo.annotations.push({ type: 'fetched before the login form', description: figure });
         console.log(`fetched before the login form, gzipped: ${figure}`);
         if (locale === 'en') expect(kb).toBeLessThanOrEqual(BEFORE_LOGIN_BUDGET_KIB);
+        // The Devanagari font is ours and comes only with Hindi.
+        const devanagari = [...fetched].filter((file) => /noto-sans-devanagari/.test(file));
+        if (locale === 'hi') expect(devanagari.length).toBeGreaterThan(0);
+        else expect(devanagari).toEqual([]);
       });
     });
   }
