@@ -50,6 +50,9 @@ const pwa = VitePWA({
     skipWaiting: true,
     clientsClaim: true,
     globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,ico,webp}', CONFIG_ASSET],
+    // The Devanagari faces come only with Hindi: precached, every phone would download them.
+    // A Hindi phone keeps the ones it used (below) and shows them offline too.
+    globIgnores: ['**/noto-sans-devanagari-*.woff2'],
     // Workbox leaves larger files out of the precache with only a warning; the decoder's
     // wasm (about 1 MB today) must never be one of them.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -65,6 +68,11 @@ const pwa = VitePWA({
       }),
     ],
     runtimeCaching: [
+      {
+        urlPattern: /\/assets\/noto-sans-devanagari-[^/]+\.woff2$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'devanagari-font' },
+      },
       {
         urlPattern: /\/assets\/config\/app_config\.json$/,
         handler: 'NetworkFirst',
