@@ -29,9 +29,9 @@ async function signInAnyLanguage(page: Page, logIn: string) {
   await expect(page.getByTestId('transfer-card').first()).toBeVisible({ timeout: 15_000 });
 }
 
-for (const { locale, phone } of [
-  { locale: 'es', phone: 'es-ES' },
-  { locale: 'hi', phone: 'hi-IN' },
+for (const { locale, phone, couldNotStart } of [
+  { locale: 'es', phone: 'es-ES', couldNotStart: 'No se pudo iniciar. Compruebe la conexión.' },
+  { locale: 'hi', phone: 'hi-IN', couldNotStart: 'ऐप शुरू नहीं हो सका। कनेक्शन जाँचें।' },
 ]) {
   test.describe(`a phone in ${phone}`, () => {
     test.use({ locale: phone });
@@ -49,6 +49,8 @@ for (const { locale, phone } of [
         'aria-label',
         tr('Norvale Fulfillment is starting'),
       );
+      // Its start-up failure notice too, written before any script of the app arrives.
+      await expect(page.locator('#splash .failure p')).toHaveText(couldNotStart);
 
       // Login, home, transfer, putaway and scanner: nothing left in English.
       await expect(page.getByRole('button', { name: tr('Log In') })).toBeVisible(AFTER_SPLASH);
