@@ -1,4 +1,3 @@
-import { useLingui } from '@lingui/react/macro';
 /**
  * The common frame of full screens.
  *
@@ -16,6 +15,7 @@ import { useLingui } from '@lingui/react/macro';
  * `useScaffold()` gives the controls of the enclosing frame: `openDrawer()`, `closeDrawer()`,
  * `isDrawerOpen`, `hasDrawer` and `scrolledUnder` (some content below the bar is scrolled).
  */
+import { useLingui } from '@lingui/react/macro';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';

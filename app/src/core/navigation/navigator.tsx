@@ -1,4 +1,3 @@
-import { Trans, useLingui } from '@lingui/react/macro';
 /**
  * The app's navigation stack as React components and hooks.
  *
@@ -44,6 +43,7 @@ import { Trans, useLingui } from '@lingui/react/macro';
  * Reopening after a restart: a page pushed with a registered name and its `params` is
  * remembered per user and reopened by the page below it; see `./resume/resume_react`.
  */
+import { Trans, useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';

@@ -1,4 +1,3 @@
-import { useLingui } from '@lingui/react/macro';
 /**
  * The full-page camera scanner. It turns the camera's detections into accepted barcode texts
  * (a repeat of the last accepted text within 2 s is dropped) and hands each one to `onScan`;
@@ -17,6 +16,7 @@ import { useLingui } from '@lingui/react/macro';
  * )));
  * ```
  */
+import { useLingui } from '@lingui/react/macro';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FlashOffRounded from '@mui/icons-material/FlashOffRounded';

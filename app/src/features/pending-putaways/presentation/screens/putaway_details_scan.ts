@@ -1,8 +1,8 @@
-import { t } from '@lingui/core/macro';
 /**
  * Hardware-scanner bursts on the putaway details page: the rules of the scanner page's
  * location and product panels, without opening the scanner page.
  */
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { useRouteScanner, useScanFeedback } from '../../../../core/navigation/route_scanner';
 import { useSnackBar } from '../../../../core/navigation/snack_bar';
