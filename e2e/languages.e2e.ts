@@ -233,6 +233,22 @@ test.describe('the pseudo-locale at 360 px', () => {
     await expect(page.getByTestId('transfer-card').first()).toBeVisible({ timeout: 15_000 });
     await check();
 
+    // The drawer, and the question "Log Out" asks.
+    await page.locator('header button').first().click();
+    const drawer = page.getByRole('dialog');
+    await expect(drawer.locator('nav')).toBeVisible();
+    await check();
+    await drawer.locator('nav > .MuiList-root').last().getByRole('button').click();
+    const question = page
+      .getByRole('dialog')
+      .filter({ has: page.locator('.MuiDialogActions-root') });
+    await expect(question).toBeVisible();
+    await check();
+    await question.getByRole('button').first().click();
+    await expect(question).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(drawer.locator('nav')).toBeHidden();
+
     await page.getByText(TRANSFER, { exact: true }).first().click();
     const transfer = page.locator('[data-route="transfer-details"]');
     await expect(transfer.getByText(LENTILS.name, { exact: true })).toBeVisible();
