@@ -211,6 +211,21 @@ test.describe('sent with every call', () => {
   });
 });
 
+test('the checks find an English text left and a text cut by its box', async ({ page }) => {
+  await page.setContent(`
+    <p>Scanned: 3 / 7</p>
+    <p>Escaneado: 3 / 7</p>
+    <button aria-label="Turn torch on">*</button>
+    <div style="width: 80px; white-space: nowrap">Guardar y añadir otra ubicación</div>
+    <div style="width: 80px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">
+      Cut on purpose with an ellipsis
+    </div>`);
+  expect(await untranslatedTexts(page, 'es')).toEqual(['Scanned: 3 / 7', 'Turn torch on']);
+  expect(await overflowingTexts(page)).toEqual([
+    expect.stringMatching(/^Guardar y añadir otra ubicación \(\d+ > 80\)$/),
+  ]);
+});
+
 test.describe('the pseudo-locale at 360 px', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
