@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { formatServerDateTime } from '../../../../../core/i18n/formats';
 import { useLocale } from '../../../../../core/i18n/use_locale';
 import { alpha, useTheme } from '@mui/material/styles';
 import { lazy, memo, type CSSProperties, type ReactNode } from 'react';
@@ -141,7 +142,14 @@ export function openTransfer(
 /** The focus ring of transfer-card in transfer_card.css. */
 const CARD_FOCUS = { '--transfer-card-focus': AppColors.brandDarkGreen } as CSSProperties;
 
+/** As received in English; written in the shown language where it reads as a date. */
+function scheduledDateText(scheduledDate: string | null): string {
+  if (scheduledDate === null) return '--';
+  return formatServerDateTime(scheduledDate) ?? scheduledDate;
+}
+
 function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode {
+  useLocale();
   const navigator = useNavigator();
   const bloc = useBloc(TransferBloc);
   const { palette } = useTheme();
@@ -197,7 +205,7 @@ function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode
             data-testid="transfer-scheduled-date"
             style={secondary}
           >
-            {transfer.scheduledDate ?? '--'}
+            {scheduledDateText(transfer.scheduledDate)}
           </p>
         </div>
       </div>
