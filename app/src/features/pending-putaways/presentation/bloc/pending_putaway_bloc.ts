@@ -3,12 +3,15 @@ import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
 import type {
+  DraftCountedScan,
   DraftScan,
   PutawayDraft,
   PutawayDraftStore,
 } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import { readProductLabel } from '../../domain/product_label';
+import type { LabelDate } from '../../../../utils/gs1_element_string';
 import type {
   PendingPutawayRepository,
   PutawayScanRecord,
@@ -28,8 +31,10 @@ import {
   ResetLocationScan,
   ResetProductScan,
   SaveCurrentLocationScan,
+  UndoLastScan,
 } from './pending_putaway_event';
 import {
+  CountedScan,
   PedningPutawayDetailFailure,
   PedningPutawayDetailLoading,
   PendingPutawayConfirmFailure,
@@ -51,6 +56,7 @@ export const INVALID_LOCATION_BARCODE = 'Invalid location barcode';
 export const NO_MATCHING_TARGET_LOCATION = 'Scanned location does not match any target location';
 export const INVALID_PRODUCT_BARCODE = 'Invalid product barcode';
 export const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
+export const LABEL_COUNTS_NO_UNITS = 'This label counts no units';
 export const LOCATION_NOT_VERIFIED = 'Please scan and verify location first';
 export const DRAFT_RESTORED = 'Unconfirmed scans restored';
 export const DRAFT_CONFIRMED_ELSEWHERE =
@@ -102,7 +108,8 @@ function sameDraft(a: PendingPutawayDetailSuccess, b: PendingPutawayDetailSucces
     a.recordedScans === b.recordedScans &&
     a.isManualLocation === b.isManualLocation &&
     a.selectedTargetLocation === b.selectedTargetLocation &&
-    a.pendingConfirm === b.pendingConfirm
+    a.pendingConfirm === b.pendingConfirm &&
+    a.countedScans === b.countedScans
   );
 }
 
@@ -117,6 +124,7 @@ function toDraft(state: PendingPutawayDetailSuccess): PutawayDraft {
     isManualLocation: state.isManualLocation,
     selectedTargetLocation: state.selectedTargetLocation,
     recordedScans: toDraftScans(state.recordedScans),
+    countedScans: toDraftCounted(state.countedScans),
     pendingConfirm:
       confirm === null
         ? null
@@ -140,12 +148,28 @@ function fromDraft(putaway: PendingPutaway, draft: PutawayDraft): PendingPutaway
     recordedScans: fromDraftScans(draft.recordedScans),
     isManualLocation: draft.isManualLocation,
     selectedTargetLocation: draft.selectedTargetLocation,
+    countedScans: (draft.countedScans ?? []).map(
+      (scan) => new CountedScan(scan.quantity, scan.lot, scan.expiry),
+    ),
     pendingConfirm:
       confirm === null
         ? null
         : new PendingConfirm(confirm.key, fromDraftScans(confirm.scans), confirm.isUnanswered),
   });
 }
+
+export function labelTooLargeMessage(quantity: number, open: number): string {
+  return `This label counts ${quantity} units; only ${open} are still open`;
+}
+
+/** "2027-03-31" */
+function isoDate(date: LabelDate): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.year}-${pad(date.month)}-${pad(date.day)}`;
+}
+
+const toDraftCounted = (scans: readonly CountedScan[]): DraftCountedScan[] =>
+  scans.map((scan) => ({ quantity: scan.quantity, lot: scan.lot, expiry: scan.expiry }));
 
 export function locationMismatchMessage(code: string, target: string): string {
   return `Scanned location (${code}) does not match target location (${target})`;
@@ -190,6 +214,8 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     private readonly _repository: PendingPutawayRepository,
     private readonly _drafts: PutawayDraftStore | null = null,
     private readonly _newKey: () => string = randomKey,
+    /** Places a label's two-digit expiry year. */
+    private readonly _today: () => Date = () => new Date(),
   ) {
     super(new PendingPutawayInitial());
     this.on(PendingPutawaysListRequested, (event, emit) => this._onListRequested(event, emit));
@@ -226,6 +252,9 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
           recordedScans: [],
         }),
       ),
+    );
+    this.on(UndoLastScan, (_event, emit) =>
+      this._withDetail(emit, (state) => this._undoLastScan(state)),
     );
     this.on(ClearScanError, (_event, emit) =>
       this._withDetail(emit, (state) => state.copyWith({ clearScanError: true }), true),
@@ -509,14 +538,35 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   ): PendingPutawayDetailSuccess {
     // a unit is always counted against a verified location, whichever way the scan came
     if (!state.isLocationVerified) return state.copyWith({ scanError: LOCATION_NOT_VERIFIED });
-    // compared as scanned: a trailing space or another letter case is a different product
-    if (event.barcode !== state.putaway.product.productBarcode) {
-      return state.copyWith({ scanError: INVALID_PRODUCT_BARCODE });
-    }
-    if (state.scannedQty >= state.remainingAllowedQty) {
-      return state.copyWith({ scanError: EXPECTED_QUANTITY_REACHED });
-    }
-    return state.copyWith({ scannedQty: state.scannedQty + 1, clearScanError: true });
+    const reading = readProductLabel(state.putaway.product, event.barcode, this._today());
+    if (reading.kind === 'unreadable') return state.copyWith({ scanError: reading.message });
+    if (reading.kind === 'other') return state.copyWith({ scanError: INVALID_PRODUCT_BARCODE });
+    const open = state.remainingAllowedQty - state.scannedQty;
+    if (open <= 0) return state.copyWith({ scanError: EXPECTED_QUANTITY_REACHED });
+    const quantity = reading.quantity;
+    if (quantity === 0) return state.copyWith({ scanError: LABEL_COUNTS_NO_UNITS });
+    // a case or a pallet is counted whole or not at all
+    if (quantity > open) return state.copyWith({ scanError: labelTooLargeMessage(quantity, open) });
+    const counted = new CountedScan(
+      quantity,
+      reading.lot,
+      reading.expiry === null ? null : isoDate(reading.expiry),
+    );
+    return state.copyWith({
+      scannedQty: state.scannedQty + quantity,
+      countedScans: [...state.countedScans, counted],
+      clearScanError: true,
+    });
+  }
+
+  private _undoLastScan(state: PendingPutawayDetailSuccess): PendingPutawayDetailSuccess | null {
+    const last = state.lastCountedScan;
+    if (last === null) return null;
+    return state.copyWith({
+      scannedQty: state.scannedQty - last.quantity,
+      countedScans: state.countedScans.slice(0, -1),
+      clearScanError: true,
+    });
   }
 
   private _saveCurrentLocation(
