@@ -1,4 +1,5 @@
 import {
+  type Gs1Label,
   hasValidCheckDigit,
   isSignalledGs1,
   readGs1ElementString,
@@ -16,7 +17,7 @@ const fields = (text: string) => {
   return label;
 };
 
-const NONE = {
+const NONE: Omit<Gs1Label, 'elements'> = {
   sscc: null,
   gtin: null,
   containedGtin: null,
@@ -28,7 +29,7 @@ const NONE = {
 };
 
 describe('readGs1ElementString', () => {
-  it.each<[string, string, Partial<typeof NONE>]>([
+  it.each<[string, string, Partial<Omit<Gs1Label, 'elements'>>]>([
     ['(01) after ]C1', ']C10105901234123457', { gtin: '05901234123457' }],
     ['(01)(30) bracketed', '(01)05901234123457(30)5', { gtin: '05901234123457', variableCount: 5 }],
     [

@@ -164,8 +164,7 @@ export function labelTooLargeMessage(quantity: number, open: number): string {
 
 /** "2027-03-31" */
 function isoDate(date: LabelDate): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.year}-${pad(date.month)}-${pad(date.day)}`;
+  return `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
 }
 
 const toDraftCounted = (scans: readonly CountedScan[]): DraftCountedScan[] =>

@@ -30,6 +30,7 @@ import {
   ResetCurrentScan,
   ResetProductScan,
   SaveCurrentLocationScan,
+  UndoLastScan,
 } from '../bloc/pending_putaway_event';
 import {
   PedningPutawayDetailFailure,
@@ -348,10 +349,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       confirm: () => latest.current.confirm(),
       cancel: () => void latest.current.cancel(),
       save: () => latest.current.save(),
+      undo: () => bloc.add(new UndoLastScan()),
       toggleManual: (value: boolean) => latest.current.toggleManual(value),
       changeTarget: (value: string) => latest.current.changeTarget(value),
     }),
-    [],
+    [bloc],
   );
   const onRemove = useCallback((index: number) => bloc.add(new RemoveRecordedScan(index)), [bloc]);
 
@@ -375,7 +377,13 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     let bottom: ReactNode = null;
     if (counting) {
       bottom = (
-        <StagingPanel bloc={bloc} onSave={on.save} onConfirm={on.confirm} onCancel={on.cancel} />
+        <StagingPanel
+          bloc={bloc}
+          onSave={on.save}
+          onConfirm={on.confirm}
+          onCancel={on.cancel}
+          onUndo={on.undo}
+        />
       );
     } else if (done) {
       bottom = null;
@@ -433,7 +441,10 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   return <ScaffoldBuilderMixin title="Putaway Details">{content}</ScaffoldBuilderMixin>;
 }
 
-type StagingPanelProps = Pick<ConfirmationPanelProps, 'onSave' | 'onConfirm' | 'onCancel'> & {
+type StagingPanelProps = Pick<
+  ConfirmationPanelProps,
+  'onSave' | 'onConfirm' | 'onCancel' | 'onUndo'
+> & {
   bloc: PendingPutawayBloc;
 };
 
