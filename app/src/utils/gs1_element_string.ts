@@ -253,7 +253,10 @@ function bracketedElements(text: string): Gs1Element[] | null {
   let match: RegExpExecArray | null;
   let end = 0;
   while ((match = pattern.exec(text)) !== null) {
-    elements.push({ ai: match[1]!, value: match[2]!.replace(/\u001d+$/, '') });
+    let value = match[2]!;
+    // a separator after a field is tolerated in this form too
+    while (value.endsWith(GROUP_SEPARATOR)) value = value.slice(0, -1);
+    elements.push({ ai: match[1]!, value });
     end = pattern.lastIndex;
   }
   return end === text.length && elements.length > 0 ? elements : null;

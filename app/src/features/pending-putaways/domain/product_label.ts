@@ -73,9 +73,9 @@ export function readProductLabel(
   if (!read.ok) return { kind: 'unreadable', message: `${UNREADABLE_GS1_LABEL}: ${read.reason}` };
   const gtin = labelGtin(read.label);
   if (gtin === null) return { kind: 'other' };
-  let perItem: number | null = null;
-  if (sameGtin(product.productBarcode, gtin)) perItem = 1;
-  else perItem = product.packagings.find((p) => sameGtin(p.barcode, gtin))?.quantity ?? null;
+  const perItem = sameGtin(product.productBarcode, gtin)
+    ? 1
+    : (product.packagings.find((p) => sameGtin(p.barcode, gtin))?.quantity ?? null);
   if (perItem === null) return { kind: 'other' };
   return {
     kind: 'product',
