@@ -6,6 +6,7 @@
  * A-02-01; unit EAN-13 8901234000014, case of 24 18901234000011) and "Coconut Milk 400 ml"
  * (putaway 1232, 30 units, target A-02-02; unit EAN-13 8901234000021).
  */
+import type { Page } from '@playwright/test';
 import { installFakeCamera, showBarcode, showNothing } from './support/fake_camera.js';
 import { triggerScan } from './support/hardware_scanner.js';
 import { openPutaway, openScanner, placedQuantities, signIn } from './support/journey.js';
@@ -16,16 +17,21 @@ const CASE_OF_24 = '18901234000011';
 const COCONUT = { name: 'Coconut Milk 400 ml', putawayId: 1232 };
 const PALLET_SSCC = '089012340000000120';
 
+/** The transfer's label, read by the trigger on the pending list (it sits on the last page). */
+async function openPackagedTransfer(page: Page): Promise<void> {
+  await triggerScan(page, 'WH/IN/00123');
+  await expect(page.getByRole('heading', { name: 'WH/IN/00123' })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
 test.describe('real labels', () => {
   test('by the trigger: units, counts, cases and a pallet too large; undo; confirm the sum', async ({
     page,
     server,
   }) => {
     await signIn(page);
-    await triggerScan(page, 'WH/IN/00123');
-    await expect(page.getByRole('heading', { name: 'WH/IN/00123' })).toBeVisible({
-      timeout: 20_000,
-    });
+    await openPackagedTransfer(page);
 
     // A GS1-128 read of the unit's GTIN opens its putaway, as its plain barcode would.
     await triggerScan(page, `]C101${CHICKPEAS.unit.padStart(14, '0')}`);
@@ -73,10 +79,7 @@ test.describe('real labels', () => {
     test.setTimeout(90_000);
     await installFakeCamera(page);
     await signIn(page);
-    await triggerScan(page, 'WH/IN/00123');
-    await expect(page.getByRole('heading', { name: 'WH/IN/00123' })).toBeVisible({
-      timeout: 20_000,
-    });
+    await openPackagedTransfer(page);
     await openPutaway(page, COCONUT.name);
 
     await openScanner(page, 'Scan Location');
