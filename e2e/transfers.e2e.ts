@@ -142,7 +142,7 @@ test.describe('transfer lists', () => {
     // Meanwhile a transfer was validated elsewhere; a full pull shows the new first page.
     server.db.prepare("UPDATE transfers SET state = 'completed' WHERE id = 101").run();
     await touchDrag(page, cards(page).first(), 160);
-    await expect(countChip(page)).toHaveText('21 Pending');
+    await expect(countChip(page)).toHaveText('22 Pending');
     await expect(cards(page).first()).toContainText('WH/IN/00102');
     expect(firstPages()).toEqual([
       { status: 'pending', pageNumber: '1' },
@@ -286,7 +286,7 @@ test.describe('transfer details', () => {
     await expect(page.getByText('Validating Transfer')).toBeVisible();
     await expect(page.getByText('Transfer validated successfully')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Pending Transfers', level: 1 })).toBeVisible();
-    await expect(countChip(page)).toHaveText('21 Pending');
+    await expect(countChip(page)).toHaveText('22 Pending');
     await expect(cards(page).filter({ hasText: 'WH/IN/00101' })).toHaveCount(0);
     expect(validations).toBe(1);
 

@@ -6,24 +6,14 @@
 import {
   hasValidCheckDigit,
   type Gs1Label,
-  type LabelDate,
   readGs1ElementString,
 } from '../../../utils/gs1_element_string';
 import type { Product } from './entities/product';
+import { type ProductLabelReading, readExactProductCode } from './product_code';
+
+export type { ProductLabelReading } from './product_code';
 
 export const UNREADABLE_GS1_LABEL = 'Unreadable GS1 label';
-
-export type ProductLabelReading =
-  /** The scan names the product: `quantity` units (0 is possible on a GS1 label). */
-  | {
-      readonly kind: 'product';
-      readonly quantity: number;
-      readonly lot: string | null;
-      readonly expiry: LabelDate | null;
-    }
-  /** A GS1 code that does not parse; the message says why. */
-  | { readonly kind: 'unreadable'; readonly message: string }
-  | { readonly kind: 'other' };
 
 /**
  * A barcode read as a GTIN: 8, 12, 13 or 14 digits with a valid check digit, padded to 14.
@@ -60,14 +50,8 @@ export function readProductLabel(
   code: string,
   today: Date = new Date(),
 ): ProductLabelReading {
-  // compared as scanned: a trailing space or another letter case is a different product
-  if (code === product.productBarcode) {
-    return { kind: 'product', quantity: 1, lot: null, expiry: null };
-  }
-  const packaging = product.packagings.find((candidate) => candidate.barcode === code);
-  if (packaging !== undefined) {
-    return { kind: 'product', quantity: packaging.quantity, lot: null, expiry: null };
-  }
+  const exact = readExactProductCode(product, code);
+  if (exact !== null) return exact;
   const read = readGs1ElementString(code, today);
   if (read === null) return { kind: 'other' };
   if (!read.ok) return { kind: 'unreadable', message: `${UNREADABLE_GS1_LABEL}: ${read.reason}` };

@@ -19,6 +19,7 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import { readProductLabel } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
@@ -69,7 +70,7 @@ describe('PendingPutawayBloc', () => {
 
   beforeEach(() => {
     repository = new FakePendingPutawayRepository();
-    bloc = new PendingPutawayBloc(repository);
+    bloc = new PendingPutawayBloc(repository, null, undefined, { readLabel: readProductLabel });
   });
 
   afterEach(() => bloc.close());

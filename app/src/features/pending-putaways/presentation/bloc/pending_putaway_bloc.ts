@@ -10,7 +10,7 @@ import type {
 } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
-import { readProductLabel } from '../../domain/product_label';
+import { type ProductLabelReading, readExactProductCode } from '../../domain/product_code';
 import type { LabelDate } from '../../../../utils/gs1_element_string';
 import type {
   PendingPutawayRepository,
@@ -196,6 +196,33 @@ function releasesLock(status: number | null, wasUnanswered: boolean): boolean {
 
 const KEY_UNCHECKED_STATUSES = new Set([401, 403, 408, 429]);
 
+/** Reads a product scan: exact barcodes, packagings and GS1 labels (see `product_label`). */
+export type ProductLabelReader = (
+  product: PendingPutaway['product'],
+  code: string,
+  today: Date,
+) => ProductLabelReading;
+
+export interface PendingPutawayBlocOptions {
+  /** Places a label's two-digit expiry year. */
+  readonly today?: () => Date;
+  /**
+   * The GS1 reading, when given at once; otherwise it is loaded with the first putaway, so the
+   * app's first screen does not carry the label table.
+   */
+  readonly readLabel?: ProductLabelReader;
+}
+
+/** The GS1 reading, from its own chunk; null (exact barcodes only) when that cannot load. */
+async function loadLabelReader(): Promise<ProductLabelReader | null> {
+  try {
+    return (await import('../../domain/product_label')).readProductLabel;
+  } catch (error) {
+    console.debug(`PendingPutawayBloc: GS1 labels cannot be read: ${String(error)}`);
+    return null;
+  }
+}
+
 /**
  * The putaways of one transfer page by page, and the scanning workflow of one putaway:
  * verify a location, count units, stage the count, repeat, confirm.
@@ -208,15 +235,19 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   private _hasDraft = false;
   /** One tap, one request: a second confirm while one is on its way is dropped. */
   private _isConfirming = false;
+  private readonly _today: () => Date;
+  /** Loaded with the first putaway; until then only exact barcodes count. */
+  private _readLabel: ProductLabelReader | null;
 
   constructor(
     private readonly _repository: PendingPutawayRepository,
     private readonly _drafts: PutawayDraftStore | null = null,
     private readonly _newKey: () => string = randomKey,
-    /** Places a label's two-digit expiry year. */
-    private readonly _today: () => Date = () => new Date(),
+    options: PendingPutawayBlocOptions = {},
   ) {
     super(new PendingPutawayInitial());
+    this._today = options.today ?? (() => new Date());
+    this._readLabel = options.readLabel ?? null;
     this.on(PendingPutawaysListRequested, (event, emit) => this._onListRequested(event, emit));
     this.on(PendingPutawaysLoadMore, (event, emit) => this._onLoadMore(event, emit));
     this.on(PendingPutawayDetailRequested, (event, emit) => this._onDetailRequested(event, emit));
@@ -367,6 +398,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       (response) => response.data,
     );
     if (putaway === null) return;
+    this._readLabel ??= await loadLabelReader();
 
     const fresh = new PendingPutawayDetailSuccess({ putaway });
     this._draftOwner = this._drafts?.currentUserId() ?? null;
@@ -537,7 +569,11 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   ): PendingPutawayDetailSuccess {
     // a unit is always counted against a verified location, whichever way the scan came
     if (!state.isLocationVerified) return state.copyWith({ scanError: LOCATION_NOT_VERIFIED });
-    const reading = readProductLabel(state.putaway.product, event.barcode, this._today());
+    const product = state.putaway.product;
+    const reading =
+      this._readLabel?.(product, event.barcode, this._today()) ??
+      readExactProductCode(product, event.barcode) ??
+      ({ kind: 'other' } as const);
     if (reading.kind === 'unreadable') return state.copyWith({ scanError: reading.message });
     if (reading.kind === 'other') return state.copyWith({ scanError: INVALID_PRODUCT_BARCODE });
     const open = state.remainingAllowedQty - state.scannedQty;
