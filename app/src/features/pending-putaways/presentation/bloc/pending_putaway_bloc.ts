@@ -206,21 +206,8 @@ export type ProductLabelReader = (
 export interface PendingPutawayBlocOptions {
   /** Places a label's two-digit expiry year. */
   readonly today?: () => Date;
-  /**
-   * The GS1 reading, when given at once; otherwise it is loaded with the first putaway, so the
-   * app's first screen does not carry the label table.
-   */
+  /** The GS1 reading; see `readLabelsWith`. */
   readonly readLabel?: ProductLabelReader;
-}
-
-/** The GS1 reading, from its own chunk; null (exact barcodes only) when that cannot load. */
-async function loadLabelReader(): Promise<ProductLabelReader | null> {
-  try {
-    return (await import('../../domain/product_label')).readProductLabel;
-  } catch (error) {
-    console.debug(`PendingPutawayBloc: GS1 labels cannot be read: ${String(error)}`);
-    return null;
-  }
 }
 
 /**
@@ -236,7 +223,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   /** One tap, one request: a second confirm while one is on its way is dropped. */
   private _isConfirming = false;
   private readonly _today: () => Date;
-  /** Loaded with the first putaway; until then only exact barcodes count. */
+  /** Without it only exact barcodes count; see `readLabelsWith`. */
   private _readLabel: ProductLabelReader | null;
 
   constructor(
@@ -301,6 +288,15 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       ),
     );
     this.on(ConfirmPutawayRequested, (event, emit) => this._onConfirmRequested(event, emit));
+  }
+
+  /**
+   * Lets product scans read packagings' GTINs and GS1 labels. The putaway screen hands the
+   * reading in: it lives in that screen's chunk, so the app's first screen (which registers
+   * this container) does not carry the label table.
+   */
+  readLabelsWith(reader: ProductLabelReader): void {
+    this._readLabel = reader;
   }
 
   /** Every new detail state is written to the draft at once; nothing here waits for it. */
@@ -398,7 +394,6 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       (response) => response.data,
     );
     if (putaway === null) return;
-    this._readLabel ??= await loadLabelReader();
 
     const fresh = new PendingPutawayDetailSuccess({ putaway });
     this._draftOwner = this._drafts?.currentUserId() ?? null;

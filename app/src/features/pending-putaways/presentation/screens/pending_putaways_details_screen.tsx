@@ -19,6 +19,7 @@ import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import { readProductLabel } from '../../domain/product_label';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -146,7 +147,10 @@ export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetai
     <SnackBarHost scope="page">
       <BlocProvider
         create={() => serviceRegistry.get(PendingPutawayBloc)}
-        onCreate={(bloc) => bloc.add(new PendingPutawayDetailRequested(putawayId))}
+        onCreate={(bloc) => {
+          bloc.readLabelsWith(readProductLabel);
+          bloc.add(new PendingPutawayDetailRequested(putawayId));
+        }}
       >
         <PendingPutawaysDetailsView putawayId={putawayId} />
       </BlocProvider>
