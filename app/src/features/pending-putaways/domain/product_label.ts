@@ -6,14 +6,50 @@
 import {
   hasValidCheckDigit,
   type Gs1Label,
+  type LabelDate,
   readGs1ElementString,
 } from '../../../utils/gs1_element_string';
 import type { Product } from './entities/product';
-import { type ProductLabelReading, readExactProductCode } from './product_code';
-
-export type { ProductLabelReading } from './product_code';
 
 export const UNREADABLE_GS1_LABEL = 'Unreadable GS1 label';
+export const LABEL_COUNTS_NO_UNITS = 'This label counts no units';
+// the same words as the scan's other refusals
+const INVALID_PRODUCT_BARCODE = 'Invalid product barcode';
+const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
+
+export function labelTooLargeMessage(quantity: number, open: number): string {
+  return `This label counts ${quantity} units; only ${open} are still open`;
+}
+
+export type ProductLabelReading =
+  /** The scan names the product: `quantity` units (0 is possible on a GS1 label). */
+  | {
+      readonly kind: 'product';
+      readonly quantity: number;
+      readonly lot: string | null;
+      readonly expiry: LabelDate | null;
+    }
+  /** A GS1 code that does not parse; the message says why. */
+  | { readonly kind: 'unreadable'; readonly message: string }
+  | { readonly kind: 'other' };
+
+/** What a product scan does: count units (with the label's lot and ISO expiry), or a refusal. */
+export type ProductScanVerdict =
+  | {
+      readonly kind: 'count';
+      readonly quantity: number;
+      readonly lot: string | null;
+      readonly expiry: string | null;
+    }
+  | { readonly kind: 'refuse'; readonly message: string };
+
+/** Judges a product scan with `open` units still open at the current count. */
+export type ProductScanJudge = (
+  product: Product,
+  code: string,
+  open: number,
+  today: Date,
+) => ProductScanVerdict;
 
 /**
  * A barcode read as a GTIN: 8, 12, 13 or 14 digits with a valid check digit, padded to 14.
@@ -50,8 +86,14 @@ export function readProductLabel(
   code: string,
   today: Date = new Date(),
 ): ProductLabelReading {
-  const exact = readExactProductCode(product, code);
-  if (exact !== null) return exact;
+  // compared as scanned: a trailing space or another letter case is a different product
+  if (code === product.productBarcode) {
+    return { kind: 'product', quantity: 1, lot: null, expiry: null };
+  }
+  const packaging = product.packagings.find((candidate) => candidate.barcode === code);
+  if (packaging !== undefined) {
+    return { kind: 'product', quantity: packaging.quantity, lot: null, expiry: null };
+  }
   const read = readGs1ElementString(code, today);
   if (read === null) return { kind: 'other' };
   if (!read.ok) return { kind: 'unreadable', message: `${UNREADABLE_GS1_LABEL}: ${read.reason}` };
@@ -68,3 +110,26 @@ export function readProductLabel(
     expiry: read.label.expiry,
   };
 }
+
+/** "2027-03-31" */
+function isoDate(date: LabelDate): string {
+  return `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+}
+
+const refuse = (message: string): ProductScanVerdict => ({ kind: 'refuse', message });
+
+/**
+ * The product scan's rule: a label counts whole or not at all. "Expected quantity reached"
+ * stays the answer when nothing is open; a label larger than what is open is refused.
+ */
+export const judgeProductScan: ProductScanJudge = (product, code, open, today) => {
+  const reading = readProductLabel(product, code, today);
+  if (reading.kind === 'unreadable') return refuse(reading.message);
+  if (reading.kind === 'other') return refuse(INVALID_PRODUCT_BARCODE);
+  if (open <= 0) return refuse(EXPECTED_QUANTITY_REACHED);
+  const { quantity } = reading;
+  if (quantity === 0) return refuse(LABEL_COUNTS_NO_UNITS);
+  if (quantity > open) return refuse(labelTooLargeMessage(quantity, open));
+  const expiry = reading.expiry === null ? null : isoDate(reading.expiry);
+  return { kind: 'count', quantity, lot: reading.lot, expiry };
+};

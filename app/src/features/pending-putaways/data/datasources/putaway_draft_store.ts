@@ -155,20 +155,15 @@ function decodeScans(value: unknown, what: string): DraftScan[] {
  */
 function decodeCountedScans(value: unknown, scannedQty: number): DraftCountedScan[] {
   if (!Array.isArray(value)) return [];
-  const scans: DraftCountedScan[] = [];
-  for (const item of value as unknown[]) {
-    const scan = item as Record<string, unknown> | null;
-    if (typeof scan !== 'object' || scan === null) return [];
-    const { quantity, lot, expiry } = scan;
-    if (!isInteger(quantity) || quantity < 1) return [];
-    if (lot !== null && typeof lot !== 'string') return [];
-    if (expiry !== null && (typeof expiry !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(expiry))) {
-      return [];
-    }
-    scans.push({ quantity, lot, expiry });
-  }
-  const total = scans.reduce((sum, scan) => sum + scan.quantity, 0);
-  return total <= scannedQty ? scans : [];
+  const scans = value as DraftCountedScan[];
+  const text = (field: unknown) => field === null || typeof field === 'string';
+  const valid = scans.every(
+    (scan) => isInteger(scan?.quantity) && scan.quantity > 0 && text(scan.lot) && text(scan.expiry),
+  );
+  const total = valid ? scans.reduce((sum, scan) => sum + scan.quantity, 0) : Infinity;
+  return total <= scannedQty
+    ? scans.map(({ quantity, lot, expiry }) => ({ quantity, lot, expiry }))
+    : [];
 }
 
 /** Checks a stored draft field by field; anything odd throws, and the draft is dropped. */

@@ -8,23 +8,28 @@ import {
 import { Product } from '../../domain/entities/product';
 import { ProductPackaging } from '../../domain/entities/product_packaging';
 
+/** A proper packaging: a barcode, a whole quantity of 1 or more, a name. */
+function isPackaging(entry: unknown): entry is { barcode: string; quantity: number; name: string } {
+  const { barcode, quantity, name } = (isJsonObject(entry) ? entry : {}) as JsonObject;
+  return (
+    typeof barcode === 'string' &&
+    barcode !== '' &&
+    typeof name === 'string' &&
+    Number.isInteger(quantity) &&
+    (quantity as number) >= 1
+  );
+}
+
 /**
- * The optional "packagings" list. An entry that is not a proper packaging (no barcode, a
- * quantity below 1 or not whole, no name) is passed over, so that one bad entry leaves the
- * product scannable by its own barcode and by the good packagings.
+ * The optional "packagings" list. An entry that is not a proper packaging is passed over, so
+ * that one bad entry leaves the product scannable by its own barcode and the good packagings.
  */
 function readPackagings(json: JsonObject): ProductPackaging[] {
   const value = json.packagings;
   if (!Array.isArray(value)) return [];
-  const packagings: ProductPackaging[] = [];
-  for (const entry of value as unknown[]) {
-    if (!isJsonObject(entry)) continue;
-    const { barcode, quantity, name } = entry;
-    if (typeof barcode !== 'string' || barcode === '' || typeof name !== 'string') continue;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) continue;
-    packagings.push(new ProductPackaging(barcode, quantity, name));
-  }
-  return packagings;
+  return value
+    .filter(isPackaging)
+    .map((entry) => new ProductPackaging(entry.barcode, entry.quantity, entry.name));
 }
 
 export class ProductModel extends Product {
@@ -38,21 +43,13 @@ export class ProductModel extends Product {
     });
   }
 
+  /** Without the packagings: nothing sends a product back, and they are only ever read. */
   toJson(): JsonObject {
     return {
       product_id: this.productId,
       product_name: this.productName,
       product_barcode: this.productBarcode,
       product_image: this.productImage,
-      ...(this.packagings.length > 0
-        ? {
-            packagings: this.packagings.map((packaging) => ({
-              barcode: packaging.barcode,
-              quantity: packaging.quantity,
-              name: packaging.name,
-            })),
-          }
-        : {}),
     };
   }
 

@@ -19,7 +19,7 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
-import { readProductLabel } from '../../domain/product_label';
+import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
@@ -70,7 +70,8 @@ describe('PendingPutawayBloc', () => {
 
   beforeEach(() => {
     repository = new FakePendingPutawayRepository();
-    bloc = new PendingPutawayBloc(repository, null, undefined, { readLabel: readProductLabel });
+    bloc = new PendingPutawayBloc(repository);
+    bloc.readLabelsWith(judgeProductScan);
   });
 
   afterEach(() => bloc.close());

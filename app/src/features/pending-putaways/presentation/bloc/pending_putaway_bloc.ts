@@ -10,8 +10,7 @@ import type {
 } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
-import { type ProductLabelReading, readExactProductCode } from '../../domain/product_code';
-import type { LabelDate } from '../../../../utils/gs1_element_string';
+import type { ProductScanJudge } from '../../domain/product_label';
 import type {
   PendingPutawayRepository,
   PutawayScanRecord,
@@ -56,7 +55,6 @@ export const INVALID_LOCATION_BARCODE = 'Invalid location barcode';
 export const NO_MATCHING_TARGET_LOCATION = 'Scanned location does not match any target location';
 export const INVALID_PRODUCT_BARCODE = 'Invalid product barcode';
 export const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
-export const LABEL_COUNTS_NO_UNITS = 'This label counts no units';
 export const LOCATION_NOT_VERIFIED = 'Please scan and verify location first';
 export const DRAFT_RESTORED = 'Unconfirmed scans restored';
 export const DRAFT_CONFIRMED_ELSEWHERE =
@@ -158,15 +156,6 @@ function fromDraft(putaway: PendingPutaway, draft: PutawayDraft): PendingPutaway
   });
 }
 
-export function labelTooLargeMessage(quantity: number, open: number): string {
-  return `This label counts ${quantity} units; only ${open} are still open`;
-}
-
-/** "2027-03-31" */
-function isoDate(date: LabelDate): string {
-  return `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
-}
-
 const toDraftCounted = (scans: readonly CountedScan[]): DraftCountedScan[] =>
   scans.map((scan) => ({ quantity: scan.quantity, lot: scan.lot, expiry: scan.expiry }));
 
@@ -196,20 +185,6 @@ function releasesLock(status: number | null, wasUnanswered: boolean): boolean {
 
 const KEY_UNCHECKED_STATUSES = new Set([401, 403, 408, 429]);
 
-/** Reads a product scan: exact barcodes, packagings and GS1 labels (see `product_label`). */
-export type ProductLabelReader = (
-  product: PendingPutaway['product'],
-  code: string,
-  today: Date,
-) => ProductLabelReading;
-
-export interface PendingPutawayBlocOptions {
-  /** Places a label's two-digit expiry year. */
-  readonly today?: () => Date;
-  /** The GS1 reading; see `readLabelsWith`. */
-  readonly readLabel?: ProductLabelReader;
-}
-
 /**
  * The putaways of one transfer page by page, and the scanning workflow of one putaway:
  * verify a location, count units, stage the count, repeat, confirm.
@@ -222,19 +197,15 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   private _hasDraft = false;
   /** One tap, one request: a second confirm while one is on its way is dropped. */
   private _isConfirming = false;
-  private readonly _today: () => Date;
   /** Without it only exact barcodes count; see `readLabelsWith`. */
-  private _readLabel: ProductLabelReader | null;
+  private _readLabel: ProductScanJudge | null = null;
 
   constructor(
     private readonly _repository: PendingPutawayRepository,
     private readonly _drafts: PutawayDraftStore | null = null,
     private readonly _newKey: () => string = randomKey,
-    options: PendingPutawayBlocOptions = {},
   ) {
     super(new PendingPutawayInitial());
-    this._today = options.today ?? (() => new Date());
-    this._readLabel = options.readLabel ?? null;
     this.on(PendingPutawaysListRequested, (event, emit) => this._onListRequested(event, emit));
     this.on(PendingPutawaysLoadMore, (event, emit) => this._onLoadMore(event, emit));
     this.on(PendingPutawayDetailRequested, (event, emit) => this._onDetailRequested(event, emit));
@@ -295,7 +266,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
    * reading in: it lives in that screen's chunk, so the app's first screen (which registers
    * this container) does not carry the label table.
    */
-  readLabelsWith(reader: ProductLabelReader): void {
+  readLabelsWith(reader: ProductScanJudge): void {
     this._readLabel = reader;
   }
 
@@ -564,29 +535,29 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   ): PendingPutawayDetailSuccess {
     // a unit is always counted against a verified location, whichever way the scan came
     if (!state.isLocationVerified) return state.copyWith({ scanError: LOCATION_NOT_VERIFIED });
-    const product = state.putaway.product;
-    const reading =
-      this._readLabel?.(product, event.barcode, this._today()) ??
-      readExactProductCode(product, event.barcode) ??
-      ({ kind: 'other' } as const);
-    if (reading.kind === 'unreadable') return state.copyWith({ scanError: reading.message });
-    if (reading.kind === 'other') return state.copyWith({ scanError: INVALID_PRODUCT_BARCODE });
     const open = state.remainingAllowedQty - state.scannedQty;
-    if (open <= 0) return state.copyWith({ scanError: EXPECTED_QUANTITY_REACHED });
-    const quantity = reading.quantity;
-    if (quantity === 0) return state.copyWith({ scanError: LABEL_COUNTS_NO_UNITS });
-    // a case or a pallet is counted whole or not at all
-    if (quantity > open) return state.copyWith({ scanError: labelTooLargeMessage(quantity, open) });
-    const counted = new CountedScan(
-      quantity,
-      reading.lot,
-      reading.expiry === null ? null : isoDate(reading.expiry),
-    );
+    const judge = this._readLabel;
+    const verdict = judge
+      ? judge(state.putaway.product, event.barcode, open, new Date())
+      : this._judgeExactly(state, event.barcode, open);
+    if (verdict.kind === 'refuse') return state.copyWith({ scanError: verdict.message });
+    const { quantity, lot, expiry } = verdict;
+    const counted = new CountedScan(quantity, lot, expiry);
     return state.copyWith({
       scannedQty: state.scannedQty + quantity,
       countedScans: [...state.countedScans, counted],
       clearScanError: true,
     });
+  }
+
+  /** Without the label reading: the product's own barcode, one unit a scan. */
+  private _judgeExactly(state: PendingPutawayDetailSuccess, code: string, open: number) {
+    // compared as scanned: a trailing space or another letter case is a different product
+    if (code !== state.putaway.product.productBarcode) {
+      return { kind: 'refuse', message: INVALID_PRODUCT_BARCODE } as const;
+    }
+    if (open <= 0) return { kind: 'refuse', message: EXPECTED_QUANTITY_REACHED } as const;
+    return { kind: 'count', quantity: 1, lot: null, expiry: null } as const;
   }
 
   private _undoLastScan(state: PendingPutawayDetailSuccess): PendingPutawayDetailSuccess | null {

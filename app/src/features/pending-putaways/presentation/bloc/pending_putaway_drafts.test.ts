@@ -9,7 +9,7 @@ import {
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
-import { readProductLabel } from '../../domain/product_label';
+import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
@@ -53,9 +53,8 @@ describe('PendingPutawayBloc with drafts', () => {
   /** Opens the putaway on a new page, as after a restart: a new container over the same store. */
   async function open(putaway: PendingPutaway = putawayWithTwoTargets) {
     repository.detail.answer(ok(new ApiResponse({ data: putaway })));
-    const bloc = new PendingPutawayBloc(repository, store, () => KEY, {
-      readLabel: readProductLabel,
-    });
+    const bloc = new PendingPutawayBloc(repository, store, () => KEY);
+    bloc.readLabelsWith(judgeProductScan);
     opened.push(bloc);
     const states = recordStates(bloc);
     bloc.add(new PendingPutawayDetailRequested(String(putaway.putawayId)));

@@ -7,7 +7,7 @@ import {
 import { ProductPackaging } from '../../domain/entities/product_packaging';
 import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
 import { seed } from '../../../../testing/fakes/record_states';
-import { readProductLabel } from '../../domain/product_label';
+import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
@@ -111,9 +111,8 @@ describe('the putaway scanning workflow over random event sequences', () => {
   it('never counts past the ceiling, counts what was accepted less what was undone, and stages exactly what it will confirm', () => {
     fc.assert(
       fc.property(putawayArb, fc.array(eventArb, { maxLength: 60 }), (putaway, events) => {
-        const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository(), null, undefined, {
-          readLabel: readProductLabel,
-        });
+        const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
+        bloc.readLabelsWith(judgeProductScan);
         seed(bloc, new PendingPutawayDetailSuccess({ putaway }));
         // an independent record of what the stacker staged, to compare the container with
         let staged: Array<{ location: string; scannedQty: number }> = [];

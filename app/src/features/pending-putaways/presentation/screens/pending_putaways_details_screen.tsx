@@ -19,7 +19,7 @@ import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
-import { readProductLabel } from '../../domain/product_label';
+import { judgeProductScan } from '../../domain/product_label';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -148,7 +148,7 @@ export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetai
       <BlocProvider
         create={() => serviceRegistry.get(PendingPutawayBloc)}
         onCreate={(bloc) => {
-          bloc.readLabelsWith(readProductLabel);
+          bloc.readLabelsWith(judgeProductScan);
           bloc.add(new PendingPutawayDetailRequested(putawayId));
         }}
       >
