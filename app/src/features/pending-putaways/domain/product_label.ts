@@ -9,6 +9,7 @@ import {
   type LabelDate,
   readGs1ElementString,
 } from '../../../utils/gs1_element_string';
+import { isoDay } from '../../../utils/format_date';
 import type { Product } from './entities/product';
 
 export const UNREADABLE_GS1_LABEL = 'Unreadable GS1 label';
@@ -111,11 +112,6 @@ export function readProductLabel(
   };
 }
 
-/** "2027-03-31" */
-function isoDate(date: LabelDate): string {
-  return `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
-}
-
 const refuse = (message: string): ProductScanVerdict => ({ kind: 'refuse', message });
 
 /**
@@ -130,6 +126,6 @@ export const judgeProductScan: ProductScanJudge = (product, code, open, today) =
   const { quantity } = reading;
   if (quantity === 0) return refuse(LABEL_COUNTS_NO_UNITS);
   if (quantity > open) return refuse(labelTooLargeMessage(quantity, open));
-  const expiry = reading.expiry === null ? null : isoDate(reading.expiry);
+  const expiry = reading.expiry === null ? null : isoDay(reading.expiry);
   return { kind: 'count', quantity, lot: reading.lot, expiry };
 };
