@@ -16,6 +16,7 @@ import {
   PendingPutawayDetailSuccess,
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
+import { readProductLabel } from '../../domain/product_label';
 import { matchTargetLocation, openQty } from './pending_putaways_details_values';
 import { AppColors } from '../../../../core/theme/color';
 import { afterNextPaint } from '../../../../utils/after_next_paint';
@@ -39,8 +40,9 @@ export type PutawayScanOutcome =
 
 /**
  * What a scanned code does on the putaway details page. Before a location is verified the
- * code is a location, except the product's own barcode (never taken for a location name,
- * also in manual mode); once one is verified, every code is a product unit.
+ * code is a location, except a code that names the product (its barcode, a packaging's, a
+ * GS1 label of it: never taken for a location name, also in manual mode); once one is
+ * verified, every code is a product scan.
  */
 export function routePutawayDetailsScan(
   state: PendingPutawayState,
@@ -51,7 +53,7 @@ export function routePutawayDetailsScan(
   if (state.isLocationVerified) {
     return { kind: 'event', event: new ProductBarcodeScanRequested(code) };
   }
-  if (code === state.putaway.product.productBarcode) {
+  if (readProductLabel(state.putaway.product, code).kind === 'product') {
     return { kind: 'message', message: VERIFY_LOCATION_FIRST };
   }
   // Nothing left to count: the location buttons are disabled as well.
