@@ -1,5 +1,5 @@
 /**
- * Text that reads whole on a small phone with its font size doubled: at 360 px wide and a
+ * Text that reads whole on a small phone with its font size doubled: at 360 x 640 px and a
  * default font of 32 px, no text on the main screens is wider than its box, cut off below, or
  * laid over another text, except a long name that may end in an ellipsis where the layout
  * gives one.
@@ -19,13 +19,19 @@ const NOODLES = { name: 'Instant Noodles, Pack of 12', barcode: 'NV100042' };
 // target location names and the drop-down's entries, the scanner panels' lines, the drawer
 // header's name lines.
 const ELLIPSIS = [
-  '[data-testid="transfer-card"] h2',
-  '[data-ellipsis]',
-  '[role="option"]',
+  '.transfer-card__title',
+  '.backorder-strip__text',
+  '[data-testid="pending-putaway-card"]',
+  'main h2',
+  '[role="region"][aria-label="Target Locations"]',
   '[role="combobox"]',
+  '[role="option"]',
+  'section[aria-label="Location scan"]',
+  'section[aria-label="Product scan"]',
+  '[role="group"][aria-label^="Signed in as"]',
 ];
 
-test.use({ viewport: { width: 360, height: 780 } });
+test.use({ viewport: { width: 360, height: 640 } });
 
 async function doubleFontSize(page: Page): Promise<void> {
   // Chrome's text scaling: the default font size the page's rem units follow.
@@ -47,7 +53,6 @@ test('at 360 px with the font size doubled every text of the main screens reads 
     await page.waitForTimeout(400);
     const faults = await findTextFitFaults(page, { ellipsis: ELLIPSIS });
     if (faults.length > 0) found[screen] = faults;
-    console.log('TEXTFIT', screen, JSON.stringify(faults));
   };
 
   // The login form, empty, as a new user first sees it.
@@ -112,6 +117,8 @@ test('at 360 px with the font size doubled every text of the main screens reads 
   await openScanner(page, 'Scan Products');
   await triggerScan(page, NOODLES.barcode);
   await expect(page.getByText('Scanned: 1 / 7')).toBeVisible();
+  // The banner that answers the scan floats over the panel for a moment.
+  await expect(page.getByTestId('scan-feedback')).toHaveAttribute('aria-hidden', 'true');
   await check('the scanner with the product panel');
 
   await context.setOffline(true);
@@ -131,6 +138,11 @@ test.describe('the text fit check', () => {
       faults: [{ kind: 'overflow', text: 'Save & Add Another Location' }],
     },
     {
+      what: 'a wrapping label spilling out of a button of fixed height',
+      html: '<button style="display:inline-flex;align-items:center;height:48px;width:100px;font-size:16px">Save &amp; Add Another Location</button>',
+      faults: [{ kind: 'overflow', text: 'Save & Add Another Location' }],
+    },
+    {
       what: 'the same text wrapping in its box',
       html: '<div style="width:60px">Save &amp; Add</div>',
       faults: [],
@@ -141,14 +153,29 @@ test.describe('the text fit check', () => {
       faults: [{ kind: 'overflow', text: 'Scan Barcode' }],
     },
     {
-      what: 'an ellipsis where one is allowed',
-      html: '<p data-ellipsis style="width:30px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">B-01-01</p>',
+      what: 'an ellipsis where one is allowed, on a long name',
+      html: '<p data-ellipsis style="width:120px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Aisle B, bay 01, shelf 01</p>',
       faults: [],
+    },
+    {
+      what: 'an allowed ellipsis that leaves a short name as "B-…"',
+      html: '<p data-ellipsis style="width:30px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">B-01-01</p>',
+      faults: [{ kind: 'overflow', text: 'B-01-01' }],
     },
     {
       what: 'a message cut off below',
       html: '<p style="height:20px;overflow:hidden;width:80px">Navigating back will reset your progress. Are you sure?</p>',
       faults: [{ kind: 'cut', text: 'Navigating back will reset your progress. Are you sure?' }],
+    },
+    {
+      what: "a dialog's message in a scrolling box of its own",
+      html: '<div class="MuiDialog-paper" style="width:200px"><h2>Discard Scans?</h2><div style="overflow-y:auto;height:40px"><p>Navigating back will reset your progress. Are you sure?</p></div></div>',
+      faults: [{ kind: 'cut', text: 'Navigating back will reset your progress. Are you sure?' }],
+    },
+    {
+      what: 'a dialog that scrolls as a whole',
+      html: '<div class="MuiDialog-paper" style="width:200px;height:60px;overflow-y:auto"><h2>Discard Scans?</h2><p>Navigating back will reset your progress. Are you sure?</p></div>',
+      faults: [],
     },
     {
       what: 'a heading laid over a chip',

@@ -2,7 +2,8 @@
  * Text that does not read whole on the current screen: a text node whose box is narrower than
  * its text (scrollWidth over clientWidth), whose box cuts it off below, or whose lines collide
  * with another text (a field's shown placeholder counts as a text). Places that may cut a long
- * text with an ellipsis are named by selector; the text there may end in "…", nothing else.
+ * text with an ellipsis are named by selector; the text there may end in "…", as long as a few
+ * of its characters still show.
  *
  *   const faults = await findTextFitFaults(page, { ellipsis: ['[data-testid="transfer-card"] h2'] });
  *   expect(faults, 'text that does not fit on the login screen').toEqual([]);
@@ -32,6 +33,9 @@ export function findTextFitFaults(
   return page.evaluate((ellipsis: readonly string[]) => {
     // A pixel of slack: sub-pixel layout rounds scroll sizes up.
     const SLACK = 1;
+    // Fewer characters than this before an ellipsis (unless the text is that short) is a fault.
+    const MIN_SHOWN = 4;
+    const canvas = document.createElement('canvas').getContext('2d')!;
     interface TextBox {
       label: string;
       element: Element;
@@ -58,10 +62,13 @@ export function findTextFitFaults(
     const layerOf = (element: Element) =>
       element.closest('[data-rht-toaster], .MuiSnackbar-root, .MuiModal-root, .MuiPopover-root') ??
       document.body;
-    /** What of `rect` its clipping ancestors leave visible (a clamped text's hidden lines go). */
+    /**
+     * What of `rect` its clipping ancestors leave in sight: a clamped text's hidden lines and
+     * content scrolled away under a top bar collide with nothing.
+     */
     function visiblePart(element: Element, rect: DOMRect): DOMRect | null {
       let { left, top, right, bottom } = rect;
-      for (let up = element.parentElement; up !== null; up = up.parentElement) {
+      for (let up: Element | null = element; up !== null; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const box = up.getBoundingClientRect();
@@ -76,6 +83,32 @@ export function findTextFitFaults(
     }
     const mayEllipsis = (element: Element) =>
       ellipsis.some((selector) => element.closest(selector) !== null);
+
+    /** Characters of `box`'s text drawn inside its content box, before an ellipsis. */
+    function shownCharacters(box: Element): number {
+      const style = getComputedStyle(box);
+      const outer = box.getBoundingClientRect();
+      const right =
+        outer.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth);
+      const bottom =
+        outer.bottom - parseFloat(style.paddingBottom) - parseFloat(style.borderBottomWidth);
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const ellipsisWidth = canvas.measureText('…').width;
+      let shown = 0;
+      const texts = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+        const value = node.textContent ?? '';
+        for (let index = 0; index < value.length; index++) {
+          if (value[index]!.trim() === '') continue;
+          const range = document.createRange();
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.right <= right - ellipsisWidth + SLACK && rect.bottom <= bottom + SLACK) shown++;
+        }
+      }
+      return shown;
+    }
 
     /** The nearest element with a box of its own: an inline span measures nothing. */
     function measured(element: Element): Element {
@@ -97,34 +130,61 @@ export function findTextFitFaults(
       if (!isShown(element)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rects = [...range.getClientRects()]
-        .filter((rect) => rect.width > 0)
-        .map((rect) => visiblePart(element, rect))
-        .filter((rect) => rect !== null);
-      if (rects.length === 0) continue;
-      boxes.push({ label: clip(text), element, layer: layerOf(element), rects });
+      const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      if (lines.length === 0) continue;
+      const rects = lines.map((rect) => visiblePart(element, rect)).filter((rect) => rect !== null);
+      if (rects.length > 0)
+        boxes.push({ label: clip(text), element, layer: layerOf(element), rects });
 
       const box = measured(element);
       if (reported.has(box)) continue;
+      // Within a dialog only the dialog itself may scroll: a scrolling box inside it shows a
+      // piece of its text with nothing to say that more follows.
+      const paper = box.closest('.MuiDialog-paper');
+      let inner: Element | null = box;
+      while (paper !== null && inner !== null && inner !== paper) {
+        const overflowY = getComputedStyle(inner).overflowY;
+        if (overflowY === 'auto' || overflowY === 'scroll') break;
+        inner = inner.parentElement;
+      }
+      if (
+        paper !== null &&
+        inner !== null &&
+        inner !== paper &&
+        inner.scrollHeight > inner.clientHeight + SLACK
+      ) {
+        faults.push({ kind: 'cut', text: clip(box.textContent ?? text) });
+        reported.add(box);
+        continue;
+      }
       const style = getComputedStyle(box);
       const cutsWithEllipsis =
         style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (cutsWithEllipsis && mayEllipsis(box)) continue;
-      const clips = (overflow: string) => overflow !== 'visible' && overflow !== 'auto';
+      if (cutsWithEllipsis && mayEllipsis(box)) {
+        // The ellipsis is for a long name; one that leaves only a few characters ("B-…")
+        // says nothing.
+        const shown = shownCharacters(box);
+        const whole = Array.from((box.textContent ?? '').trim()).length;
+        if (shown < Math.min(whole, MIN_SHOWN)) {
+          faults.push({ kind: 'overflow', text: clip(box.textContent ?? text) });
+        }
+        reported.add(box);
+        continue;
+      }
+      // A scroller shows the rest of its text on scrolling; any other box spills it out of
+      // its edges (a button of fixed height) or cuts it off.
+      const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      const clipsBelow = style.overflowY !== 'visible' || style.webkitLineClamp !== 'none';
       if (box.scrollWidth > box.clientWidth + SLACK) {
         faults.push({ kind: 'overflow', text: clip(box.textContent ?? text) });
         reported.add(box);
-      } else if (
-        (clips(style.overflowY) || style.webkitLineClamp !== 'none') &&
-        box.scrollHeight > box.clientHeight + SLACK
-      ) {
-        faults.push({ kind: 'cut', text: clip(box.textContent ?? text) });
+      } else if (!scrolls && box.scrollHeight > box.clientHeight + SLACK) {
+        faults.push({ kind: clipsBelow ? 'cut' : 'overflow', text: clip(box.textContent ?? text) });
         reported.add(box);
       }
     }
 
     // A field's placeholder, where one shows, is drawn in the field's content box.
-    const canvas = document.createElement('canvas').getContext('2d')!;
     for (const field of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
       const input = field as HTMLInputElement;
       if (input.value !== '' || !isShown(input)) continue;
@@ -133,10 +193,22 @@ export function findTextFitFaults(
       const outer = input.getBoundingClientRect();
       const own = getComputedStyle(input);
       const left = outer.left + parseFloat(own.paddingLeft) + parseFloat(own.borderLeftWidth);
-      const top = outer.top + parseFloat(own.paddingTop) + parseFloat(own.borderTopWidth);
+      const contentTop = outer.top + parseFloat(own.paddingTop) + parseFloat(own.borderTopWidth);
+      const contentHeight =
+        outer.height -
+        parseFloat(own.paddingTop) -
+        parseFloat(own.paddingBottom) -
+        parseFloat(own.borderTopWidth) -
+        parseFloat(own.borderBottomWidth);
       canvas.font = `${own.fontWeight} ${own.fontSize} ${own.fontFamily}`;
       const width = canvas.measureText(input.placeholder).width;
-      const height = parseFloat(own.lineHeight) || parseFloat(own.fontSize) * 1.2;
+      const height = Math.min(
+        contentHeight,
+        parseFloat(own.lineHeight) || parseFloat(own.fontSize) * 1.2,
+      );
+      // A single-line field centres its line in a taller box.
+      const top =
+        input instanceof HTMLInputElement ? contentTop + (contentHeight - height) / 2 : contentTop;
       boxes.push({
         label: `placeholder: ${clip(input.placeholder)}`,
         element: input,

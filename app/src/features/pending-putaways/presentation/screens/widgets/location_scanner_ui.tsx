@@ -44,8 +44,18 @@ export function LocationScannerUi({
 
   return (
     <ScannerPanelCard label="Location scan">
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
+        <Typography
+          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, minWidth: 'min-content' }}
+        >
           Scan Location Barcode
         </Typography>
         {verified && (
@@ -53,6 +63,7 @@ export function LocationScannerUi({
             sx={{
               px: 1,
               py: 0.25,
+              ml: 'auto',
               borderRadius: '12px',
               bgcolor: PutawayColors.darkGreen,
               fontSize: 12,

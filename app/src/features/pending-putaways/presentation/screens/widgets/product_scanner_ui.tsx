@@ -39,9 +39,16 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
   return (
     <ScannerPanelCard label="Product scan">
       <Box
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1.5,
+        }}
       >
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+        {/* With large text the pill moves below rather than squeezing the caption. */}
+        <Box sx={{ minWidth: 'min(8em, 100%)', flex: 1 }}>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
             Scan Product Barcode
           </Typography>
@@ -53,6 +60,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
           sx={{
             px: 1.5,
             py: 0.75,
+            ml: 'auto',
             borderRadius: '20px',
             bgcolor: count >= 1 ? PutawayColors.darkGreen : 'rgba(255, 255, 255, 0.15)',
             fontWeight: 700,

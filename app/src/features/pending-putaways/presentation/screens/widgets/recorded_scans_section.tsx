@@ -49,14 +49,23 @@ export const RecordedScansSection = memo(function RecordedScansSection({
         bgcolor: AppColors.white,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 16 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
+        <Typography sx={{ fontWeight: 600, fontSize: 16, minWidth: 'min-content' }}>
           {`Recorded Putaways (${recordedScans.length})`}
         </Typography>
         <Box
           sx={{
             px: 1.25,
             py: 0.5,
+            ml: 'auto',
             borderRadius: '16px',
             bgcolor: alpha(PutawayColors.darkGreen, 0.12),
             color: PutawayColors.darkGreen,
@@ -78,7 +87,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
                 <LocationOnIcon sx={{ color: PutawayColors.lightGreen }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+                  <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
                     {name}
                   </Typography>
                   <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>
@@ -110,7 +119,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
         startIcon={<CloudUploadIcon />}
         onClick={onConfirm}
         sx={{
-          height: 48,
+          minHeight: 48,
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 600,
