@@ -7,31 +7,37 @@
  * Demo data: transfer WH/IN/00103 holds "Red Lentils 1 kg" (NV100059, 6 units, targets
  * C-01-01 and D-01-01).
  */
+import type { Page } from '@playwright/test';
 import { LENTILS } from './support/demo.js';
 import { feedbackOf, spyOnFeedback } from './support/feedback.js';
 import { rememberHardwareMode, triggerScan } from './support/hardware_scanner.js';
 import { openPutaway, openScanner, openTransfer, signIn } from './support/journey.js';
 import { expect, test } from './support/server.js';
-import { installFakeSpeech, speechLog } from './support/speech.js';
+import { installFakeSpeech, speechLog, type FakeVoice } from './support/speech.js';
 
 const ACCEPTED = 1760;
 const REFUSED = 220;
 
-test('with "Speak counts" on, each count and each refusal is said in the app\'s language', async ({
-  page,
-}) => {
+/** A phone with these voices and a hardware scanner opens the lentils' location scanner. */
+async function openLocationScanner(page: Page, voices: FakeVoice[]): Promise<void> {
   await rememberHardwareMode(page);
-  await spyOnFeedback(page);
-  await installFakeSpeech(page, [
-    { lang: 'en-GB', local: false },
-    { lang: 'en-US', local: true },
-  ]);
+  await installFakeSpeech(page, voices);
   await signIn(page);
   await openTransfer(page, 'WH/IN/00103');
   await openPutaway(page, LENTILS.name);
+  await openScanner(page, 'Scan Location');
+}
+
+test('with "Speak counts" on, each count and each refusal is said in the app\'s language', async ({
+  page,
+}) => {
+  await spyOnFeedback(page);
+  await openLocationScanner(page, [
+    { lang: 'en-GB', local: false },
+    { lang: 'en-US', local: true },
+  ]);
 
   // Off until the stacker turns it on, beside the sound switch.
-  await openScanner(page, 'Scan Location');
   const speak = page.getByRole('button', { name: 'Speak counts' });
   await expect(speak).toHaveAttribute('aria-pressed', 'false');
   await speak.click();
@@ -83,12 +89,7 @@ test('with "Speak counts" on, each count and each refusal is said in the app\'s 
 test('without a voice of its own for the language, the phone offers no spoken counts', async ({
   page,
 }) => {
-  await rememberHardwareMode(page);
-  await installFakeSpeech(page, [{ lang: 'en-US', local: false }]);
-  await signIn(page);
-  await openTransfer(page, 'WH/IN/00103');
-  await openPutaway(page, LENTILS.name);
-  await openScanner(page, 'Scan Location');
+  await openLocationScanner(page, [{ lang: 'en-US', local: false }]);
 
   const speak = page.getByRole('button', { name: 'Speak counts' });
   await expect(speak).toHaveAttribute('aria-disabled', 'true');

@@ -8,6 +8,7 @@ import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { PutawayColors } from './putaway_colors';
 import { ScannerPanelCard } from './scanner_panel_card';
 import { useScanErrorToast } from './use_scan_error_toast';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface LocationScannerUiProps {
   locations: readonly PutawayLocation[];
@@ -44,15 +45,7 @@ export function LocationScannerUi({
 
   return (
     <ScannerPanelCard label="Location scan">
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 1,
-        }}
-      >
+      <Box sx={wrappingRowSx(1)}>
         <Typography
           sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, minWidth: 'min-content' }}
         >

@@ -12,6 +12,7 @@ import { confirmResetAllScans } from './reset_all_scans';
 import { ScannerPanelCard } from './scanner_panel_card';
 import { useScanErrorToast } from './use_scan_error_toast';
 import { AppColors } from '../../../../../core/theme/color';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface ProductScannerUiProps {
   productName: string;
@@ -38,15 +39,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
 
   return (
     <ScannerPanelCard label="Product scan">
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 1.5,
-        }}
-      >
+      <Box sx={wrappingRowSx(1.5)}>
         {/* With large text the pill moves below rather than squeezing the caption. */}
         <Box sx={{ minWidth: 'min(8em, 100%)', flex: 1 }}>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>

@@ -13,6 +13,7 @@ import type { PutawayScanItem } from '../../../data/models/confirm_putaway_reque
 import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface RecordedScansSectionProps {
   /** Staged pairs in staging order. */
@@ -49,15 +50,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
         bgcolor: AppColors.white,
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 1,
-        }}
-      >
+      <Box sx={wrappingRowSx(1)}>
         <Typography sx={{ fontWeight: 600, fontSize: 16, minWidth: 'min-content' }}>
           {`Recorded Putaways (${recordedScans.length})`}
         </Typography>
