@@ -51,6 +51,7 @@ import {
   scansToConfirm,
 } from './pending_putaways_details_values';
 import { usePutawayDetailsScanner } from './putaway_details_scan';
+import { speakingAnswers } from './putaway_scan_speech';
 import { useLocationChoice } from './use_location_choice';
 import { usePutawayConfirmOutcome } from './use_putaway_confirm_outcome';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
@@ -218,7 +219,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       pageRoute<boolean>(
         () => (
           <BlocProvider value={bloc}>
-            <LazyScannerScreen panel={panel} onScan={onScan} answers={answers} />
+            <LazyScannerScreen
+              panel={panel}
+              onScan={speakingAnswers(bloc, onScan)}
+              answers={answers}
+            />
           </BlocProvider>
         ),
         { name: 'scanner' },

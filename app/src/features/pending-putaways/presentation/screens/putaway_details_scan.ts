@@ -20,6 +20,8 @@ import { readProductLabel } from '../../domain/product_label';
 import { matchTargetLocation, openQty } from './pending_putaways_details_values';
 import { AppColors } from '../../../../core/theme/color';
 import { afterNextPaint } from '../../../../utils/after_next_paint';
+import { sayAboutScan } from '../../../../core/speech/scan_speech';
+import { spokenAnswer } from './putaway_scan_speech';
 
 export const VERIFY_LOCATION_FIRST = 'Please scan and verify location first';
 export const SELECT_TARGET_FIRST = 'Please select a target location from the dropdown first';
@@ -80,8 +82,9 @@ const SNACK_BAR_RED = AppColors.errorRed;
 /**
  * Puts `routePutawayDetailsScan` to work on the page: dispatches the scan, and shows what was
  * refused (by the rules above or by the container) as the page's red snack bar, with the
- * scanner page's tones. The tones follow the frame that shows the count or the refusal, so
- * that making them never delays it.
+ * scanner page's tones and, when "Speak counts" is on, the count or the refusal said aloud.
+ * The tones and the voice follow the frame that shows the count or the refusal, so that making
+ * them never delays it.
  */
 export function usePutawayDetailsScanner(
   bloc: PendingPutawayBloc,
@@ -98,7 +101,10 @@ export function usePutawayDetailsScanner(
   useRouteScanner((code) => {
     const refuse = (message: string) => {
       snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_RED, durationMs: 4000 });
-      afterNextPaint(() => feedback.rejected());
+      afterNextPaint(() => {
+        feedback.rejected();
+        sayAboutScan(message);
+      });
     };
     const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
     if (outcome.kind === 'ignore') return;
@@ -114,6 +120,9 @@ export function usePutawayDetailsScanner(
       bloc.add(new ClearScanError());
       return;
     }
-    afterNextPaint(() => feedback.accepted());
+    afterNextPaint(() => {
+      feedback.accepted();
+      if (answer instanceof PendingPutawayDetailSuccess) sayAboutScan(spokenAnswer(answer));
+    });
   });
 }

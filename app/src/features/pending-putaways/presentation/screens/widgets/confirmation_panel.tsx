@@ -54,7 +54,8 @@ export function confirmationPanelFacts(
   };
 }
 
-const buttonShape = { height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
+// A least height: a label that wraps (large text) makes the button taller.
+const buttonShape = { minHeight: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
 const PANEL_SX = {
   p: 2,
   borderRadius: '14px',

@@ -14,6 +14,7 @@ import { ScannerPanelCard } from './scanner_panel_card';
 import { UndoLastScanButton } from './undo_last_scan_button';
 import { useScanErrorToast } from './use_scan_error_toast';
 import { AppColors } from '../../../../../core/theme/color';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface ProductScannerUiProps {
   productName: string;
@@ -42,10 +43,9 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
 
   return (
     <ScannerPanelCard label="Product scan">
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
-      >
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Box sx={wrappingRowSx(1.5)}>
+        {/* With large text the pill moves below rather than squeezing the caption. */}
+        <Box sx={{ minWidth: 'min(8em, 100%)', flex: 1 }}>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
             Scan Product Barcode
           </Typography>
@@ -57,6 +57,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
           sx={{
             px: 1.5,
             py: 0.75,
+            ml: 'auto',
             borderRadius: '20px',
             bgcolor: count >= 1 ? PutawayColors.darkGreen : 'rgba(255, 255, 255, 0.15)',
             fontWeight: 700,
