@@ -23,7 +23,10 @@ export interface InitialBundle {
   cssGzipKb: number;
 }
 
-// The app's languages cost about 7 kB of it: the translation runtime and the English catalog.
+// 171 since product scans count cases and pallets: the putaway container, which the first
+// chunk registers, keeps each scan for undo and decodes packagings (0.65 kB); the GS1 reading
+// itself (2.3 kB) comes with the putaway screen. 178 with the app's languages: the translation
+// runtime and the English catalog, about 7 kB.
 export const INITIAL_JS_BUDGET_KB = 178;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in

@@ -14,7 +14,10 @@
  *   (hex SHA-256 of the tokens; the tokens themselves are never stored) · created_at INTEGER ·
  *   expires_at INTEGER (both milliseconds since the epoch; a row past expires_at is no session)
  * products
- *   id INTEGER PK · name TEXT · barcode TEXT UNIQUE (Code 128 text) · image TEXT NULL
+ *   id INTEGER PK · name TEXT · barcode TEXT UNIQUE (Code 128 text, or an EAN-13) · image TEXT NULL
+ * product_packagings (cases and packs with barcodes of their own; a scan counts `quantity` units)
+ *   id INTEGER PK · product_id → products · barcode TEXT · quantity INTEGER (1 or more) · name TEXT;
+ *   listed in id order
  * locations
  *   id INTEGER PK · name TEXT (also its barcode text) · name_key TEXT UNIQUE (name trimmed and
  *   lower-cased: locations are matched on it)
@@ -66,6 +69,13 @@ CREATE TABLE IF NOT EXISTS products (
   name TEXT NOT NULL,
   barcode TEXT NOT NULL UNIQUE,
   image TEXT
+);
+CREATE TABLE IF NOT EXISTS product_packagings (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  barcode TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  name TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS locations (
   id INTEGER PRIMARY KEY,

@@ -45,7 +45,13 @@ export interface SeedTransfer {
 
 export interface Seed {
   users: SeedUser[];
-  products: { id: number; name: string; barcode: string; image: string | null }[];
+  products: {
+    id: number;
+    name: string;
+    barcode: string;
+    image: string | null;
+    packagings?: { barcode: string; quantity: number; name: string }[];
+  }[];
   locations: { id: number; name: string }[];
   transfers: SeedTransfer[];
 }
@@ -101,6 +107,17 @@ export function readSeed(seedPath: string): Seed {
     expectType(product, 'name', 'string', `products[${i}]`);
     expectType(product, 'barcode', 'string', `products[${i}]`);
     expectType(product, 'image', 'string', `products[${i}]`, true);
+    if (product.packagings === undefined) return;
+    expectArray(product.packagings, `products[${i}].packagings`).forEach((rawPackaging, j) => {
+      const path = `products[${i}].packagings[${j}]`;
+      const packaging = expectObject(rawPackaging, path);
+      expectType(packaging, 'barcode', 'string', path);
+      expectType(packaging, 'quantity', 'number', path);
+      expectType(packaging, 'name', 'string', path);
+      const quantity = packaging.quantity as number;
+      if (!Number.isInteger(quantity) || quantity < 1)
+        fail(`${path}.quantity`, 'expected 1 or more');
+    });
   });
   expectArray(seed.locations, 'locations').forEach((raw, i) => {
     const location = expectObject(raw, `locations[${i}]`);
@@ -188,6 +205,9 @@ export async function fillWithSeed(db: Database.Database, seed: Seed): Promise<b
       const insertProduct = db.prepare(
         'INSERT INTO products (id, name, barcode, image) VALUES (?, ?, ?, ?)',
       );
+      const insertPackaging = db.prepare(
+        'INSERT INTO product_packagings (product_id, barcode, quantity, name) VALUES (?, ?, ?, ?)',
+      );
       const insertLocation = db.prepare(
         'INSERT INTO locations (id, name, name_key) VALUES (?, ?, ?)',
       );
@@ -218,6 +238,9 @@ export async function fillWithSeed(db: Database.Database, seed: Seed): Promise<b
       });
       for (const product of seed.products) {
         insertProduct.run(product.id, product.name, product.barcode, product.image);
+        for (const packaging of product.packagings ?? []) {
+          insertPackaging.run(product.id, packaging.barcode, packaging.quantity, packaging.name);
+        }
       }
       for (const location of seed.locations) {
         insertLocation.run(location.id, location.name, locationKey(location.name));

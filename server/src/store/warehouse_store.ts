@@ -56,11 +56,19 @@ export interface PutawayRecord {
     product_name: string;
     product_barcode: string;
     product_image: string | null;
+    /** Only in the detail answer, and only when the product has packagings. */
+    packagings?: PackagingRecord[];
   };
   expected_qty: number;
   status: string;
   locations: LocationRecord[];
   purchase_order: { purchase_order_name: string };
+}
+
+export interface PackagingRecord {
+  barcode: string;
+  quantity: number;
+  name: string;
 }
 
 export interface ScanInput {
@@ -238,6 +246,9 @@ export class WarehouseStore {
          FROM putaway_locations pl JOIN locations l ON l.id = pl.location_id
          WHERE pl.putaway_id IN (SELECT value FROM json_each(?)) ORDER BY pl.id`,
       ),
+      packagingsOf: db.prepare(
+        'SELECT barcode, quantity, name FROM product_packagings WHERE product_id = ? ORDER BY id',
+      ),
       locationByKey: db.prepare('SELECT id FROM locations WHERE name_key = ?'),
       addToTarget: db.prepare(
         'UPDATE putaway_locations SET scanned_qty = scanned_qty + ? WHERE id = ?',
@@ -296,7 +307,12 @@ export class WarehouseStore {
   }
 
   getPutaway(id: number): PutawayRecord {
-    return this.withTargets([this.putawayRow(id)])[0];
+    const record = this.withTargets([this.putawayRow(id)])[0];
+    const packagings = this.statements.packagingsOf.all(
+      record.product.product_id,
+    ) as PackagingRecord[];
+    if (packagings.length > 0) record.product.packagings = packagings;
+    return record;
   }
 
   /**

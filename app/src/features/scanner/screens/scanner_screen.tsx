@@ -47,6 +47,7 @@ import { ScannerErrorWidget } from './widgets/scanner_error_widget';
 import { ScannerSettingsActions } from './widgets/scanner_settings_actions';
 import { showTypeCodeDialog } from './widgets/type_code_dialog';
 import { AppColors, withOpacity } from '../../../core/theme/color';
+import { readableBarcode } from '../../../utils/gs1_element_string';
 
 /** A barcode equal to the last accepted one is accepted again only after this long. */
 export const REPEAT_WINDOW_MS = 2000;
@@ -362,7 +363,8 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
 
 function FeedbackBanner({ feedback }: { feedback: Feedback }) {
   const { t } = useLingui();
-  const { visible, success, barcode } = feedback;
+  const { visible, success } = feedback;
+  const barcode = readableBarcode(feedback.barcode);
   return (
     <Box
       data-testid="scan-feedback"

@@ -20,6 +20,7 @@ import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import { judgeProductScan } from '../../domain/product_label';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -31,6 +32,7 @@ import {
   ResetCurrentScan,
   ResetProductScan,
   SaveCurrentLocationScan,
+  UndoLastScan,
 } from '../bloc/pending_putaway_event';
 import {
   PedningPutawayDetailFailure,
@@ -50,6 +52,7 @@ import {
   scansToConfirm,
 } from './pending_putaways_details_values';
 import { usePutawayDetailsScanner } from './putaway_details_scan';
+import { speakingAnswers } from './putaway_scan_speech';
 import { useLocationChoice } from './use_location_choice';
 import { usePutawayConfirmOutcome } from './use_putaway_confirm_outcome';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
@@ -146,7 +149,10 @@ export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetai
     <SnackBarHost scope="page">
       <BlocProvider
         create={() => serviceRegistry.get(PendingPutawayBloc)}
-        onCreate={(bloc) => bloc.add(new PendingPutawayDetailRequested(putawayId))}
+        onCreate={(bloc) => {
+          bloc.readLabelsWith(judgeProductScan);
+          bloc.add(new PendingPutawayDetailRequested(putawayId));
+        }}
       >
         <PendingPutawaysDetailsView putawayId={putawayId} />
       </BlocProvider>
@@ -215,7 +221,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       pageRoute<boolean>(
         () => (
           <BlocProvider value={bloc}>
-            <LazyScannerScreen panel={panel} onScan={onScan} answers={answers} />
+            <LazyScannerScreen
+              panel={panel}
+              onScan={speakingAnswers(bloc, onScan)}
+              answers={answers}
+            />
           </BlocProvider>
         ),
         { name: 'scanner' },
@@ -350,10 +360,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       confirm: () => latest.current.confirm(),
       cancel: () => void latest.current.cancel(),
       save: () => latest.current.save(),
+      undo: () => bloc.add(new UndoLastScan()),
       toggleManual: (value: boolean) => latest.current.toggleManual(value),
       changeTarget: (value: string) => latest.current.changeTarget(value),
     }),
-    [],
+    [bloc],
   );
   const onRemove = useCallback((index: number) => bloc.add(new RemoveRecordedScan(index)), [bloc]);
 
@@ -377,7 +388,13 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     let bottom: ReactNode = null;
     if (counting) {
       bottom = (
-        <StagingPanel bloc={bloc} onSave={on.save} onConfirm={on.confirm} onCancel={on.cancel} />
+        <StagingPanel
+          bloc={bloc}
+          onSave={on.save}
+          onConfirm={on.confirm}
+          onCancel={on.cancel}
+          onUndo={on.undo}
+        />
       );
     } else if (done) {
       bottom = null;
@@ -435,7 +452,10 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   return <ScaffoldBuilderMixin title={t`Putaway Details`}>{content}</ScaffoldBuilderMixin>;
 }
 
-type StagingPanelProps = Pick<ConfirmationPanelProps, 'onSave' | 'onConfirm' | 'onCancel'> & {
+type StagingPanelProps = Pick<
+  ConfirmationPanelProps,
+  'onSave' | 'onConfirm' | 'onCancel' | 'onUndo'
+> & {
   bloc: PendingPutawayBloc;
 };
 

@@ -1,4 +1,4 @@
-import { useLingui } from '@lingui/react/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/bloc_react';
@@ -9,6 +9,7 @@ import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { PutawayColors } from './putaway_colors';
 import { ScannerPanelCard } from './scanner_panel_card';
 import { useScanErrorToast } from './use_scan_error_toast';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface LocationScannerUiProps {
   locations: readonly PutawayLocation[];
@@ -22,11 +23,11 @@ export function LocationScannerUi({
   isManualLocation,
   targetLocation,
 }: LocationScannerUiProps) {
+  const { t } = useLingui();
   const bloc = useBloc(PendingPutawayBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
   useScanErrorToast(bloc);
-  const { t } = useLingui();
   useBlocListener(bloc, (next) => {
     if (next instanceof PendingPutawayDetailSuccess && next.isLocationVerified && route.isActive) {
       route.close(true);
@@ -45,22 +46,25 @@ export function LocationScannerUi({
 
   return (
     <ScannerPanelCard label={t`Location scan`}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
-          {t`Scan Location Barcode`}
+      <Box sx={wrappingRowSx(1)}>
+        <Typography
+          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, minWidth: 'min-content' }}
+        >
+          <Trans>Scan Location Barcode</Trans>
         </Typography>
         {verified && (
           <Box
             sx={{
               px: 1,
               py: 0.25,
+              ml: 'auto',
               borderRadius: '12px',
               bgcolor: PutawayColors.darkGreen,
               fontSize: 12,
               fontWeight: 700,
             }}
           >
-            {t`Verified ✓`}
+            <Trans>Verified ✓</Trans>
           </Box>
         )}
       </Box>

@@ -1,18 +1,21 @@
-import { useLingui } from '@lingui/react/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import { useNavigator, useRoute } from '../../../../../core/navigation/navigator';
-import { ResetProductScan } from '../../bloc/pending_putaway_event';
+import { ResetProductScan, UndoLastScan } from '../../bloc/pending_putaway_event';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { PutawayColors } from './putaway_colors';
+import { CountedLabelLines } from './counted_label_lines';
 import { confirmResetAllScans } from './reset_all_scans';
 import { ScannerPanelCard } from './scanner_panel_card';
+import { UndoLastScanButton } from './undo_last_scan_button';
 import { useScanErrorToast } from './use_scan_error_toast';
 import { AppColors } from '../../../../../core/theme/color';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface ProductScannerUiProps {
   productName: string;
@@ -23,14 +26,16 @@ export interface ProductScannerUiProps {
 
 /** The panel over the camera while product units are counted; the user leaves it with back. */
 export function ProductScannerUi({ productName, remainingQty, scannedQty }: ProductScannerUiProps) {
+  const { t } = useLingui();
   const bloc = useBloc(PendingPutawayBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const route = useRoute();
   useScanErrorToast(bloc);
 
-  const count = state instanceof PendingPutawayDetailSuccess ? state.scannedQty : scannedQty;
-  const { t } = useLingui();
+  const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
+  const count = detail?.scannedQty ?? scannedQty;
+  const last = detail?.lastCountedScan ?? null;
   // After a reset no location is verified, so there is nothing left to count against here.
   const onReset = async () => {
     if (!(await confirmResetAllScans(navigator))) return;
@@ -40,12 +45,11 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
 
   return (
     <ScannerPanelCard label={t`Product scan`}>
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
-      >
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Box sx={wrappingRowSx(1.5)}>
+        {/* With large text the pill moves below rather than squeezing the caption. */}
+        <Box sx={{ minWidth: 'min(8em, 100%)', flex: 1 }}>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
-            {t`Scan Product Barcode`}
+            <Trans>Scan Product Barcode</Trans>
           </Typography>
           <Typography noWrap sx={{ mt: 0.5, fontSize: 17, fontWeight: 700 }}>
             {productName}
@@ -55,6 +59,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
           sx={{
             px: 1.5,
             py: 0.75,
+            ml: 'auto',
             borderRadius: '20px',
             bgcolor: count >= 1 ? PutawayColors.darkGreen : 'rgba(255, 255, 255, 0.15)',
             fontWeight: 700,
@@ -65,6 +70,14 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
           {t`Scanned: ${count} / ${remainingQty}`}
         </Box>
       </Box>
+      {last !== null && <CountedLabelLines lot={last.lot} expiry={last.expiry} onDark />}
+      <Box sx={{ mt: 1.5 }}>
+        <UndoLastScanButton
+          disabled={!(detail?.canUndoScan ?? false)}
+          onUndo={() => bloc.add(new UndoLastScan())}
+          onDark
+        />
+      </Box>
       {count >= 1 && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
           <Button
@@ -73,7 +86,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
             onClick={() => void onReset()}
             sx={{ color: AppColors.white, textTransform: 'none' }}
           >
-            {t`Reset Scan`}
+            <Trans>Reset Scan</Trans>
           </Button>
         </Box>
       )}

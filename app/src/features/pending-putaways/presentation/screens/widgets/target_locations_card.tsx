@@ -1,4 +1,4 @@
-import { useLingui } from '@lingui/react/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
@@ -18,7 +18,9 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
   const { t } = useLingui();
   return (
     <Box component="section" aria-label={t`Target Locations`}>
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>{t`Target Locations`}</Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>
+        <Trans>Target Locations</Trans>
+      </Typography>
       <Paper
         variant="outlined"
         sx={{
@@ -35,6 +37,7 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
               key={`${location.locationId}-${index}`}
               sx={{
                 display: 'flex',
+                flexWrap: 'wrap',
                 alignItems: 'center',
                 gap: 1.5,
                 py: 1.25,
@@ -43,13 +46,18 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
               }}
             >
               <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
-              <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
+              {/* Cut only when long: with large text the badge moves below the name instead. */}
+              <Typography
+                noWrap
+                sx={{ flex: 1, minWidth: 'min(6em, 100%)', fontSize: 14, fontWeight: 500 }}
+              >
                 {location.locationName}
               </Typography>
               <Box
                 sx={{
                   px: 1,
                   py: 0.25,
+                  ml: 'auto',
                   borderRadius: '10px',
                   bgcolor: alpha(PutawayColors.darkGreen, 0.12),
                   color: PutawayColors.darkGreen,

@@ -1,8 +1,7 @@
 import { t } from '@lingui/core/macro';
-import { formatLocalDate, formatServerDateTime } from '../../../../../core/i18n/formats';
+import { formatServerDateTime } from '../../../../../core/i18n/formats';
+import { formatCalendarDay } from '../../../../../utils/format_date';
 import type { Transfer } from '../../../domain/entities/transfer';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A calendar date, as written or (for texts with a zone) in UTC. */
 export interface CalendarDate {
@@ -61,9 +60,7 @@ export function parseTransferDate(text: string): CalendarDate | null {
 
 /** "Mar 05, 2024": short month name, day padded to two digits, year unpadded. */
 export function _formatDate(date: CalendarDate): string {
-  const local = formatLocalDate(new Date(date.year, date.month - 1, date.day));
-  if (local !== null) return local;
-  return `${MONTHS[date.month - 1]} ${String(date.day).padStart(2, '0')}, ${date.year}`;
+  return formatCalendarDay(date);
 }
 
 export interface SpecificationRow {
