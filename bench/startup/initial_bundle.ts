@@ -30,9 +30,10 @@ export interface InitialBundle {
 export const INITIAL_JS_BUDGET_KB = 178;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in
- * KiB (1024 bytes; 221.9 before the app had languages).
+ * KiB (1024 bytes). 221.9 before the app had languages, which were to keep it within 230; the
+ * undo and packaging counts of product scans, which came at the same time, took it 1.5 higher.
  */
-export const BEFORE_LOGIN_BUDGET_KIB = 230;
+export const BEFORE_LOGIN_BUDGET_KIB = 232;
 
 /** Besides the entry, the source files whose `import()`s are start-up steps, not screens. */
 export const STARTUP_SOURCES = ['init.ts'];

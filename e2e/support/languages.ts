@@ -34,7 +34,12 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  */
 function englishPatterns(locale: string): RegExp[] {
   const translated = locale === 'pseudo' ? null : catalog(locale);
+  // A message that is mostly placeholders ("{scannedQty} of {remainingAllowedQty}") would
+  // match data ("Noodles, Pack of 12"); only messages with a word of their own are looked for.
+  const hasWords = (message: string) =>
+    message.replace(/\{[^}]+\}/g, '').replace(/[^A-Za-z]/g, '').length >= 3;
   return [...catalog('en').keys()]
+    .filter(hasWords)
     .filter((message) => translated === null || translated.get(message) !== message)
     .map(
       (message) =>
