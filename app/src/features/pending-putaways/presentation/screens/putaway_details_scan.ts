@@ -3,7 +3,9 @@
  * location and product panels, without opening the scanner page.
  */
 import { useEffect, useRef } from 'react';
+import { useBlocSelector } from '../../../../core/bloc/bloc_react';
 import { useRouteScanner, useScanFeedback } from '../../../../core/navigation/route_scanner';
+import { scanHub } from '../../../../core/navigation/scan_hub';
 import { useSnackBar } from '../../../../core/navigation/snack_bar';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -13,7 +15,9 @@ import {
   type PendingPutawayEvent,
 } from '../bloc/pending_putaway_event';
 import {
+  PedningPutawayDetailLoading,
   PendingPutawayDetailSuccess,
+  PendingPutawayInitial,
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
 import { matchTargetLocation, openQty } from './pending_putaways_details_values';
@@ -36,6 +40,11 @@ export type PutawayScanOutcome =
   | { readonly kind: 'message'; readonly message: string }
   /** Nothing to scan into: the putaway is loading, failed to load or is being confirmed. */
   | { readonly kind: 'ignore' };
+
+/** Whether the page can judge a scan: its putaway has loaded (or failed to). */
+export function isReadyForScans(state: PendingPutawayState): boolean {
+  return !(state instanceof PendingPutawayInitial || state instanceof PedningPutawayDetailLoading);
+}
 
 /**
  * What a scanned code does on the putaway details page. Before a location is verified the
@@ -79,39 +88,54 @@ const SNACK_BAR_RED = AppColors.errorRed;
  * Puts `routePutawayDetailsScan` to work on the page: dispatches the scan, and shows what was
  * refused (by the rules above or by the container) as the page's red snack bar, with the
  * scanner page's tones. The tones follow the frame that shows the count or the refusal, so
- * that making them never delays it.
+ * that making them never delays it. Scans wait until the putaway has loaded; `onTaken` runs
+ * after the frame that shows a verified location or a new count.
  */
 export function usePutawayDetailsScanner(
   bloc: PendingPutawayBloc,
   isManualLocation: boolean,
   selectedTargetLocation: string | undefined,
+  onTaken: () => void = () => {},
 ): void {
   const feedback = useScanFeedback();
   const snackBar = useSnackBar();
+  const ready = useBlocSelector(bloc, isReadyForScans);
   const context = useRef<PutawayScanContext>({ isManualLocation, selectedTargetLocation });
+  const onTakenRef = useRef(onTaken);
   useEffect(() => {
     context.current = { isManualLocation, selectedTargetLocation };
+    onTakenRef.current = onTaken;
   });
 
-  useRouteScanner((code) => {
-    const refuse = (message: string) => {
-      snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_RED, durationMs: 4000 });
-      afterNextPaint(() => feedback.rejected());
-    };
-    const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
-    if (outcome.kind === 'ignore') return;
-    if (outcome.kind === 'message') {
-      refuse(outcome.message);
-      return;
-    }
-    // The scan handlers answer synchronously, so the state after `add` is the verdict.
-    bloc.add(outcome.event);
-    const answer = bloc.state;
-    if (answer instanceof PendingPutawayDetailSuccess && answer.scanError != null) {
-      refuse(answer.scanError);
-      bloc.add(new ClearScanError());
-      return;
-    }
-    afterNextPaint(() => feedback.accepted());
-  });
+  useRouteScanner(
+    (code) => {
+      const refuse = (message: string) => {
+        snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_RED, durationMs: 4000 });
+        afterNextPaint(() => feedback.rejected());
+      };
+      const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
+      if (outcome.kind === 'ignore') {
+        // Failed to load, or being confirmed: nothing takes the scan, and the stacker hears so.
+        scanHub.refuse();
+        return;
+      }
+      if (outcome.kind === 'message') {
+        refuse(outcome.message);
+        return;
+      }
+      // The scan handlers answer synchronously, so the state after `add` is the verdict.
+      bloc.add(outcome.event);
+      const answer = bloc.state;
+      if (answer instanceof PendingPutawayDetailSuccess && answer.scanError != null) {
+        refuse(answer.scanError);
+        bloc.add(new ClearScanError());
+        return;
+      }
+      afterNextPaint(() => {
+        feedback.accepted();
+        onTakenRef.current();
+      });
+    },
+    { ready },
+  );
 }

@@ -67,6 +67,7 @@ export async function openPutawayDetails(
     pageRoute(() => <PendingPutawaysDetailsScreen putawayId={params.putawayId} />, {
       name: putawayDetailsRoute.name,
       params,
+      takesScans: true,
     }),
   );
   onReturn();

@@ -102,7 +102,7 @@ export async function openTransferDetails(
   const validated = await navigator.push(
     pageRoute<boolean>(
       () => <TransferDetailsScreen pickingId={params.pickingId} isCompleted={params.isCompleted} />,
-      { name: transferDetailsRoute.name, params },
+      { name: transferDetailsRoute.name, params, takesScans: true },
     ),
   );
   // Back navigation answers nothing; only a validation there changes this list. A list
