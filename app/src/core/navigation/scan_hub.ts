@@ -42,8 +42,26 @@ interface Subscriber {
 
 interface Held {
   code: string;
+  arrivedAt: number;
   until: number;
+  /** Set once a screen was not ready for it when it arrived. */
+  waited: boolean;
 }
+
+/** What a screen was handed: the code, when it arrived and when it was handed over. */
+export interface ScanDelivery {
+  readonly code: string;
+  readonly arrivedAt: number;
+  readonly deliveredAt: number;
+  readonly held: boolean;
+}
+
+/** Set only by the floor benchmark, before the app loads; the app itself never defines it. */
+interface ScanDebugHook {
+  delivered(delivery: ScanDelivery): void;
+  refused(): void;
+}
+const scanDebug = () => (globalThis as { __scanDebug?: ScanDebugHook }).__scanDebug;
 
 export interface ScanHubOptions {
   now?: () => number;
@@ -159,12 +177,16 @@ export class ScanHub {
       this.refuse();
       return;
     }
-    this._held.push({ code, until: this._now() + this._holdMs });
+    const now = this._now();
+    const held: Held = { code, arrivedAt: now, until: now + this._holdMs, waited: false };
+    this._held.push(held);
     this._flush();
+    held.waited = true;
   }
 
   /** The refusal of a scan that no screen took: the refused tone and the notice. */
   refuse(): void {
+    scanDebug()?.refused();
     this._feedback().rejected();
     this._notice?.(SCAN_NOT_TAKEN);
   }
@@ -219,8 +241,14 @@ export class ScanHub {
         }
         const subscriber = this._subscriberOf(route);
         if (subscriber === undefined || !subscriber.ready || subscriber.busy) break;
-        const { code } = this._held.shift()!;
-        this._deliver(subscriber, code);
+        const held = this._held.shift()!;
+        scanDebug()?.delivered({
+          code: held.code,
+          arrivedAt: held.arrivedAt,
+          deliveredAt: this._now(),
+          held: held.waited,
+        });
+        this._deliver(subscriber, held.code);
       }
     } finally {
       this._flushing = false;
