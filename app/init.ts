@@ -4,7 +4,6 @@ import { ConfigReader } from './src/core/config/config_reader';
 import { configureDependencies } from './src/core/di/injection';
 import type { ExternalModule } from './src/core/di/injection.config';
 import { serviceRegistry, type ServiceRegistry } from './src/core/di/registry/service_registry';
-import { scanHub } from './src/core/navigation/scan_hub';
 
 export interface AppInitializeOptions {
   container?: Element | null;
@@ -29,17 +28,14 @@ export function yieldToMain(): Promise<void> {
 }
 
 /**
- * Start-up, each step finishing before the next: the scanner reader, configuration, service
- * registry, app root. No step is guarded: a failure propagates and nothing is mounted. Resolves with the
+ * Start-up, each step finishing before the next: configuration, service registry, app
+ * root. No step is guarded: a failure propagates and nothing is mounted. Resolves with the
  * mounted React root (tests unmount it).
  *
  * The renderer and the root's code are imported one step at a time, with a yield before each:
  * evaluated together they were one task long enough to hold up the splash and any input.
  */
 export async function appInitialize(options: AppInitializeOptions = {}): Promise<ReactRoot> {
-  // The one scanner reader, before any screen: a read that begins while a screen is still on
-  // its way is held whole for it, never half-read by a reader that starts in its middle.
-  scanHub.bind(window);
   await ConfigReader.initialize(options.fetchConfig);
   await yieldToMain();
   await configureDependencies(options.registry ?? serviceRegistry, options.externalModule);

@@ -117,7 +117,7 @@ test.describe('scans act on the screen on top', () => {
     await triggerScan(page, 'WH/IN/00103');
     // Silence would read as "counted": the refused tone, and what to do.
     await expect(page.getByText('Scan not taken: scan again')).toBeVisible();
-    expect((await feedbackOf(page)).tones).toEqual([220, 220]);
+    await expect.poll(async () => (await feedbackOf(page)).tones).toEqual([220, 220]);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('heading', { name: 'Transfer Details' })).toHaveCount(0);
     await expect(page.getByText('Transfers waiting for putaway')).toBeVisible();

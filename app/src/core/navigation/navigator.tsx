@@ -63,9 +63,7 @@ import {
 } from 'react';
 import { bindBrowserHistory, NavigationStack } from './navigation_stack';
 import { dialogRoute, type DialogRouteOptions, type Route } from './route';
-import { scanHub } from './scan_hub';
-import { SnackBarHost, useAppSnackBar } from './snack_bar';
-import { AppColors } from '../theme/color';
+import { SnackBarHost } from './snack_bar';
 
 const NavigatorContext = createContext<NavigationStack | null>(null);
 
@@ -115,7 +113,6 @@ export function Navigator({
   return (
     <NavigatorContext.Provider value={navigator}>
       <SnackBarHost scope="app">
-        <ScanHubAttachment navigator={navigator} />
         {routes.map((route, index) =>
           route.kind === 'page' ? (
             <PageLayer
@@ -136,22 +133,6 @@ export function Navigator({
       </SnackBarHost>
     </NavigatorContext.Provider>
   );
-}
-
-/**
- * Points the app's one scanner reader at this stack and shows its refusals in the app-wide
- * snack-bar host. The reader is bound at start-up already; binding here too covers screens
- * rendered without the start-up sequence (tests).
- */
-function ScanHubAttachment({ navigator }: { navigator: NavigationStack }): null {
-  const snackBar = useAppSnackBar();
-  useEffect(() => {
-    scanHub.bind(window);
-    return scanHub.attach(navigator, (message) =>
-      snackBar.showSnackBar({ message, backgroundColor: AppColors.errorRed, durationMs: 4000 }),
-    );
-  }, [navigator, snackBar]);
-  return null;
 }
 
 function PageLayer({

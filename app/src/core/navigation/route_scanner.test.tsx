@@ -4,6 +4,7 @@ import { NavigationStack } from './navigation_stack';
 import { Navigator } from './navigator';
 import { dialogRoute, pageRoute } from './route';
 import { useRouteScanner } from './route_scanner';
+import { ScanHubAttachment } from './scan_hub_attachment';
 
 let clock = 1000;
 /** One scanner read of `text` aimed at the page, keys 8 ms apart, ended by Enter. */
@@ -23,7 +24,14 @@ function Screen({ name, heard }: { name: string; heard: string[] }): ReactNode {
 
 function setUp() {
   const heard: string[] = [];
-  const stack = new NavigationStack(pageRoute(() => <Screen name="list" heard={heard} />));
+  const stack = new NavigationStack(
+    pageRoute(() => (
+      <>
+        <ScanHubAttachment />
+        <Screen name="list" heard={heard} />
+      </>
+    )),
+  );
   render(<Navigator stack={stack} browserHistory={false} />);
   return { heard, stack };
 }

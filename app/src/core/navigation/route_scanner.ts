@@ -22,7 +22,7 @@ import { serviceRegistry } from '../di/registry/service_registry';
 import type { NavigationStack } from './navigation_stack';
 import { useMaybeNavigator, useRoute } from './navigator';
 import type { Route } from './route';
-import { scanHub, type ScanHandler, type ScanSubscription } from './scan_hub';
+import { appScanHub, type ScanHandler, type ScanSubscription } from './scan_hub';
 
 /**
  * Whether `route` is the current route: the top of the stack (a dialog above it makes it not
@@ -68,7 +68,7 @@ export function useRouteScanner(onCode: ScanHandler, options: RouteScannerOption
     latest.current = onCode;
   });
   useEffect(() => {
-    const current = scanHub.subscribe(route, (code) => latest.current(code), false);
+    const current = appScanHub().subscribe(route, (code) => latest.current(code), false);
     subscription.current = current;
     return () => {
       subscription.current = null;

@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { useBlocSelector } from '../../../../core/bloc/bloc_react';
 import { useRouteScanner, useScanFeedback } from '../../../../core/navigation/route_scanner';
-import { scanHub } from '../../../../core/navigation/scan_hub';
+import { appScanHub } from '../../../../core/navigation/scan_hub';
 import { useSnackBar } from '../../../../core/navigation/snack_bar';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -116,7 +116,7 @@ export function usePutawayDetailsScanner(
       const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
       if (outcome.kind === 'ignore') {
         // Failed to load, or being confirmed: nothing takes the scan, and the stacker hears so.
-        scanHub.refuse();
+        appScanHub().refuse();
         return;
       }
       if (outcome.kind === 'message') {
