@@ -441,13 +441,13 @@ async function main(): Promise<void> {
     }
 
     if (parts.has('backtoback')) {
-      // The lentils putaway is never confirmed here, so one server serves every run.
-      server = await serverWith(6);
+      // A fresh server each run: twenty sign-ins in a row would meet the login rate limit.
       const runs: Array<Awaited<ReturnType<typeof backToBackRun>>> = [];
       for (let run = 0; run < BACK_TO_BACK_RUNS; run += 1) {
+        server = await serverWith(6);
         runs.push(await backToBackRun(browser, server.origin));
+        await server.close();
       }
-      await server.close();
       const sum = (pick: (run: (typeof runs)[number]) => number) =>
         runs.reduce((total, run) => total + pick(run), 0);
       const all = (pick: (run: (typeof runs)[number]) => number[]) => runs.flatMap(pick);
@@ -467,6 +467,11 @@ async function main(): Promise<void> {
         `  held for a screen not ready yet: ${sum((run) => run.held)} bursts; arrival to ` +
           `handover ${spread(all((run) => run.heldWait))}`,
       );
+      const byLabel = BACK_TO_BACK.map(({ code }, index) => {
+        const waits = runs.map((run) => run.waitByLabel[index] ?? NaN).filter(Number.isFinite);
+        return `${index + 1}. ${code} median ${fmt(median(waits))}, max ${fmt(Math.max(...waits))}`;
+      });
+      console.log(`  wait for the screen by label (ms): ${byLabel.join('; ')}`);
       console.log(
         `  held units, arrival to count on screen: ${spread(all((run) => run.heldToCount))}`,
       );
