@@ -10,7 +10,8 @@
  * never means "counted".
  */
 import { bindHardwareScanner } from '../../platform/hardware_scanner/hardware_scanner_binding';
-import type { ScanFeedback } from '../../platform/scan_feedback/scan_feedback';
+import { ScanFeedback, scanFeedback } from '../../platform/scan_feedback/scan_feedback';
+import { serviceRegistry } from '../di/registry/service_registry';
 import type { NavigationStack } from './navigation_stack';
 import type { Route } from './route';
 
@@ -66,10 +67,10 @@ export interface ScanHubOptions {
   now?: () => number;
   holdMs?: number;
   /**
-   * The tones and vibration of a refusal. By default the app's, which load with the screens
-   * (the hub is bound before them): a refusal before they are in is told by the notice alone.
+   * The tones and vibration of a refusal: a registered `ScanFeedback` (the fake, in tests), else
+   * the app's.
    */
-  feedback?: () => ScanFeedback | null;
+  feedback?: () => ScanFeedback;
   /** Whether a pop-up that is not a route (a menu, a drop-down's list) holds the focus. */
   isPopupOpen?: () => boolean;
 }
@@ -82,16 +83,21 @@ function isPopupFocused(): boolean {
   return active instanceof Element && active.closest(POPUP_SELECTOR) !== null;
 }
 
+function registeredFeedback(): ScanFeedback {
+  return serviceRegistry.isRegistered(ScanFeedback)
+    ? serviceRegistry.get(ScanFeedback)
+    : scanFeedback;
+}
+
 export class ScanHub {
   private readonly _now: () => number;
   private readonly _holdMs: number;
-  private readonly _feedback: () => ScanFeedback | null;
+  private readonly _feedback: () => ScanFeedback;
   private readonly _isPopupOpen: () => boolean;
   private readonly _subscribers: Subscriber[] = [];
   private _held: Held[] = [];
   private _stack: NavigationStack | null = null;
   private _notice: ((message: string) => void) | null = null;
-  private _appFeedback: ScanFeedback | null = null;
   private _unbind: (() => void) | null = null;
   private _flushing = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -99,7 +105,7 @@ export class ScanHub {
   constructor(options: ScanHubOptions = {}) {
     this._now = options.now ?? (() => performance.now());
     this._holdMs = options.holdMs ?? HOLD_MS;
-    this._feedback = options.feedback ?? (() => this._appFeedback);
+    this._feedback = options.feedback ?? registeredFeedback;
     this._isPopupOpen = options.isPopupOpen ?? isPopupFocused;
   }
 
@@ -126,17 +132,12 @@ export class ScanHub {
   }
 
   /**
-   * The navigation stack whose top decides who hears a burst, where the refusal's notice is
-   * shown and its tones played. Returns the detach.
+   * The navigation stack whose top decides who hears a burst, and where the refusal's notice is
+   * shown. Returns the detach.
    */
-  attach(
-    stack: NavigationStack,
-    notice: (message: string) => void,
-    feedback: ScanFeedback | null = null,
-  ): () => void {
+  attach(stack: NavigationStack, notice: (message: string) => void): () => void {
     this._stack = stack;
     this._notice = notice;
-    this._appFeedback = feedback;
     const unsubscribe = stack.subscribe(() => this._flush());
     this._flush();
     return () => {
@@ -144,7 +145,6 @@ export class ScanHub {
       if (this._stack !== stack) return;
       this._stack = null;
       this._notice = null;
-      this._appFeedback = null;
       // Nobody is left to take what was waiting.
       this._expire(Number.POSITIVE_INFINITY);
     };
@@ -190,7 +190,7 @@ export class ScanHub {
   /** The refusal of a scan that no screen took: the refused tone and the notice. */
   refuse(): void {
     scanDebug()?.refused();
-    this._feedback()?.rejected();
+    this._feedback().rejected();
     this._notice?.(SCAN_NOT_TAKEN);
   }
 
