@@ -318,8 +318,15 @@ async function backToBackRun(browser: Browser, url: string) {
   const units = afterShelf.filter((delivery) => delivery.code === LENTILS.barcode);
   const heldToCount: number[] = [];
   const readyToCount: number[] = [];
+  // Units handed over together render together: the n-th shows with the first count >= n.
+  const shownAtLeast = (count: number) => {
+    const times = Object.entries(shown)
+      .filter(([shownCount]) => Number(shownCount) >= count)
+      .map(([, at]) => at);
+    return times.length === 0 ? undefined : Math.min(...times);
+  };
   units.forEach((unit, index) => {
-    const at = shown[index + 1];
+    const at = shownAtLeast(index + 1);
     if (at === undefined) return;
     (unit.held ? heldToCount : readyToCount).push(at - unit.arrivedAt);
   });
