@@ -22,7 +22,7 @@ import { serviceRegistry } from '../di/registry/service_registry';
 import type { NavigationStack } from './navigation_stack';
 import { useMaybeNavigator, useRoute } from './navigator';
 import type { Route } from './route';
-import { appScanHub, type ScanHandler, type ScanSubscription } from './scan_hub';
+import { appScanHub, type ScanHandler } from './scan_hub';
 
 /**
  * Whether `route` is the current route: the top of the stack (a dialog above it makes it not
@@ -45,39 +45,32 @@ export function useIsCurrentRoute(): boolean {
   );
 }
 
-export interface RouteScannerOptions {
-  /**
-   * Whether the screen can judge a scan now; until it can (its first data is loading), bursts
-   * meant for it are held. Default true.
-   */
-  ready?: boolean;
-}
-
 /**
  * Hands each hardware-scanner burst to `onCode` while the caller's route is the current one.
  * `onCode` may return a promise while it is still judging the scan (a list paging on to find
  * it): bursts that come meanwhile wait for it. Keys typed into a text field are left to the
  * field (the reader's own rule).
  */
-export function useRouteScanner(onCode: ScanHandler, options: RouteScannerOptions = {}): void {
+export function useRouteScanner(onCode: ScanHandler): void {
   const { route } = useRoute();
-  const ready = options.ready ?? true;
   const latest = useRef(onCode);
-  const subscription = useRef<ScanSubscription | null>(null);
   useLayoutEffect(() => {
     latest.current = onCode;
   });
   useEffect(() => {
-    const current = appScanHub().subscribe(route, (code) => latest.current(code), false);
-    subscription.current = current;
-    return () => {
-      subscription.current = null;
-      current.unsubscribe();
-    };
+    const subscription = appScanHub().subscribe(route, (code) => latest.current(code));
+    return () => subscription.unsubscribe();
   }, [route]);
-  useEffect(() => {
-    subscription.current?.setReady(ready);
-  }, [ready, route]);
+}
+
+/**
+ * Says whether the caller's screen can judge a scan now; while it cannot (its first data is
+ * loading), bursts meant for it are held for it.
+ */
+export function useRouteScanReady(ready: boolean): void {
+  const { route } = useRoute();
+  useEffect(() => appScanHub().setRouteReady(route, ready), [route, ready]);
+  useEffect(() => () => appScanHub().setRouteReady(route, true), [route]);
 }
 
 /** The tones and vibration of a judged scan; a registered one (the fake, in tests) wins. */

@@ -100,6 +100,8 @@ export class ScanHub {
   private _notice: ((message: string) => void) | null = null;
   private _unbind: (() => void) | null = null;
   private _flushing = false;
+  // Routes whose screen said it cannot judge a scan yet (its first data is loading).
+  private readonly _notReady = new Set<Route<unknown> | null>();
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: ScanHubOptions = {}) {
@@ -167,6 +169,17 @@ export class ScanHub {
         this._flush();
       },
     };
+  }
+
+  /**
+   * Whether the screen of `route` can judge a scan now, whatever its subscriptions say; until it
+   * can, bursts meant for it are held.
+   */
+  setRouteReady(route: Route<unknown> | null, ready: boolean): void {
+    if (ready === !this._notReady.has(route)) return;
+    if (ready) this._notReady.delete(route);
+    else this._notReady.add(route);
+    this._flush();
   }
 
   /** A whole burst from the reader. */
@@ -244,6 +257,7 @@ export class ScanHub {
         }
         const subscriber = this._subscriberOf(route);
         if (subscriber === undefined || !subscriber.ready || subscriber.busy) break;
+        if (this._notReady.has(route)) break;
         const held = this._held.shift()!;
         scanDebug()?.delivered({
           code: held.code,

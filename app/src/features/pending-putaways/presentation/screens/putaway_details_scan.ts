@@ -2,10 +2,15 @@
  * Hardware-scanner bursts on the putaway details page: the rules of the scanner page's
  * location and product panels, without opening the scanner page.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useBlocSelector } from '../../../../core/bloc/bloc_react';
-import { useRouteScanner, useScanFeedback } from '../../../../core/navigation/route_scanner';
+import {
+  useRouteScanner,
+  useRouteScanReady,
+  useScanFeedback,
+} from '../../../../core/navigation/route_scanner';
 import { appScanHub } from '../../../../core/navigation/scan_hub';
+import type { ScanFeedback } from '../../../../platform/scan_feedback/scan_feedback';
 import { useSnackBar } from '../../../../core/navigation/snack_bar';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -88,54 +93,62 @@ const SNACK_BAR_RED = AppColors.errorRed;
  * Puts `routePutawayDetailsScan` to work on the page: dispatches the scan, and shows what was
  * refused (by the rules above or by the container) as the page's red snack bar, with the
  * scanner page's tones. The tones follow the frame that shows the count or the refusal, so
- * that making them never delays it. Scans wait until the putaway has loaded; `onTaken` runs
- * after the frame that shows a verified location or a new count.
+ * that making them never delays it.
  */
 export function usePutawayDetailsScanner(
   bloc: PendingPutawayBloc,
   isManualLocation: boolean,
   selectedTargetLocation: string | undefined,
+  // Runs after the frame that shows a verified location or a new count.
   onTaken: () => void = () => {},
 ): void {
-  const feedback = useScanFeedback();
+  const feedback = useTakenFeedback(useScanFeedback(), onTaken);
   const snackBar = useSnackBar();
-  const ready = useBlocSelector(bloc, isReadyForScans);
   const context = useRef<PutawayScanContext>({ isManualLocation, selectedTargetLocation });
-  const onTakenRef = useRef(onTaken);
   useEffect(() => {
     context.current = { isManualLocation, selectedTargetLocation };
-    onTakenRef.current = onTaken;
   });
+  // Scans read while the putaway loads wait for it.
+  useRouteScanReady(useBlocSelector(bloc, isReadyForScans));
 
-  useRouteScanner(
-    (code) => {
-      const refuse = (message: string) => {
-        snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_RED, durationMs: 4000 });
-        afterNextPaint(() => feedback.rejected());
-      };
-      const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
-      if (outcome.kind === 'ignore') {
-        // Failed to load, or being confirmed: nothing takes the scan, and the stacker hears so.
-        appScanHub().refuse();
-        return;
-      }
-      if (outcome.kind === 'message') {
-        refuse(outcome.message);
-        return;
-      }
-      // The scan handlers answer synchronously, so the state after `add` is the verdict.
-      bloc.add(outcome.event);
-      const answer = bloc.state;
-      if (answer instanceof PendingPutawayDetailSuccess && answer.scanError != null) {
-        refuse(answer.scanError);
-        bloc.add(new ClearScanError());
-        return;
-      }
-      afterNextPaint(() => {
-        feedback.accepted();
-        onTakenRef.current();
-      });
-    },
-    { ready },
+  useRouteScanner((code) => {
+    const refuse = (message: string) => {
+      snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_RED, durationMs: 4000 });
+      afterNextPaint(() => feedback.rejected());
+    };
+    const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
+    // Failed to load, or being confirmed: nothing takes the scan, and the stacker hears so.
+    if (outcome.kind === 'ignore') return void appScanHub().refuse();
+    if (outcome.kind === 'message') {
+      refuse(outcome.message);
+      return;
+    }
+    // The scan handlers answer synchronously, so the state after `add` is the verdict.
+    bloc.add(outcome.event);
+    const answer = bloc.state;
+    if (answer instanceof PendingPutawayDetailSuccess && answer.scanError != null) {
+      refuse(answer.scanError);
+      bloc.add(new ClearScanError());
+      return;
+    }
+    afterNextPaint(() => feedback.accepted());
+  });
+}
+
+/** The scan tones, with `onTaken` after each accepted one. */
+function useTakenFeedback(tones: ScanFeedback, onTaken: () => void): ScanFeedback {
+  const latest = useRef(onTaken);
+  useEffect(() => {
+    latest.current = onTaken;
+  });
+  return useMemo(
+    () => ({
+      accepted: () => {
+        tones.accepted();
+        latest.current();
+      },
+      rejected: () => tones.rejected(),
+    }),
+    [tones],
   );
 }
