@@ -30,10 +30,12 @@ export interface InitialBundle {
 export const INITIAL_JS_BUDGET_KB = 178;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in
- * KiB (1024 bytes). 221.9 before the app had languages, which were to keep it within 230; the
- * undo and packaging counts of product scans, which came at the same time, took it 1.5 higher.
+ * KiB (1024 bytes). 221.9 before the app had languages, which add about 8 (the translation
+ * runtime and the English catalog); the goal was to stay within 230, but the product-scan work
+ * that landed beside the languages (undo, packagings, the scan hub) took the rest about 4 higher,
+ * to 234.2 in all. The budget keeps a margin above that; the journeys print the figure.
  */
-export const BEFORE_LOGIN_BUDGET_KIB = 232;
+export const BEFORE_LOGIN_BUDGET_KIB = 240;
 
 /** Besides the entry, the source files whose `import()`s are start-up steps, not screens. */
 export const STARTUP_SOURCES = ['init.ts'];
