@@ -20,9 +20,11 @@ import { ProfileScreen } from '../../../profile/presentation/screens/profile_scr
 import { PutawayHistoryScreen } from '../../../putaway-history/presentation/screens/putaway_history_screen';
 import { TransferBloc } from '../../../transfers/presentation/bloc/transfer_bloc';
 import { TransferListRequested } from '../../../transfers/presentation/bloc/transfer_event';
-import { transferDetailsRoute } from '../../../transfers/presentation/screens/transfer_details_route';
+import {
+  openTransferDetails,
+  transferDetailsRoute,
+} from '../../../transfers/presentation/screens/transfer_details_route';
 import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
-import { openTransferDetails } from '../../../transfers/presentation/screens/widgets/transfer_card';
 
 // A list is asked for once the home is mounted, never from a render: the home may be rendered
 // behind the splash, or rendered and thrown away, long before it is shown.
