@@ -20,10 +20,8 @@ import { ProfileScreen } from '../../../profile/presentation/screens/profile_scr
 import { PutawayHistoryScreen } from '../../../putaway-history/presentation/screens/putaway_history_screen';
 import { TransferBloc } from '../../../transfers/presentation/bloc/transfer_bloc';
 import { TransferListRequested } from '../../../transfers/presentation/bloc/transfer_event';
-import {
-  openTransferDetails,
-  transferDetailsRoute,
-} from '../../../transfers/presentation/screens/transfer_details_route';
+import { openTransferDetails } from '../../../transfers/presentation/screens/open_transfer_details';
+import { transferDetailsRoute } from '../../../transfers/presentation/screens/transfer_details_route';
 import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
 
 // A list is asked for once the home is mounted, never from a render: the home may be rendered

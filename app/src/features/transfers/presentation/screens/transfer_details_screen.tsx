@@ -58,8 +58,8 @@ import {
 import {
   openPendingPutawayDetails,
   openPutawayDetails,
-  putawayDetailsRoute,
-} from '../../../pending-putaways/presentation/screens/putaway_details_route';
+} from '../../../pending-putaways/presentation/screens/open_putaway_details';
+import { putawayDetailsRoute } from '../../../pending-putaways/presentation/screens/putaway_details_route';
 import { PendingPutawayCard } from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
 import type { Transfer } from '../../domain/entities/transfer';
 import { TransferBloc } from '../bloc/transfer_bloc';

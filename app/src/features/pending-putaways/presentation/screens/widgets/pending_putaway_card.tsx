@@ -10,7 +10,7 @@ import { equals } from '../../../../../core/bloc/equatable';
 import { useNavigator } from '../../../../../core/navigation/navigator';
 import { AppColors } from '../../../../../core/theme/color';
 import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
-import { openPutawayDetails } from '../putaway_details_route';
+import { openPutawayDetails } from '../open_putaway_details';
 import { UnconfirmedScansBadge, useDraftIndex } from './unconfirmed_scans_badge';
 
 const DARK_GREEN = AppColors.darkGreen;

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../../../core/navigation/navigator';
 import { AppColors } from '../../../../../core/theme/color';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
-import { openTransferDetails } from '../transfer_details_route';
+import { openTransferDetails } from '../open_transfer_details';
 import { BackorderStrip } from './backorder_strip';
 import './transfer_card.css';
 import { CalendarIcon, DocumentIcon, ReceiptIcon } from './transfer_card_icons';
