@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { bootScript } from './boot_script_plugin';
-import { precompress } from './precompress_plugin';
+import { bootScript } from './boot_script_plugin.ts';
+import { precompress } from './precompress_plugin.ts';
 
 // During `vite dev` the API lives on the reference server; the built app is served by it directly.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
