@@ -11,6 +11,13 @@ const BOOT_SCRIPT = '<script id="boot">';
  */
 const STARTUP_IMPORTERS = [/\/index\.html$/, /\/init\.ts$/, /\/app\.tsx$/];
 
+/**
+ * The signed-in user's home is left out: behind the splash the gate asks for it only when a
+ * session is there (the splash's seconds cover its download), and a phone that signs in gets it
+ * once the login form shows, never on the same line as that form.
+ */
+const LEFT_TO_THE_GATE = /\/home_screen\.tsx$/;
+
 /** URLs of the chunks that start-up imports step by step, with their static imports. */
 function startupChunks(bundle: OutputBundle, base: string): string[] {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
@@ -30,8 +37,14 @@ function startupChunks(bundle: OutputBundle, base: string): string[] {
     const chunk = bundle[fileName];
     return chunk?.type === 'chunk' && /\.po$/.test(chunk.facadeModuleId ?? '');
   };
+  const isLeftToTheGate = (fileName: string) => {
+    const chunk = bundle[fileName];
+    return chunk?.type === 'chunk' && LEFT_TO_THE_GATE.test(chunk.facadeModuleId ?? '');
+  };
   for (const importer of importers) {
-    importer.dynamicImports.filter((fileName) => !isCatalog(fileName)).forEach(visit);
+    importer.dynamicImports
+      .filter((fileName) => !isCatalog(fileName) && !isLeftToTheGate(fileName))
+      .forEach(visit);
   }
   for (const importer of importers) {
     if (importer.isEntry) found.delete(importer.fileName);

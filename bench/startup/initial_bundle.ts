@@ -31,11 +31,10 @@ export const INITIAL_JS_BUDGET_KB = 178;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in
  * KiB (1024 bytes). 221.9 before the app had languages, which add about 8 (the translation
- * runtime and the English catalog); the goal was to stay within 230, but the product-scan work
- * that landed beside the languages (undo, packagings, the scan hub) took the rest about 4 higher,
- * to 234.2 in all. The budget keeps a margin above that; the journeys print the figure.
+ * runtime and the English catalog), and the product-scan work about 4 more; the signed-in home
+ * (about 17) now comes after the form instead of beside it.
  */
-export const BEFORE_LOGIN_BUDGET_KIB = 240;
+export const BEFORE_LOGIN_BUDGET_KIB = 230;
 
 /** Besides the entry, the source files whose `import()`s are start-up steps, not screens. */
 export const STARTUP_SOURCES = ['init.ts'];

@@ -11,6 +11,12 @@ import { bindAppScanner, ScanHubAttachment } from '../../navigation/scan_hub_att
 import type { Route } from '../../navigation/route';
 import { networkErrorDialogRoute } from './network_error_widget';
 import { useShellBindings } from './shell_bindings';
+import { whenIdle } from '../../../utils/when_idle';
+
+// The gate's other screen starts loading this long after the gate shows, once the browser is
+// idle (at the latest PRELOAD_IDLE_MS later).
+const PRELOAD_DELAY_MS = 1000;
+const PRELOAD_IDLE_MS = 2000;
 
 /**
  * Binds the app's one scanner reader; the root calls it as soon as the gate's code is in, while
@@ -69,9 +75,18 @@ export function AuthGuard(): ReactNode {
       console.debug('AuthGuard: connectivity check failed', error);
     });
     if (auth.phaseOf(auth.container.state) === 'authenticated') profile.request();
+    // The screen the gate does not show yet comes a moment after the shown one is there, so
+    // the first screen never shares a slow line with the other (a user signing in needs some
+    // seconds anyway). Effects wait for the gate to be shown.
+    let cancelIdle = () => {};
+    const preloadTimer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void bindings.preload?.(), PRELOAD_IDLE_MS);
+    }, PRELOAD_DELAY_MS);
     // A report that arrived before this gate listened still counts.
     applyConnectivity(connectivity.container.state);
     return () => {
+      clearTimeout(preloadTimer);
+      cancelIdle();
       const shown = _offlineDialogRoute.current;
       if (shown !== null) navigator.removeRoute(shown);
       _offlineDialogRoute.current = null;

@@ -10,7 +10,7 @@
  * auth.phaseOf(useBlocState(auth.container)) === 'authenticated';
  * ```
  */
-import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { StateSource } from '../../bloc/bloc';
 import type { NetworkStatus } from '../../constants/enums/network_status';
 import type { USER_ROLE } from '../../constants/enums/user_role';
@@ -71,7 +71,10 @@ export interface ShellBindings {
   readonly LoginScreen: ComponentType;
   /** What the gate shows while a user is signed in. */
   readonly HomeScreen: ComponentType;
-  /** Starts loading the two screens ahead of the gate, if they load on demand. */
+  /**
+   * Starts loading the gate's two screens, if they load on demand. The gate asks once it is
+   * shown: behind the splash it fetches only the screen it renders.
+   */
   preload?(): Promise<unknown>;
   // Hooks: each reads the container provided above its caller (creating a lazy one).
   useAuth(): AuthBinding;
@@ -88,7 +91,6 @@ export function ShellBindingsProvider({
   bindings: ShellBindings;
   children?: ReactNode;
 }): ReactNode {
-  useEffect(() => void bindings.preload?.(), [bindings]);
   return <ShellBindingsContext.Provider value={bindings}>{children}</ShellBindingsContext.Provider>;
 }
 
