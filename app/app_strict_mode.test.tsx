@@ -69,12 +69,15 @@ async function signedInRoot() {
   return { transfers, putaways, profiles };
 }
 
-/** Lets timers, answers and on-demand screens run their course. */
+/**
+ * Lets timers, answers and on-demand screens run their course: a screen that loads on demand
+ * may bring more of its own (the gate, then the home it shows), each a step.
+ */
 async function pass(ms: number) {
-  for (let step = 0; step < 4; step++) {
+  for (let step = 0; step < 8; step++) {
     await act(() => vi.dynamicImportSettled());
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(ms / 4);
+      await vi.advanceTimersByTimeAsync(ms / 8);
     });
   }
 }
