@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, OPERATOR, startServer, VIEWER, type TestServer } from './helpers.js';
 
@@ -29,7 +30,7 @@ describe('sign-in and profile', () => {
     expect(refresh).not.toBe(access);
     expect(answer.headers.get('access-control-expose-headers')).toBe('access-token, refresh-token');
     // Only hashes reach the database.
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(await server.query(sql`SELECT * FROM sessions`));
     expect(stored).not.toContain(access);
     expect(stored).not.toContain(refresh);
   });
@@ -132,7 +133,7 @@ describe('tokens and roles', () => {
     '%s %s answers 401 without a token, with a garbage one and an expired one',
     async (method, path) => {
       const expired = await server.login();
-      server.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+      await server.query(sql`UPDATE sessions SET expires_at = ${Date.now() - 1}`);
       const body = method === 'POST' ? {} : undefined;
 
       const answers = await Promise.all([
@@ -152,7 +153,7 @@ describe('tokens and roles', () => {
   it('forgets a session whose row is deleted', async () => {
     const token = await server.login();
     expect((await server.request('/api/pickings/1', { token })).status).toBe(200);
-    server.db.prepare('DELETE FROM sessions').run();
+    await server.query(sql`DELETE FROM sessions`);
     expect((await server.request('/api/pickings/1', { token })).status).toBe(401);
   });
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
 
@@ -269,11 +270,11 @@ describe('confirming a putaway', () => {
   ])(
     'refuses a location name with %s with 400 and changes nothing',
     async (_case, name, message) => {
-      const tables = () => ({
-        locations: server.db.prepare('SELECT * FROM locations ORDER BY id').all(),
-        targets: server.db.prepare('SELECT * FROM putaway_locations ORDER BY id').all(),
+      const tables = async () => ({
+        locations: await server.query(sql`SELECT * FROM locations ORDER BY id`),
+        targets: await server.query(sql`SELECT * FROM putaway_locations ORDER BY id`),
       });
-      const before = tables();
+      const before = await tables();
 
       // A good scan first: what it added is undone with the refusal.
       const answer = await confirm(21, {
@@ -285,7 +286,7 @@ describe('confirming a putaway', () => {
 
       expect(answer.status).toBe(400);
       expect(answer.body).toStrictEqual({ message });
-      expect(tables()).toStrictEqual(before);
+      expect(await tables()).toStrictEqual(before);
     },
   );
 

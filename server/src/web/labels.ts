@@ -1,6 +1,6 @@
 import bwipjs from 'bwip-js';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Database } from '../db/database.js';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -48,18 +48,21 @@ figcaption { font-weight: 600; } .kind { color: #2e7d32; text-transform: upperca
 /** `/labels`: every location and product barcode of the data set, to scan from a screen or paper. */
 export async function labelRoutes(
   app: FastifyInstance,
-  { db }: { db: Database.Database },
+  { database }: { database: Database },
 ): Promise<void> {
-  const locations = db.prepare('SELECT name FROM locations ORDER BY name_key');
-  const products = db.prepare('SELECT name, barcode FROM products ORDER BY id');
-
   app.get('/labels', async (_request, reply) => {
-    const locationLabels = (locations.all() as { name: string }[]).map((row) =>
-      label('Location', row.name, row.name),
-    );
-    const productLabels = (products.all() as { name: string; barcode: string }[]).map((row) =>
-      label('Product', row.name, row.barcode),
-    );
+    const locations = await database.sql
+      .selectFrom('locations')
+      .select('name')
+      .orderBy('name_key')
+      .execute();
+    const products = await database.sql
+      .selectFrom('products')
+      .select(['name', 'barcode'])
+      .orderBy('id')
+      .execute();
+    const locationLabels = locations.map((row) => label('Location', row.name, row.name));
+    const productLabels = products.map((row) => label('Product', row.name, row.barcode));
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     return `<!doctype html>
 <html lang="en">
