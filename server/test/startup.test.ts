@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   closeSync,
   existsSync,
@@ -11,12 +10,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, TEST_SEED, type TestServer } from './helpers.js';
-
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+import { startServer, type TestServer } from './helpers.js';
+import { runMain } from './support/main_process.js';
 
 /** A server on `dbPath` whose log lines are kept. */
 async function startLogged(dbPath: string, options: { seed?: boolean; dbReadonly?: boolean } = {}) {
@@ -38,28 +35,6 @@ const userCount = (server: TestServer) =>
 async function filledDatabase(dbPath: string): Promise<void> {
   const { server } = await startLogged(dbPath);
   await server.close();
-}
-
-/** `node src/main.ts` with the environment given; resolves when it exits. */
-function runMain(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', SEED_PATH: TEST_SEED, LOG_LEVEL: 'info', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return new Promise<{ code: number | null; output: string }>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`still running: ${output}`));
-    }, 15_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve({ code, output });
-    });
-  });
 }
 
 describe('start-up with a database file', () => {

@@ -149,9 +149,10 @@ function checkOwnership(native: BetterSqlite3.Database, path: string, tables: st
   }
 }
 
-/** After migrating, every column the store reads must be there. */
-function checkColumns(native: BetterSqlite3.Database, path: string): void {
+/** Every column the store reads must be there, in the tables there are (all of them, once migrated). */
+function checkColumns(native: BetterSqlite3.Database, path: string, tables?: string[]): void {
   for (const [table, columns] of Object.entries(REQUIRED_COLUMNS)) {
+    if (tables && !tables.includes(table)) continue;
     const present = new Set(
       (
         native.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]
@@ -177,10 +178,8 @@ async function migrate(
   return db.connection().execute(async (conn) => {
     await raw`BEGIN IMMEDIATE`.execute(conn);
     try {
-      // A process that waited for the lock may find the work done.
-      const version = native.pragma('user_version', { simple: true }) as number;
-      if (version < LATEST_VERSION)
-        await migrateToLatest(conn as unknown as Kysely<unknown>, 'sqlite');
+      // Applies only what is missing: a process that waited for the lock may find it all done.
+      await migrateToLatest(conn as unknown as Kysely<unknown>, 'sqlite');
       const filled = fill ? await fill(conn) : false;
       native.pragma(`application_id = ${APPLICATION_ID}`);
       native.pragma(`user_version = ${LATEST_VERSION}`);
@@ -303,8 +302,11 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
   try {
     quickCheck(native, path);
     const tables = tableNames(native);
-    if (tables.length > 0) checkOwnership(native, path, tables);
-    else if (!inMemory && !filled && !options.seed) {
+    if (tables.length > 0) {
+      checkOwnership(native, path, tables);
+      // Before migrating: an index on a column that is missing would fail with "no such column".
+      checkColumns(native, path, tables);
+    } else if (!inMemory && !filled && !options.seed) {
       throw new StartupError(
         `The database ${path} exists but holds no tables, so it was not filled with the demo ` +
           'data (that would hide the loss of what it held). To start afresh from the demo data, ' +

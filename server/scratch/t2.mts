@@ -1,0 +1,12 @@
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import { migrations } from '../src/db/schema.ts';
+const p = '/tmp/pgwork/y.db';
+import { rmSync } from 'node:fs';
+rmSync(p, { force: true });
+const n = new Database(p); n.pragma('user_version = 7'); n.pragma('journal_mode = WAL');
+const db = new Kysely<any>({ dialect: new SqliteDialect({ database: n }) });
+const m = new Migrator({ db, provider: { getMigrations: async () => migrations('sqlite') } });
+console.log(await m.migrateToLatest());
+console.log(n.prepare("select name from sqlite_master").all());
