@@ -10,7 +10,8 @@ import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { dirname, join } from 'node:path';
 
-const PACKAGE = 'postgresql-15';
+// Debian's `postgresql` package pulls in one of these, by release.
+const PACKAGES = ['postgresql-15', 'postgresql-16', 'postgresql-17'];
 
 /** The folder of initdb and pg_ctl: from the package's file list, else from pg_config. */
 export function postgresBinaries(): string | undefined {
@@ -21,10 +22,12 @@ export function postgresBinaries(): string | undefined {
       return undefined;
     }
   };
-  const initdb = found('dpkg', ['-L', PACKAGE])
-    ?.split('\n')
-    .find((line) => line.endsWith('/bin/initdb'));
-  if (initdb) return dirname(initdb);
+  for (const name of PACKAGES) {
+    const initdb = found('dpkg', ['-L', name])
+      ?.split('\n')
+      .find((line) => line.endsWith('/bin/initdb'));
+    if (initdb) return dirname(initdb);
+  }
   const bindir = found('pg_config', ['--bindir'])?.trim();
   return bindir && existsSync(join(bindir, 'initdb')) ? bindir : undefined;
 }
@@ -53,10 +56,13 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts an instance; durability is off, since the folder is thrown away anyway. */
-export async function startPostgres(): Promise<TestPostgres> {
+/**
+ * Starts an instance. For tests durability is off, since the folder is thrown away anyway; a
+ * benchmark that compares engines asks for commits that reach the disk, as SQLite's do.
+ */
+export async function startPostgres(options: { durable?: boolean } = {}): Promise<TestPostgres> {
   const bin = postgresBinaries();
-  if (!bin) throw new Error(`PostgreSQL binaries not found: install the ${PACKAGE} package`);
+  if (!bin) throw new Error('PostgreSQL binaries not found: install the postgresql package');
   const asRoot = userInfo().uid === 0;
   const dir = mkdtempSync(join(tmpdir(), 'norvale-pg-'));
   const run = (program: string, args: string[]) => {
@@ -74,13 +80,14 @@ export async function startPostgres(): Promise<TestPostgres> {
   const port = await freePort();
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
+    // The servers' pools (10 connections each) and the tests' admin pool fit with room to spare.
     const settings = [
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(options.durable
+        ? []
+        : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=400',
     ].join(' ');
     run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-o', settings, '-w', 'start']);
