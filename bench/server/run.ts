@@ -12,7 +12,8 @@
  *
  * The machine is shared, so every row runs SERVER_BENCH_ROUNDS times (default 3) against each
  * configuration in turn, and the medians are printed. SERVER_BENCH_SECONDS sets the length of a row
- * (default 10); SERVER_BENCH_ROWS picks rows by the start of their names (`confirm`).
+ * (default 10); SERVER_BENCH_ROWS picks rows by the start of their names (`confirm`), and
+ * SERVER_BENCH_CONFIGS configurations by name (`sqlite before,sqlite`).
  */
 import { fork } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
@@ -32,6 +33,8 @@ const ONLY = (process.env.SERVER_BENCH_ROWS ?? 'list c64,confirm c16')
   .split(',')
   .filter((name) => name !== '');
 const BASELINE = process.env.SERVER_BENCH_BASELINE;
+// Only the configurations named here ("sqlite,postgres 2"), when given.
+const ONLY_CONFIGS = process.env.SERVER_BENCH_CONFIGS?.split(',').filter((name) => name !== '');
 // A bound on any one row, whatever the speed of the machine.
 const MAX_REQUESTS_PER_ROW = 2_000_000;
 
@@ -44,21 +47,23 @@ interface Config {
 }
 
 const THIS_ROOT = path.resolve(here, '..', '..');
-const CONFIGS: Config[] = [
-  ...(BASELINE
-    ? [
-        {
-          name: 'sqlite before',
-          engine: 'sqlite',
-          processes: 1,
-          root: path.resolve(BASELINE),
-        } as const,
-      ]
-    : []),
-  { name: 'sqlite', engine: 'sqlite', processes: 1, root: THIS_ROOT },
-  { name: 'postgres 1', engine: 'postgres', processes: 1, root: THIS_ROOT },
-  { name: 'postgres 2', engine: 'postgres', processes: 2, root: THIS_ROOT },
-];
+const CONFIGS: Config[] = (
+  [
+    ...(BASELINE
+      ? [
+          {
+            name: 'sqlite before',
+            engine: 'sqlite',
+            processes: 1,
+            root: path.resolve(BASELINE),
+          } as const,
+        ]
+      : []),
+    { name: 'sqlite', engine: 'sqlite', processes: 1, root: THIS_ROOT },
+    { name: 'postgres 1', engine: 'postgres', processes: 1, root: THIS_ROOT },
+    { name: 'postgres 2', engine: 'postgres', processes: 2, root: THIS_ROOT },
+  ] as Config[]
+).filter((config) => !ONLY_CONFIGS || ONLY_CONFIGS.includes(config.name));
 
 interface Row {
   perSecond: number;

@@ -44,6 +44,20 @@ describe('reading putaways', () => {
     });
   });
 
+  it('lists the packagings of a product that has them, in the order they were made', async () => {
+    const answer = await server.request('/api/putaways/12', { token });
+    expect((answer.body as { data: { product: unknown } }).data.product).toStrictEqual({
+      product_id: 2,
+      product_name: 'Oil',
+      product_barcode: 'P-2',
+      product_image: null,
+      packagings: [
+        { barcode: 'P-2-CASE', quantity: 12, name: 'Case of 12' },
+        { barcode: 'P-2-PAIR', quantity: 2, name: 'Pair' },
+      ],
+    });
+  });
+
   it('carries the transfer backorder, a missing name and image, and fractional quantities', async () => {
     const fractional = (await server.request('/api/putaways/31', { token })).body;
     const placedFraction = (await server.request('/api/putaways/41', { token })).body;

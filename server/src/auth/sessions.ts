@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
+import type { Sql } from '../db/schema.js';
 
 export interface SessionUser {
   id: number;
@@ -30,6 +32,16 @@ export function roleList(roles: string): string[] {
     .filter((role) => role !== '');
 }
 
+// Every API request asks this; compiled once.
+const liveSession = prepared((db: Sql, accessTokenHash: string, now: number) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['u.id', 'u.username', 'u.roles', 's.id as session_id'])
+    .where('s.access_token_hash', '=', accessTokenHash)
+    .where('s.expires_at', '>', now),
+);
+
 export class SessionStore {
   constructor(
     private readonly database: Database,
@@ -59,13 +71,7 @@ export class SessionStore {
 
   /** The user of a live session, or undefined for an unknown or expired token. */
   async userFor(accessToken: string): Promise<SessionUser | undefined> {
-    const row = await this.database.sql
-      .selectFrom('sessions as s')
-      .innerJoin('users as u', 'u.id', 's.user_id')
-      .select(['u.id', 'u.username', 'u.roles', 's.id as session_id'])
-      .where('s.access_token_hash', '=', tokenHash(accessToken))
-      .where('s.expires_at', '>', this.now())
-      .executeTakeFirst();
+    const [row] = await liveSession(this.database.sql, tokenHash(accessToken), this.now());
     if (!row) return undefined;
     return {
       id: row.id,

@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, sql as raw, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, sql as raw, SqliteDialect } from 'kysely';
 import { migrateToLatest, StartupError, unavailable, type Database } from './database.js';
 import {
   APPLICATION_ID,
@@ -50,6 +50,9 @@ export interface OpenedSqlite {
 const BUSY_TIMEOUT_MS = 5000;
 // How long a checked identity of the file is trusted before a write looks again.
 const IDENTITY_CHECK_MS = 1000;
+
+const BEGIN_IMMEDIATE = CompiledQuery.raw('BEGIN IMMEDIATE');
+const COMMIT = CompiledQuery.raw('COMMIT');
 
 const LATEST_VERSION = Object.keys(migrations('sqlite')).length;
 
@@ -361,10 +364,10 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
     async write(work) {
       await this.ready();
       return db.connection().execute(async (conn) => {
-        await raw`BEGIN IMMEDIATE`.execute(conn);
+        await conn.executeQuery(BEGIN_IMMEDIATE);
         try {
           const result = await work(conn);
-          await raw`COMMIT`.execute(conn);
+          await conn.executeQuery(COMMIT);
           return result;
         } catch (error) {
           if (native.inTransaction) native.exec('ROLLBACK');

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import { conflict, notFound } from '../errors.js';
 import { locationKey, roundQty, type Sql } from '../db/schema.js';
 import { checkLocationNames, unknownLocation } from './location_names.js';
@@ -230,7 +231,7 @@ function selectPutaways(db: Sql) {
     ]);
 }
 
-function targetsOf(db: Sql, putawayIds: number[]): Promise<TargetRow[]> {
+function selectTargets(db: Sql) {
   return db
     .selectFrom('putaway_locations as pl')
     .innerJoin('locations as l', 'l.id', 'pl.location_id')
@@ -242,10 +243,72 @@ function targetsOf(db: Sql, putawayIds: number[]): Promise<TargetRow[]> {
       'l.name_key',
       'pl.scanned_qty',
     ])
-    .where('pl.putaway_id', 'in', putawayIds)
-    .orderBy('pl.id')
-    .execute();
+    .orderBy('pl.id');
 }
+
+// The queries of every request, compiled once (see `prepared`).
+const transferById = prepared((db: Sql, id: number) => selectTransfers(db).where('t.id', '=', id));
+const countTransfers = prepared((db: Sql, state: TransferFilter) =>
+  db
+    .selectFrom('transfers')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('state', '=', state),
+);
+// Pending work oldest first; history newest first, so a transfer just validated leads it.
+const pendingTransfers = prepared((db: Sql, limit: number, offset: number) =>
+  selectTransfers(db).where('t.state', '=', 'pending').orderBy('t.id').limit(limit).offset(offset),
+);
+const completedTransfers = prepared((db: Sql, limit: number, offset: number) =>
+  selectTransfers(db)
+    .where('t.state', '=', 'completed')
+    .orderBy(sql`t.effective_date IS NULL`)
+    .orderBy('t.effective_date', 'desc')
+    .orderBy('t.id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
+const putawayById = prepared((db: Sql, id: number) => selectPutaways(db).where('p.id', '=', id));
+const countPutaways = prepared((db: Sql, transferId: number, confirmed: number) =>
+  db
+    .selectFrom('putaway_progress')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('transfer_id', '=', transferId)
+    .where('confirmed', '=', confirmed),
+);
+const putawaysOfTransfer = prepared(
+  (db: Sql, transferId: number, confirmed: number, limit: number, offset: number) =>
+    selectPutaways(db)
+      .where('p.transfer_id', '=', transferId)
+      .where('pp.confirmed', '=', confirmed)
+      .orderBy('p.id')
+      .limit(limit)
+      .offset(offset),
+);
+const targetsOfPutaway = prepared((db: Sql, putawayId: number) =>
+  selectTargets(db).where('pl.putaway_id', '=', putawayId),
+);
+const packagingsOf = prepared((db: Sql, productId: number) =>
+  db
+    .selectFrom('product_packagings')
+    .select(['barcode', 'quantity', 'name'])
+    .where('product_id', '=', productId)
+    .orderBy('id'),
+);
+const addToTarget = prepared((db: Sql, quantity: number, id: number) =>
+  db
+    .updateTable('putaway_locations')
+    .set((eb) => ({ scanned_qty: eb('scanned_qty', '+', quantity) }))
+    .where('id', '=', id),
+);
+const locationByKey = prepared((db: Sql, key: string) =>
+  db.selectFrom('locations').select('id').where('name_key', '=', key),
+);
+const insertTarget = prepared((db: Sql, putawayId: number, locationId: number, quantity: number) =>
+  db
+    .insertInto('putaway_locations')
+    .values({ putaway_id: putawayId, location_id: locationId, scanned_qty: quantity })
+    .returning('id'),
+);
 
 /**
  * Transfers and putaways on either engine. Every write runs in one transaction of the database;
@@ -260,21 +323,9 @@ export class WarehouseStore {
   }
 
   async listTransfers(filter: TransferFilter, page: PageRequest): Promise<Page<TransferRecord>> {
-    const { count } = await this.db
-      .selectFrom('transfers')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('state', '=', filter)
-      .executeTakeFirstOrThrow();
-    // Pending work oldest first; history newest first, so a transfer just validated leads it.
-    const query =
-      filter === 'pending'
-        ? selectTransfers(this.db).where('t.state', '=', 'pending').orderBy('t.id')
-        : selectTransfers(this.db)
-            .where('t.state', '=', 'completed')
-            .orderBy(sql`t.effective_date IS NULL`)
-            .orderBy('t.effective_date', 'desc')
-            .orderBy('t.id', 'desc');
-    const rows = await query.limit(page.perPage).offset(offsetOf(page)).execute();
+    const [{ count }] = await countTransfers(this.db, filter);
+    const list = filter === 'pending' ? pendingTransfers : completedTransfers;
+    const rows = await list(this.db, page.perPage, offsetOf(page));
     return { data: rows.map(transferRecord), meta: pageMeta(page, Number(count)) };
   }
 
@@ -313,19 +364,14 @@ export class WarehouseStore {
   ): Promise<Page<PutawayRecord>> {
     await transferRow(this.db, transferId);
     const confirmed = filter === 'confirmed' ? 1 : 0;
-    const { count } = await this.db
-      .selectFrom('putaway_progress')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('transfer_id', '=', transferId)
-      .where('confirmed', '=', confirmed)
-      .executeTakeFirstOrThrow();
-    const rows = await selectPutaways(this.db)
-      .where('p.transfer_id', '=', transferId)
-      .where('pp.confirmed', '=', confirmed)
-      .orderBy('p.id')
-      .limit(page.perPage)
-      .offset(offsetOf(page))
-      .execute();
+    const [{ count }] = await countPutaways(this.db, transferId, confirmed);
+    const rows = await putawaysOfTransfer(
+      this.db,
+      transferId,
+      confirmed,
+      page.perPage,
+      offsetOf(page),
+    );
     return { data: await withTargets(this.db, rows), meta: pageMeta(page, Number(count)) };
   }
 
@@ -362,31 +408,19 @@ export class WarehouseStore {
           `${formatQty(row.open_qty)} of putaway #${id}.`,
       );
     }
-    const targets = await targetsOf(trx, [id]);
+    const targets = await targetsOfPutaway(trx, id);
     const targetByKey = new Map(targets.map((target) => [target.name_key, target.id]));
     for (const scan of scans) {
       const key = locationKey(scan.location_name);
       const targetId = targetByKey.get(key);
       if (targetId !== undefined) {
-        await trx
-          .updateTable('putaway_locations')
-          .set((eb) => ({ scanned_qty: eb('scanned_qty', '+', scan.scannedQty) }))
-          .where('id', '=', targetId)
-          .execute();
+        await addToTarget(trx, scan.scannedQty, targetId);
         continue;
       }
-      const known = await trx
-        .selectFrom('locations')
-        .select('id')
-        .where('name_key', '=', key)
-        .executeTakeFirst();
+      const [known] = await locationByKey(trx, key);
       // Thrown inside the transaction: what earlier scans added is rolled back.
       if (!known) throw unknownLocation(scan.location_name);
-      const inserted = await trx
-        .insertInto('putaway_locations')
-        .values({ putaway_id: id, location_id: known.id, scanned_qty: scan.scannedQty })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const [inserted] = await insertTarget(trx, id, known.id, scan.scannedQty);
       targetByKey.set(key, inserted.id);
     }
     return putawayDetail(trx, id);
@@ -404,36 +438,34 @@ export class WarehouseStore {
 }
 
 async function transferRow(db: Sql, id: number): Promise<TransferRow> {
-  const row = await selectTransfers(db).where('t.id', '=', id).executeTakeFirst();
+  const [row] = await transferById(db, id);
   if (!row) throw notFound(`Transfer #${id} was not found.`);
   return row;
 }
 
 async function putawayRow(db: Sql, id: number): Promise<PutawayRow> {
-  const row = await selectPutaways(db).where('p.id', '=', id).executeTakeFirst();
+  const [row] = await putawayById(db, id);
   if (!row) throw notFound(`Putaway #${id} was not found.`);
   return row;
 }
 
 async function putawayDetail(db: Sql, id: number): Promise<PutawayRecord> {
   const row = await putawayRow(db, id);
-  const [record] = await withTargets(db, [row]);
-  const packagings = await db
-    .selectFrom('product_packagings')
-    .select(['barcode', 'quantity', 'name'])
-    .where('product_id', '=', row.product_id)
-    .orderBy('id')
-    .execute();
+  const record = putawayRecord(row, await targetsOfPutaway(db, id));
+  const packagings = await packagingsOf(db, row.product_id);
   if (packagings.length > 0) record.product.packagings = packagings;
   return record;
 }
 
 async function withTargets(db: Sql, rows: PutawayRow[]): Promise<PutawayRecord[]> {
   if (rows.length === 0) return [];
-  const targets = await targetsOf(
-    db,
-    rows.map((row) => row.id),
-  );
+  const targets = await selectTargets(db)
+    .where(
+      'pl.putaway_id',
+      'in',
+      rows.map((row) => row.id),
+    )
+    .execute();
   const byPutaway = new Map<number, TargetRow[]>();
   for (const target of targets) {
     const list = byPutaway.get(target.putaway_id) ?? [];
