@@ -8,6 +8,8 @@ const BOTH_ENGINES = [
   'operations',
   'path_ids',
   'putaways',
+  'request_bodies',
+  'server_messages',
   'transfers',
 ].map((name) => `test/${name}.test.ts`);
 

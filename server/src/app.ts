@@ -14,6 +14,8 @@ import { openSqlite } from './db/sqlite.js';
 import { ApiError } from './errors.js';
 import { clientErrorHandler, frameworkErrors, MAX_URL_LENGTH } from './http_errors.js';
 import { healthRoute } from './routes/health.js';
+import { boundJsonDepth } from './json_body.js';
+import { localizeRefusal } from './i18n/localize.js';
 import { requestLog, LOG_REDACT } from './request_log.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { authRoutes } from './routes/auth_routes.js';
@@ -121,6 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   const { database, native } = await openStore(app, options, defaults);
   app.addHook('onClose', () => database.close());
+  boundJsonDepth(app);
   app.decorateRequest('sessionUser', null);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -174,6 +177,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     if (request.url.length > MAX_URL_LENGTH) throw new ApiError(414, 'The address is too long.');
   });
   app.addHook('onResponse', requestLog);
+  // Before compression, which turns larger answers into streams.
+  app.addHook('onSend', localizeRefusal);
   // The app's scripts shrink to a third gzipped; a phone on warehouse Wi-Fi opens it that much
   // sooner. JSON answers under 1 kB go as they are.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });

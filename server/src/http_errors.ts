@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { localizedMessage } from './i18n/localize.js';
 import { requestLog } from './request_log.js';
 
 /*
@@ -25,8 +26,8 @@ export function frameworkErrors(
   const status = error.statusCode ?? 400;
   const message =
     MESSAGES[error.code] ?? (status >= 500 ? 'Internal server error.' : error.message);
-  void reply.code(status).send({ message });
-  // No hook runs for these; the request log gets its line here.
+  // No hook runs for these: the message is translated and the request log gets its line here.
+  void reply.code(status).send({ message: localizedMessage(request, reply, message) });
   void requestLog(request, reply);
 }
 

@@ -1,4 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIXES, isUnder } from './web/app_files.js';
+
+/** This server's own answers beside the API; every other path is a file of the app or an image. */
+const ROUTE_PATHS = [...API_PREFIXES, '/health', '/labels'];
 
 /**
  * Kept out of every log line even if some code logs a request or an answer whole: tokens travel in
@@ -14,15 +18,21 @@ export const LOG_REDACT = [
   'body',
 ];
 
-/** One line per answered request: method, path, status and milliseconds. */
+/**
+ * One line per answered request: method, path, status and milliseconds. Files served well are
+ * written at `debug`: one app start fetches dozens of them, and they would bury the API requests.
+ */
 export async function requestLog(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const url = request.url;
   const at = url.indexOf('?');
-  request.log.info(
+  // Never the query, which could hold a secret.
+  const path = at < 0 ? url : url.slice(0, at);
+  const isFile = !ROUTE_PATHS.some((prefix) => isUnder(path, prefix));
+  const level = isFile && reply.statusCode < 400 ? 'debug' : 'info';
+  request.log[level](
     {
       method: request.method,
-      // Never the query, which could hold a secret.
-      path: at < 0 ? url : url.slice(0, at),
+      path,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     },

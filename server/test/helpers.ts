@@ -150,7 +150,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     request,
     async login(user = OPERATOR) {
       const answer = await request('/auth-api/auth/login', {
-        body: { ...user, role: 'FULFILLMENT_OPERATOR' },
+        body: { username: user.username, password: user.password, role: 'FULFILLMENT_OPERATOR' },
       });
       if (answer.status !== 200) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
       return answer.headers.get('access-token') ?? '';

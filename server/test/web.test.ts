@@ -9,15 +9,22 @@ const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
 describe('the served app', () => {
   let server: TestServer;
   let dist: string;
+  const logLines: string[] = [];
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'norvale-dist-'));
     mkdirSync(join(dist, 'assets/config'), { recursive: true });
+    mkdirSync(join(dist, '.vite'));
+    writeFileSync(join(dist, '.vite/manifest.json'), '{"index.html":{"file":"assets/index.js"}}');
     writeFileSync(join(dist, 'index.html'), INDEX);
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("install", () => {});');
     writeFileSync(join(dist, 'assets/index-B2x9Qk1a.js'), 'console.log(1);');
     writeFileSync(join(dist, 'assets/zxing_reader-Cq8Lh3pX.wasm'), Buffer.from([0, 97, 115, 109]));
     writeFileSync(join(dist, 'assets/config/app_config.json'), '{"API_URL":"/api"}');
-    server = await startServer({ staticDir: dist });
+    server = await startServer({
+      staticDir: dist,
+      logLevel: 'debug',
+      logStream: { write: (line) => void logLines.push(line) },
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -66,10 +73,57 @@ describe('the served app', () => {
     ['GET', '/assets/missing-Dd8f7a6b.js'],
     ['GET', '/images/none.svg'],
     ['POST', '/transfers'],
+    ['GET', '/.vite/manifest.json'],
+    ['GET', '/.vite/'],
   ])('answers %s %s with a JSON 404', async (method, path) => {
     const answer = await server.request(path, { method });
     expect(answer.status).toBe(404);
     expect(answer.body).toStrictEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    '/.vite/manifest.json',
+    '/%2Evite/manifest.json',
+    '/.vite/%6Danifest.json',
+    '/.vite//manifest.json',
+  ])('never hands out the build manifest at %s', async (path) => {
+    const answer = await server.request(path, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(JSON.stringify(answer.body)).not.toContain('index.html');
+  });
+
+  it('logs the API at info and files served well at debug', async () => {
+    logLines.length = 0;
+    for (const path of [
+      '/',
+      '/transfers/12',
+      '/assets/index-B2x9Qk1a.js',
+      '/images/products/rice.svg',
+      '/assets/missing-Dd8f7a6b.js',
+      '/api/pickings?status=pending',
+      '/auth-api/user-profile',
+      '/health',
+      '/labels',
+    ]) {
+      await server.request(path);
+    }
+    const INFO = 30;
+    const DEBUG = 20;
+    const levels = logLines
+      .map((line) => JSON.parse(line))
+      .filter((line) => line.msg === 'request')
+      .map(({ path, level }) => [path, level]);
+    expect(levels).toEqual([
+      ['/', DEBUG],
+      ['/transfers/12', DEBUG],
+      ['/assets/index-B2x9Qk1a.js', DEBUG],
+      ['/images/products/rice.svg', DEBUG],
+      // A missing file points at a stale page or a bad link: worth seeing at info.
+      ['/assets/missing-Dd8f7a6b.js', INFO],
+      ['/api/pickings', INFO],
+      ['/auth-api/user-profile', INFO],
+      ['/health', INFO],
+      ['/labels', INFO],
+    ]);
   });
 
   it('shows every location and product barcode as a Code 128 symbol with its text', async () => {

@@ -269,7 +269,7 @@ function identityOf(path: string): FileIdentity | undefined {
   }
 }
 
-const REPLACED_MESSAGE =
+export const REPLACED_MESSAGE =
   'The database file was removed or replaced while the server was running, so nothing more is ' +
   'written to it. Put the file back, or restart the server.';
 

@@ -77,6 +77,7 @@ export const profileQuery = {
 export const loginBody = {
   type: 'object',
   description: 'must be a JSON object',
+  additionalProperties: false,
   required: ['username', 'password', 'role'],
   properties: {
     username: {
@@ -104,6 +105,7 @@ export const loginBody = {
 export const validateBody = {
   type: 'object',
   description: 'must be a JSON object',
+  additionalProperties: false,
   required: ['create_backorder'],
   properties: { create_backorder: { type: 'boolean', description: 'must be true or false' } },
 } as const;
@@ -111,6 +113,7 @@ export const validateBody = {
 export const confirmBody = {
   type: 'object',
   description: 'must be a JSON object',
+  additionalProperties: false,
   required: ['scans'],
   properties: {
     scans: {
@@ -121,6 +124,7 @@ export const confirmBody = {
       items: {
         type: 'object',
         required: ['scannedQty', 'location_name'],
+        additionalProperties: false,
         description: 'must be an object with scannedQty and location_name',
         properties: {
           scannedQty: {
@@ -151,6 +155,13 @@ function fieldName(instancePath: string): string {
     .join('');
 }
 
+const MAX_NAME_IN_MESSAGE = 64;
+
+/** A name as the client sent it, cut short so that a long one does not fill the message. */
+function shortName(name: string): string {
+  return name.length > MAX_NAME_IN_MESSAGE ? `${name.slice(0, MAX_NAME_IN_MESSAGE)}…` : name;
+}
+
 /** One readable sentence for the first problem of a request part. */
 export function formatSchemaError(errors: FastifySchemaValidationError[], dataVar: string): Error {
   const [error] = errors;
@@ -159,6 +170,12 @@ export function formatSchemaError(errors: FastifySchemaValidationError[], dataVa
   if (error.keyword === 'required') {
     const missing = String((error.params as { missingProperty?: unknown }).missingProperty);
     return new Error(`${field ? `${field}.` : ''}${missing} is required in the ${part}`);
+  }
+  if (error.keyword === 'additionalProperties') {
+    const extra = String((error.params as { additionalProperty?: unknown }).additionalProperty);
+    return new Error(
+      `${field ? `${field}.` : ''}${shortName(extra)} is not allowed in the ${part}`,
+    );
   }
   const description = (error as { parentSchema?: { description?: unknown } }).parentSchema
     ?.description;

@@ -3,12 +3,15 @@ import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const API_PREFIXES = ['/api', '/auth-api'];
+// The build's record of its own chunks, for the build's checks; no phone needs it.
+const HIDDEN_PREFIX = '/.vite/';
+
+export const API_PREFIXES = ['/api', '/auth-api'];
 // Missing files under these answer 404: serving the page in place of a stale hashed script or an
 // image would only hide the fault.
-const FILE_PREFIXES = ['/assets/', '/images/'];
+const FILE_PREFIXES = ['/assets/', '/images/', HIDDEN_PREFIX];
 
-function isUnder(path: string, prefix: string): boolean {
+export function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`);
 }
 
@@ -46,6 +49,7 @@ export async function appFiles(app: FastifyInstance, options: AppFilesOptions): 
       // The build writes .br and .gz copies at the strongest settings; sent when accepted.
       preCompressed: true,
       cacheControl: false,
+      allowedPath: (path) => !path.startsWith(HIDDEN_PREFIX),
       setHeaders: (reply, path) => setFileHeaders(reply, staticDir, path),
     });
   }
