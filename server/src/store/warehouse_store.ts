@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
 import { conflict, notFound } from '../errors.js';
-import { locationKey, roundQty, type Sql } from '../db/schema.js';
+import { locationKey, roundQty, type Sql, type Tables } from '../db/schema.js';
 import { checkLocationNames, unknownLocation } from './location_names.js';
 import { offsetOf, pageMeta, type Page, type PageRequest } from './paging.js';
 
@@ -72,22 +72,8 @@ export interface ScanInput {
   location_name: string;
 }
 
-interface TransferRow {
-  id: number;
-  name: string | null;
-  receive_from: string | null;
-  inside_valley: number | null;
-  state: TransferFilter;
-  effective_date: string | null;
-  source_document: string | null;
-  scheduled_date: string | null;
-  needs_backorder: number | null;
-  is_backorder: number;
-  original_picking_id: number | null;
-  original_picking_name: string | null;
-  can_validate: number;
-  open_putaways: number;
-}
+/** A transfer with what its putaways tell about it (0/1 and a count). */
+type TransferRow = Tables['transfers'] & { can_validate: number; open_putaways: number };
 
 interface PutawayRow {
   id: number;
