@@ -63,7 +63,7 @@ test.describe('scans act on the screen on top', () => {
     });
     // Back on the list, the pages it loaded on the way are still there.
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('22 Pending')).toBeVisible();
+    await expect(page.getByText('23 Pending')).toBeVisible();
   });
 
   test('a putaway on the second page of the transfer is found by paging on', async ({ page }) => {

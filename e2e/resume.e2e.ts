@@ -71,7 +71,7 @@ test.describe('resume after a restart', () => {
       .getByRole('button', { name: 'Validate' })
       .click();
     await expect(page.getByText('Transfer validated successfully')).toBeVisible();
-    await expect(page.getByTestId('transfer-count-chip')).toHaveText('21 Pending');
+    await expect(page.getByTestId('transfer-count-chip')).toHaveText('22 Pending');
     await expect(page.getByTestId('transfer-card').filter({ hasText: 'WH/IN/00101' })).toHaveCount(
       0,
     );

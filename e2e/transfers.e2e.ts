@@ -3,7 +3,7 @@
  * touch, failures and "Retry", a transfer's details and its validation, against the reference
  * server and its demo data.
  *
- * Demo data used here: 22 pending transfers (WH/IN/00101 to 00122, #106 without a name) and
+ * Demo data used here: 23 pending transfers (WH/IN/00101 to 00123) and
  * 10 completed ones (WH/IN/00201 to 00210). WH/IN/00101 has every putaway placed, so it can be
  * validated; WH/IN/00104 is a backorder of WH/IN/00201; WH/IN/00108 has six open putaways.
  */
@@ -101,20 +101,17 @@ test.describe('transfer lists', () => {
     // The first page: six cards, and the chip counts all pending transfers on the server.
     await expect(cards(page)).toHaveCount(6);
     await expect(countChip(page)).toHaveText(`${pendingCount(server)} Pending`);
-    await expect(countChip(page)).toHaveText('22 Pending');
+    await expect(countChip(page)).toHaveText('23 Pending');
     await expect(cards(page).first()).toContainText('WH/IN/00101');
 
-    // The unnamed transfer #106 is titled by its id.
-    await expect(cards(page).nth(5)).toContainText('# 106');
-
     // Scrolling to the end loads one page after another until the last one.
-    for (const loaded of ['12', '18', '22']) {
+    for (const loaded of ['12', '18', '23']) {
       await listScroller(page).evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       });
       await expect.poll(() => loadedRows(page)).toBe(loaded);
     }
-    await expect(cards(page).last()).toContainText('WH/IN/00122');
+    await expect(cards(page).last()).toContainText('WH/IN/00123');
 
     // Further scrolling at the end asks for nothing more.
     await listScroller(page).evaluate((element) => {
@@ -145,7 +142,7 @@ test.describe('transfer lists', () => {
     // Meanwhile a transfer was validated elsewhere; a full pull shows the new first page.
     server.db.prepare("UPDATE transfers SET state = 'completed' WHERE id = 101").run();
     await touchDrag(page, cards(page).first(), 160);
-    await expect(countChip(page)).toHaveText('21 Pending');
+    await expect(countChip(page)).toHaveText('22 Pending');
     await expect(cards(page).first()).toContainText('WH/IN/00102');
     expect(firstPages()).toEqual([
       { status: 'pending', pageNumber: '1' },
@@ -203,7 +200,7 @@ test.describe('transfer lists', () => {
       await page.unroute('**/api/pickings?*');
       await alert.getByRole('button', { name: 'Retry' }).click();
       await expect(cards(page)).toHaveCount(6);
-      await expect(countChip(page)).toHaveText('22 Pending');
+      await expect(countChip(page)).toHaveText('23 Pending');
     });
   }
 });
@@ -289,7 +286,7 @@ test.describe('transfer details', () => {
     await expect(page.getByText('Validating Transfer')).toBeVisible();
     await expect(page.getByText('Transfer validated successfully')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Pending Transfers', level: 1 })).toBeVisible();
-    await expect(countChip(page)).toHaveText('21 Pending');
+    await expect(countChip(page)).toHaveText('22 Pending');
     await expect(cards(page).filter({ hasText: 'WH/IN/00101' })).toHaveCount(0);
     expect(validations).toBe(1);
 

@@ -23,7 +23,10 @@ export interface InitialBundle {
   cssGzipKb: number;
 }
 
-export const INITIAL_JS_BUDGET_KB = 170;
+// 171 since product scans count cases and pallets: the putaway container, which the first
+// chunk registers, keeps each scan for undo and decodes packagings (0.65 kB); the GS1 reading
+// itself (2.3 kB) comes with the putaway screen.
+export const INITIAL_JS_BUDGET_KB = 171;
 
 /** Besides the entry, the source files whose `import()`s are start-up steps, not screens. */
 export const STARTUP_SOURCES = ['init.ts'];

@@ -7,7 +7,17 @@
  */
 import bwipjs from 'bwip-js';
 
-export type Symbology = 'code128' | 'code39' | 'ean13' | 'ean8' | 'upca' | 'qrcode' | 'datamatrix';
+export type Symbology =
+  | 'code128'
+  | 'code39'
+  | 'ean13'
+  | 'ean8'
+  | 'upca'
+  | 'qrcode'
+  | 'datamatrix'
+  /** GS1 data in the bracketed form, "(01)05901234123457(10)L1" */
+  | 'gs1-128'
+  | 'gs1datamatrix';
 
 export interface BarcodeImageOptions {
   /** Default Code 128, what the warehouse's location and product labels use. */
@@ -20,7 +30,7 @@ export interface BarcodeImageOptions {
   includeText?: boolean;
 }
 
-const MATRIX: ReadonlySet<Symbology> = new Set(['qrcode', 'datamatrix']);
+const MATRIX: ReadonlySet<Symbology> = new Set(['qrcode', 'datamatrix', 'gs1datamatrix']);
 
 /** A PNG of the barcode on a white background with a quiet zone around it. */
 export async function barcodePng(text: string, options: BarcodeImageOptions = {}): Promise<Buffer> {

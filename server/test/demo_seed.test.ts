@@ -41,7 +41,7 @@ describe('the demo data', () => {
 
   it('has several pages of pending transfers and more than one of completed ones', async () => {
     expect(await get('/api/pickings?item_per_page=6&page_number=1&status=pending')).toMatchObject({
-      meta: { total_results: 22, total_pages: 4, has_next: true },
+      meta: { total_results: 23, total_pages: 4, has_next: true },
     });
     expect(await get('/api/pickings?item_per_page=6&page_number=1&status=completed')).toMatchObject(
       {
@@ -68,7 +68,6 @@ describe('the demo data', () => {
       '/api/pickings/105',
       { backorder: { is_backorder: true, original_picking_id: 202, original_picking_name: null } },
     ],
-    ['a transfer without a name', '/api/pickings/106', { picking_name: null }],
     ['unknown valley coverage', '/api/pickings/103', { inside_valley: null }],
     [
       'one target, nothing placed',
@@ -93,8 +92,34 @@ describe('the demo data', () => {
       { locations: [], product: { product_image: null } },
     ],
     ['a fractional expected quantity', '/api/putaways/1071', { expected_qty: 2.5 }],
+    [
+      'an EAN-13 product that comes in cases',
+      '/api/putaways/1231',
+      {
+        product: {
+          product_barcode: '8901234000014',
+          packagings: [{ barcode: '18901234000011', quantity: 24, name: 'Case of 24' }],
+        },
+      },
+    ],
   ])('has %s', async (_case, path, fields) => {
     expect(await get(path)).toMatchObject({ data: fields });
+  });
+
+  it('names every transfer, for the trigger to open it by', () => {
+    expect(demo.transfers.filter((t) => !t.name)).toEqual([]);
+  });
+
+  it('lists packagings only in the detail answer, and only for a product that has them', async () => {
+    const detail = (await get('/api/putaways/1011')) as { data: { product: object } };
+    expect(detail.data.product).not.toHaveProperty('packagings');
+    const list = (await get('/api/pickings/123/putaways?status=pending')) as {
+      data: { product: object }[];
+    };
+    expect(list.data.map((putaway) => putaway.product)).toEqual([
+      expect.not.objectContaining({ packagings: expect.anything() }),
+      expect.not.objectContaining({ packagings: expect.anything() }),
+    ]);
   });
 
   it('has a transfer with a second page of putaways', async () => {
@@ -136,7 +161,20 @@ describe('the demo data', () => {
   it('prints every barcode of the data set and serves every image it names', async () => {
     const page = (await server.request('/labels')).body as string;
     expect(page).not.toContain('cannot be printed');
-    expect(page.match(/<svg /g)).toHaveLength(demo.locations.length + demo.products.length);
+    const pendingTransfers = demo.transfers.filter((t) => t.state === 'pending').length;
+    // and the four real labels of one packaged product
+    expect(page.match(/<svg /g)).toHaveLength(
+      pendingTransfers + demo.locations.length + demo.products.length + 4,
+    );
+    for (const code of [
+      'WH/IN/00123',
+      '8901234000014',
+      '18901234000011',
+      '(00)089012340000000120(02)18901234000011(37)2',
+      '(01)08901234000014(10)LOT-2612(17)271231',
+    ]) {
+      expect(page).toContain(`<p class="code">${code}</p>`);
+    }
 
     const images = [
       ...demo.products.map((p) => p.image),

@@ -126,7 +126,7 @@ describe('the served app', () => {
     ]);
   });
 
-  it('shows every location and product barcode as a Code 128 symbol with its text', async () => {
+  it('shows every pending transfer, location and product barcode as a Code 128 symbol with its text', async () => {
     const answer = await server.request('/labels');
     const page = answer.body as string;
 
@@ -137,7 +137,10 @@ describe('the served app', () => {
     }
     // A name from the data set is escaped, never markup.
     expect(page).toContain('Dock; DROP TABLE');
-    expect(page.match(/<svg /g)).toHaveLength(8);
+    // and the six named pending transfers
+    expect(page.match(/<svg /g)).toHaveLength(14);
+    expect(page).toContain('<p class="code">T/007</p>');
+    expect(page).not.toContain('<p class="code">T/008</p>');
   });
 
   it('escapes a location name made of markup', async () => {

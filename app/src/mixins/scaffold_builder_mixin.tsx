@@ -138,17 +138,24 @@ export function StandardAppBar({
         pt: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <Toolbar sx={{ minHeight: 56, pl: 'calc(16px + env(safe-area-inset-left, 0px))' }}>
+      <Toolbar
+        sx={{
+          minHeight: 56,
+          flexWrap: 'wrap',
+          pl: 'calc(16px + env(safe-area-inset-left, 0px))',
+        }}
+      >
         <StandardBackButton />
+        {/* The title wraps between words; when even its longest word has no room beside the
+            controls (large text, many controls), the controls move to a row of their own. */}
         <Typography
           variant="h6"
           component="h1"
-          noWrap
-          sx={{ flex: 1, fontWeight: 600, fontSize: 18 }}
+          sx={{ flex: 1, minWidth: 'min-content', fontWeight: 600, fontSize: 18 }}
         >
           {title}
         </Typography>
-        {actions}
+        {actions !== undefined && <Box sx={{ display: 'flex', ml: 'auto' }}>{actions}</Box>}
       </Toolbar>
     </AppBar>
   );

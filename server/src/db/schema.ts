@@ -14,10 +14,10 @@
  *   (hex SHA-256 of the tokens; the tokens themselves are never stored) · created_at INTEGER ·
  *   expires_at INTEGER (both milliseconds since the epoch; a row past expires_at is no session)
  * products
- *   id INTEGER PK · name TEXT · barcode TEXT UNIQUE (Code 128 text) · image TEXT NULL
- * product_packagings (the packs a product also comes in, each with a barcode of its own)
- *   id INTEGER PK · product_id → products · barcode TEXT · quantity INTEGER (units per pack, ≥ 1) ·
- *   name TEXT; listed in id order
+ *   id INTEGER PK · name TEXT · barcode TEXT UNIQUE (Code 128 text, or an EAN-13) · image TEXT NULL
+ * product_packagings (cases and packs with barcodes of their own; a scan counts `quantity` units)
+ *   id INTEGER PK · product_id → products · barcode TEXT · quantity INTEGER (1 or more) · name TEXT;
+ *   listed in id order
  * locations
  *   id INTEGER PK · name TEXT (also its barcode text) · name_key TEXT UNIQUE (name trimmed and
  *   lower-cased: locations are matched on it)

@@ -58,13 +58,19 @@ export interface PutawayRecord {
     product_name: string;
     product_barcode: string;
     product_image: string | null;
-    /** Only when the product comes in packs with barcodes of their own. */
-    packagings?: { barcode: string; quantity: number; name: string }[];
+    /** Only in the detail answer, and only when the product has packagings. */
+    packagings?: PackagingRecord[];
   };
   expected_qty: number;
   status: string;
   locations: LocationRecord[];
   purchase_order: { purchase_order_name: string };
+}
+
+export interface PackagingRecord {
+  barcode: string;
+  quantity: number;
+  name: string;
 }
 
 export interface ScanInput {

@@ -6,16 +6,18 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A Code 128 symbol, or undefined for a text Code 128 cannot carry. */
-export function code128Svg(text: string): string | undefined {
+const TWO_D = new Set(['gs1datamatrix', 'datamatrix', 'qrcode', 'gs1qrcode']);
+
+/** A symbol of the given bwip-js kind, or undefined for a text that kind cannot carry. */
+export function symbolSvg(bcid: string, text: string): string | undefined {
   try {
     // Scale 3 (3 px per module) and tall bars: a phone camera resolves them from a second screen.
     // The text goes under it as page text, which stays sharp and can be copied.
     return bwipjs.toSVG({
-      bcid: 'code128',
+      bcid,
       text,
       scale: 3,
-      height: 22,
+      ...(TWO_D.has(bcid) ? {} : { height: 22 }),
       paddingwidth: 10,
       paddingheight: 6,
       backgroundcolor: 'FFFFFF',
@@ -25,13 +27,65 @@ export function code128Svg(text: string): string | undefined {
   }
 }
 
-function label(kind: string, title: string, code: string): string {
-  const svg = code128Svg(code);
+/** A Code 128 symbol, or undefined for a text Code 128 cannot carry. */
+export function code128Svg(text: string): string | undefined {
+  return symbolSvg('code128', text);
+}
+
+function label(kind: string, title: string, code: string, bcid = 'code128'): string {
+  const svg = symbolSvg(bcid, code);
   return `<figure class="label">
   <figcaption><span class="kind">${escapeHtml(kind)}</span> ${escapeHtml(title)}</figcaption>
-  ${svg ?? `<p class="unusable">This text cannot be printed as Code 128.</p>`}
+  ${svg ?? `<p class="unusable">This text cannot be printed as ${escapeHtml(bcid)}.</p>`}
   <p class="code">${escapeHtml(code)}</p>
 </figure>`;
+}
+
+interface PackagedProduct {
+  id: number;
+  name: string;
+  barcode: string;
+  case_barcode: string;
+  case_quantity: number;
+}
+
+/** The GS1 mod-10 check digit of `digits`. */
+function checkDigit(digits: string): string {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    sum += Number(digits[digits.length - 1 - i]) * (i % 2 === 0 ? 3 : 1);
+  }
+  return String((10 - (sum % 10)) % 10);
+}
+
+/**
+ * The labels real goods of one product arrive with: the unit's EAN-13, the case's ITF-14, a
+ * pallet's GS1-128 (SSCC, the cases' GTIN and how many) and a unit's GS1 DataMatrix with lot
+ * and expiry.
+ */
+function gs1Labels(product: PackagedProduct): string[] {
+  const unitGtin = product.barcode.padStart(14, '0');
+  const caseGtin = product.case_barcode.padStart(14, '0');
+  const ssccBody = `0${product.barcode.slice(0, 7)}${String(product.id).padStart(9, '0')}`;
+  const sscc = ssccBody + checkDigit(ssccBody);
+  const cases = 2;
+  const labels = [
+    label('Unit', `${product.name}, EAN-13`, product.barcode, 'ean13'),
+    label('Case', `${product.case_quantity} units, ITF-14`, product.case_barcode, 'itf14'),
+    label(
+      'Pallet',
+      `${cases} cases of ${product.case_quantity}, GS1-128`,
+      `(00)${sscc}(02)${caseGtin}(37)${cases}`,
+      'gs1-128',
+    ),
+    label(
+      'Unit',
+      'Lot and expiry, GS1 DataMatrix',
+      `(01)${unitGtin}(10)LOT-2612(17)271231`,
+      'gs1datamatrix',
+    ),
+  ];
+  return labels;
 }
 
 const STYLE = `
@@ -45,24 +99,59 @@ figcaption { font-weight: 600; } .kind { color: #2e7d32; text-transform: upperca
 .unusable { color: #d32f2f; }
 @media print { body { margin: 0; } .label { border-color: #999; } }`;
 
-/** `/labels`: every location and product barcode of the data set, to scan from a screen or paper. */
+/**
+ * `/labels`: every pending transfer, location and product barcode of the data set, and the real
+ * labels of one packaged product, to scan from a screen or paper.
+ */
 export async function labelRoutes(
   app: FastifyInstance,
   { database }: { database: Database },
 ): Promise<void> {
+  const digits = (text: string, length: number) => new RegExp(`^[0-9]{${length}}$`).test(text);
+
   app.get('/labels', async (_request, reply) => {
-    const locations = await database.sql
-      .selectFrom('locations')
-      .select('name')
-      .orderBy('name_key')
-      .execute();
-    const products = await database.sql
+    const db = database.sql;
+    const locations = await db.selectFrom('locations').select('name').orderBy('name_key').execute();
+    const products = await db
       .selectFrom('products')
       .select(['name', 'barcode'])
       .orderBy('id')
       .execute();
+    const transfers = await db
+      .selectFrom('transfers')
+      .select('name')
+      .where('state', '=', 'pending')
+      .where('name', 'is not', null)
+      .orderBy('id')
+      .execute();
+    const packagings = await db
+      .selectFrom('products as pr')
+      .innerJoin('product_packagings as pk', 'pk.product_id', 'pr.id')
+      .select([
+        'pr.id',
+        'pr.name',
+        'pr.barcode',
+        'pk.barcode as case_barcode',
+        'pk.quantity as case_quantity',
+      ])
+      .orderBy('pr.id')
+      .orderBy('pk.id')
+      .execute();
     const locationLabels = locations.map((row) => label('Location', row.name, row.name));
     const productLabels = products.map((row) => label('Product', row.name, row.barcode));
+    const transferLabels = transfers.map((row) =>
+      label('Transfer', row.name ?? '', row.name ?? ''),
+    );
+    // The first product whose unit barcode is an EAN-13 and that comes in cases with a GTIN-14.
+    const product: PackagedProduct | undefined = packagings.find(
+      (row) => digits(row.barcode, 13) && digits(row.case_barcode, 14),
+    );
+    const gs1Section =
+      product === undefined
+        ? ''
+        : `<h2>Real labels: ${escapeHtml(product.name)}</h2>
+<p>One scan of a case or a pallet counts every unit it holds.</p>
+<div class="grid">${gs1Labels(product).join('\n')}</div>`;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     return `<!doctype html>
 <html lang="en">
@@ -74,11 +163,15 @@ export async function labelRoutes(
 </head>
 <body>
 <h1>Norvale Fulfillment — demo labels</h1>
-<p>Scan a location label to verify a location, then a product label once per unit.</p>
+<p>Scan a transfer label to open it, a location label to verify a location, then a product label
+once per unit.</p>
+<h2>Transfers</h2>
+<div class="grid">${transferLabels.join('\n')}</div>
 <h2>Locations</h2>
 <div class="grid">${locationLabels.join('\n')}</div>
 <h2>Products</h2>
 <div class="grid">${productLabels.join('\n')}</div>
+${gs1Section}
 </body>
 </html>`;
   });

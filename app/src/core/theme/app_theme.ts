@@ -240,6 +240,36 @@ function _buildTheme(brightness: 'light' | 'dark'): Theme {
           input: { minHeight: MIN_TOUCH_PX, boxSizing: 'border-box' },
         },
       },
+      // The small outlined field's padding and its label's positions in em rather than px (the
+      // same at the default text size): with large text the floating label stays clear of the
+      // text and the placeholder in the field.
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            '&.MuiInputBase-sizeSmall .MuiOutlinedInput-input': {
+              // As tall as its line needs: a fixed 1.4375em would cut the text of a large font.
+              height: 'auto',
+              paddingTop: '0.53125em',
+              paddingBottom: '0.53125em',
+            },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            '&.MuiInputLabel-outlined.MuiInputLabel-sizeSmall': {
+              transform: 'translate(14px, 0.5625em) scale(1)',
+            },
+            '&.MuiInputLabel-outlined.MuiInputLabel-sizeSmall.MuiInputLabel-shrink': {
+              transform: 'translate(14px, -0.5625em) scale(0.75)',
+            },
+          },
+        },
+      },
+      // A dialog scrolls as a whole: with large text on a short screen, a content area that
+      // scrolled on its own would show part of the message and hide the rest.
+      MuiDialogContent: { styleOverrides: { root: { overflowY: 'visible' } } },
       MuiDialogActions: {
         styleOverrides: {
           root: { gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } },

@@ -73,7 +73,14 @@ function pngToImageData(png: Buffer): ImageData {
 }
 
 async function label(bcid: string, text: string): Promise<ImageData> {
-  const linear = !['qrcode', 'datamatrix', 'pdf417', 'azteccode'].includes(bcid);
+  const linear = ![
+    'qrcode',
+    'datamatrix',
+    'gs1datamatrix',
+    'gs1qrcode',
+    'pdf417',
+    'azteccode',
+  ].includes(bcid);
   const png = await bwipjs.toBuffer({
     bcid,
     text,
@@ -117,6 +124,25 @@ describe('createFrameDetector with ZXing', () => {
     expect(detector.engine).toBe('zxing');
     const found = await detector.detect(await label(bcid, text));
     expect(found).toEqual([{ rawValue: text, format }]);
+  });
+
+  // bwip-js writes GS1 data in the bracketed form and encodes FNC1 itself
+  it.each([
+    [
+      'gs1-128',
+      '(01)05901234123457(10)LOT-7(17)270331',
+      ']C1010590123412345710LOT-7\u001d17270331',
+      'code_128',
+    ],
+    ['gs1datamatrix', '(01)05901234123457(30)12', ']d2010590123412345730' + '12', 'data_matrix'],
+    [
+      'gs1qrcode',
+      '(00)031234567890123459(02)05901234123457(37)4',
+      ']Q3000312345678901234590205901234123457374',
+      'qr_code',
+    ],
+  ])('marks a %s label as GS1 with its identifier', async (bcid, text, rawValue, format) => {
+    expect(await detector.detect(await label(bcid, text))).toEqual([{ rawValue, format }]);
   });
 
   it('does not look for formats outside the list', async () => {

@@ -3,9 +3,11 @@
  * never on the page's main thread: a 1280x720 frame costs ZXing about 30-40 ms.
  */
 import {
-  BarcodeDetector as ZXingBarcodeDetector,
   prepareZXingModule,
-} from 'barcode-detector/ponyfill';
+  type ReadInputBarcodeFormat,
+  readBarcodes,
+  type ReadResult,
+} from 'zxing-wasm/reader';
 import type { Barcode, BarcodeFormat } from './barcode_scanner';
 
 export type DecodableImage = ImageBitmap | ImageData | OffscreenCanvas | Blob;
@@ -80,6 +82,47 @@ async function nativeDetector(formats: readonly BarcodeFormat[]): Promise<FrameD
 
 let preparedFor: string | null = null;
 
+/** Our format names and ZXing's. */
+const ZXING_FORMATS: Readonly<Record<BarcodeFormat, ReadInputBarcodeFormat>> = {
+  code_128: 'Code128',
+  code_39: 'Code39',
+  ean_13: 'EAN13',
+  ean_8: 'EAN8',
+  upc_a: 'UPCA',
+  upc_e: 'UPCE',
+  itf: 'ITF',
+  qr_code: 'QRCode',
+  data_matrix: 'DataMatrix',
+};
+const FROM_ZXING = new Map<string, BarcodeFormat>(
+  Object.entries(ZXING_FORMATS).map(([ours, theirs]) => [theirs, ours as BarcodeFormat]),
+);
+
+/** The AIM identifiers of GS1 content that the app's GS1 reading knows. */
+const GS1_IDENTIFIERS = new Set([']C1', ']d2', ']Q3', ']e0']);
+
+/**
+ * ZXing says what the browser's detector cannot: that a symbol holds GS1 data, and in which
+ * symbology. That goes on in front of the text as its AIM identifier ("]C1…"), the same form
+ * a hardware scanner sends, so that both take one path through the app.
+ */
+function zxingText(result: ReadResult): string {
+  if (result.contentType === 'GS1' && GS1_IDENTIFIERS.has(result.symbologyIdentifier)) {
+    return result.symbologyIdentifier + result.text;
+  }
+  return result.text;
+}
+
+/** ZXing takes image files and pixels; pictures of any other kind are drawn into pixels. */
+function toReadable(image: DecodableImage): Blob | ImageData {
+  if (image instanceof Blob || image instanceof ImageData) return image;
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('barcode decoder: no 2-D canvas');
+  context.drawImage(image, 0, 0);
+  return context.getImageData(0, 0, image.width, image.height);
+}
+
 async function zxingDetector(options: FrameDetectorOptions): Promise<FrameDetector> {
   const key = options.wasmUrl ?? 'binary';
   if (preparedFor !== key) {
@@ -87,8 +130,8 @@ async function zxingDetector(options: FrameDetectorOptions): Promise<FrameDetect
     if (wasmUrl === undefined && wasmBinary === undefined) {
       throw new Error('barcode decoder: give wasmUrl or wasmBinary');
     }
-    // Must happen before the first detector exists: the detector's constructor starts
-    // loading the module with whatever overrides are in place at that moment.
+    // Before the first read: the module loads with whatever overrides are in place then, and
+    // without them it would fetch the wasm from a CDN.
     await prepareZXingModule({
       overrides: {
         ...(wasmBinary !== undefined ? { wasmBinary } : {}),
@@ -99,10 +142,21 @@ async function zxingDetector(options: FrameDetectorOptions): Promise<FrameDetect
     });
     preparedFor = key;
   }
-  const detector = new ZXingBarcodeDetector({ formats: [...options.formats] });
+  const formats = options.formats.map((format) => ZXING_FORMATS[format]);
+  // "Plain" keeps a GS1 symbol's group separators in the text, as a hardware scanner sends them.
+  const readerOptions = { formats, textMode: 'Plain' } as const;
   return {
     engine: 'zxing',
-    detect: async (image) => toBarcodes(await detector.detect(image), options.formats),
+    detect: async (image) => {
+      const results = await readBarcodes(toReadable(image), readerOptions);
+      return toBarcodes(
+        results.map((result) => ({
+          rawValue: zxingText(result),
+          format: FROM_ZXING.get(result.format) ?? result.format,
+        })),
+        options.formats,
+      );
+    },
   };
 }
 

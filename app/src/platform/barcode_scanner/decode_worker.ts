@@ -4,7 +4,7 @@
  * own origin) on the first `prepare` or `decode` message.
  */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { purgeZXingModule } from 'barcode-detector/ponyfill';
+import { purgeZXingModule } from 'zxing-wasm/reader';
 import type { BarcodeFormat } from './barcode_scanner';
 import { createFrameDetector, type FrameDetector } from './barcode_decoder';
 import type { DecodeWorkerRequest, DecodeWorkerResponse } from './decode_protocol';

@@ -10,10 +10,15 @@ describe('ScannerSettingsStore', () => {
   beforeEach(() => localStorage.clear());
 
   it('remembers the choices on the device across a restart', () => {
-    new ScannerSettingsStore(localStorage).update({ mode: 'hardware', soundOn: false });
+    new ScannerSettingsStore(localStorage).update({
+      mode: 'hardware',
+      soundOn: false,
+      speakCounts: true,
+    });
     expect(new ScannerSettingsStore(localStorage).get()).toEqual({
       mode: 'hardware',
       soundOn: false,
+      speakCounts: true,
     });
   });
 
@@ -21,11 +26,20 @@ describe('ScannerSettingsStore', () => {
     ['nothing stored', null, DEFAULT_SCANNER_SETTINGS],
     ['not JSON', '{mode', DEFAULT_SCANNER_SETTINGS],
     ['not an object', '"hardware"', DEFAULT_SCANNER_SETTINGS],
-    ['an unknown mode', '{"mode":"laser","soundOn":false}', { mode: 'camera', soundOn: false }],
+    [
+      'an unknown mode',
+      '{"mode":"laser","soundOn":false}',
+      { mode: 'camera', soundOn: false, speakCounts: false },
+    ],
     [
       'a text for the sound',
       '{"mode":"hardware","soundOn":"no"}',
-      { mode: 'hardware', soundOn: true },
+      { mode: 'hardware', soundOn: true, speakCounts: false },
+    ],
+    [
+      'a number for speaking counts',
+      '{"mode":"hardware","soundOn":false,"speakCounts":1}',
+      { mode: 'hardware', soundOn: false, speakCounts: false },
     ],
   ])('falls back to the defaults for %s', (_name, raw, expected) => {
     if (raw !== null) localStorage.setItem(SCANNER_SETTINGS_KEY, raw);
@@ -56,7 +70,7 @@ describe('useScannerSettings', () => {
       return useScannerSettings(store);
     });
     act(() => result.current[1]({ soundOn: false }));
-    expect(result.current[0]).toEqual({ mode: 'camera', soundOn: false });
+    expect(result.current[0]).toEqual({ mode: 'camera', soundOn: false, speakCounts: false });
     const before = renders;
     act(() => result.current[1]({ soundOn: false }));
     expect(renders).toBe(before);

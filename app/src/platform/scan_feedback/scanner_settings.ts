@@ -6,9 +6,18 @@ export type ScannerMode = 'camera' | 'hardware';
 export interface ScannerSettings {
   readonly mode: ScannerMode;
   readonly soundOn: boolean;
+  /** Whether the phone says each count (and each refusal) aloud. */
+  readonly speakCounts: boolean;
 }
 
-export const DEFAULT_SCANNER_SETTINGS: ScannerSettings = { mode: 'camera', soundOn: true };
+export const DEFAULT_SCANNER_SETTINGS: ScannerSettings = {
+  mode: 'camera',
+  soundOn: true,
+  speakCounts: false,
+};
+
+const sameSettings = (a: ScannerSettings, b: ScannerSettings) =>
+  a.mode === b.mode && a.soundOn === b.soundOn && a.speakCounts === b.speakCounts;
 
 // Not under the session store's "norvale." prefix: these are device settings, kept in the
 // clear (nothing secret) and kept across sign-outs, which clear that store.
@@ -19,10 +28,12 @@ function decode(raw: string | null): ScannerSettings {
   try {
     const value: unknown = JSON.parse(raw);
     if (typeof value !== 'object' || value === null) return DEFAULT_SCANNER_SETTINGS;
-    const { mode, soundOn } = value as Record<string, unknown>;
+    const { mode, soundOn, speakCounts } = value as Record<string, unknown>;
     return {
       mode: mode === 'camera' || mode === 'hardware' ? mode : DEFAULT_SCANNER_SETTINGS.mode,
       soundOn: typeof soundOn === 'boolean' ? soundOn : DEFAULT_SCANNER_SETTINGS.soundOn,
+      speakCounts:
+        typeof speakCounts === 'boolean' ? speakCounts : DEFAULT_SCANNER_SETTINGS.speakCounts,
     };
   } catch {
     return DEFAULT_SCANNER_SETTINGS;
@@ -57,7 +68,7 @@ export class ScannerSettingsStore {
 
   update(patch: Partial<ScannerSettings>): void {
     const next = { ...this._current, ...patch };
-    if (next.mode === this._current.mode && next.soundOn === this._current.soundOn) return;
+    if (sameSettings(next, this._current)) return;
     this._current = next;
     try {
       this._storage?.setItem(SCANNER_SETTINGS_KEY, JSON.stringify(next));
@@ -75,7 +86,7 @@ export class ScannerSettingsStore {
   /** Picks up a change made in another tab of the app. */
   reload(): void {
     const next = decode(this._read());
-    if (next.mode === this._current.mode && next.soundOn === this._current.soundOn) return;
+    if (sameSettings(next, this._current)) return;
     this._current = next;
     this._notify();
   }

@@ -101,7 +101,8 @@ export function NetworkErrorWidget(): ReactNode {
         }
         sx={{
           mt: 4,
-          height: 48,
+          // A least height: with large text the label needs more.
+          minHeight: 48,
           borderRadius: '12px',
           bgcolor: AppColors.darkGreen,
           color: AppColors.white,

@@ -46,6 +46,7 @@ import { ScannerErrorWidget } from './widgets/scanner_error_widget';
 import { ScannerSettingsActions } from './widgets/scanner_settings_actions';
 import { showTypeCodeDialog } from './widgets/type_code_dialog';
 import { AppColors, withOpacity } from '../../../core/theme/color';
+import { readableBarcode } from '../../../utils/gs1_element_string';
 
 /** A barcode equal to the last accepted one is accepted again only after this long. */
 export const REPEAT_WINDOW_MS = 2000;
@@ -400,7 +401,7 @@ function FeedbackBanner({ feedback }: { feedback: Feedback }) {
         <Typography
           sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
         >
-          {`Barcode: ${barcode}`}
+          {`Barcode: ${readableBarcode(barcode)}`}
         </Typography>
       </Box>
     </Box>

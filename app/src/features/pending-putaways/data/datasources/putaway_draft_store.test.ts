@@ -17,6 +17,10 @@ function makeDraft(overrides: Partial<PutawayDraft> = {}): PutawayDraft {
     isManualLocation: false,
     selectedTargetLocation: 'A-01',
     recordedScans: [{ scannedQty: 3, locationName: 'B-02' }],
+    countedScans: [
+      { quantity: 1, lot: null, expiry: null },
+      { quantity: 1, lot: 'L-7', expiry: '2027-03-31' },
+    ],
     pendingConfirm: null,
     ...overrides,
   };

@@ -6,6 +6,14 @@ export interface DraftScan {
   readonly locationName: string | null;
 }
 
+/** One accepted product scan of the current count, kept so that it can be undone. */
+export interface DraftCountedScan {
+  readonly quantity: number;
+  readonly lot: string | null;
+  /** ISO date, "2027-03-31". */
+  readonly expiry: string | null;
+}
+
 /** A confirm that was sent: its key is reused for every retry of the same scans. */
 export interface DraftConfirm {
   readonly key: string;
@@ -24,6 +32,8 @@ export interface PutawayDraft {
   readonly isManualLocation: boolean;
   readonly selectedTargetLocation: string | null;
   readonly recordedScans: readonly DraftScan[];
+  /** Absent in drafts written before scans were kept: their count restores without them. */
+  readonly countedScans?: readonly DraftCountedScan[];
   readonly pendingConfirm: DraftConfirm | null;
 }
 
@@ -139,6 +149,23 @@ function decodeScans(value: unknown, what: string): DraftScan[] {
   });
 }
 
+/**
+ * The kept scans of the current count. Anything odd in them (or scans that add up to more than
+ * the count) only costs the undo: the count itself stays, so they read as none.
+ */
+function decodeCountedScans(value: unknown, scannedQty: number): DraftCountedScan[] {
+  if (!Array.isArray(value)) return [];
+  const scans = value as DraftCountedScan[];
+  const text = (field: unknown) => field === null || typeof field === 'string';
+  const valid = scans.every(
+    (scan) => isInteger(scan?.quantity) && scan.quantity > 0 && text(scan.lot) && text(scan.expiry),
+  );
+  const total = valid ? scans.reduce((sum, scan) => sum + scan.quantity, 0) : Infinity;
+  return total <= scannedQty
+    ? scans.map(({ quantity, lot, expiry }) => ({ quantity, lot, expiry }))
+    : [];
+}
+
 /** Checks a stored draft field by field; anything odd throws, and the draft is dropped. */
 export function decodeDraft(value: unknown): PutawayDraft {
   const draft = value as Record<string, unknown> | null;
@@ -169,6 +196,7 @@ export function decodeDraft(value: unknown): PutawayDraft {
     isManualLocation: draft.isManualLocation,
     selectedTargetLocation: optionalText(draft.selectedTargetLocation, 'selectedTargetLocation'),
     recordedScans: decodeScans(draft.recordedScans, 'recordedScans'),
+    countedScans: decodeCountedScans(draft.countedScans, draft.scannedQty),
     pendingConfirm,
   };
 }

@@ -3,6 +3,7 @@ import { makePendingPutawayJson } from '../../../../testing/fixtures/pending_put
 import { BackorderModel } from '../../../../core/data/models/backorder_model';
 import { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { Product } from '../../domain/entities/product';
+import { ProductPackaging } from '../../domain/entities/product_packaging';
 import { PurchaseOrder } from '../../domain/entities/purchase_order';
 import { PutawayLocation } from '../../domain/entities/putaway_location';
 import { ConfirmPutawayRequest, PutawayScanItem } from './confirm_putaway_request';
@@ -180,6 +181,39 @@ describe('PendingPutawayModel', () => {
       'backorder',
     ]);
     expect(equals(PendingPutawayModel.fromJson(json), model)).toBe(true);
+  });
+});
+
+describe('ProductModel packagings', () => {
+  const CASE = { barcode: '18901234567897', quantity: 24, name: 'Case of 24' };
+
+  it.each<[string, unknown, ProductPackaging[]]>([
+    ['absent', undefined, []],
+    ['not a list', 'case', []],
+    [
+      'valid entries, in order',
+      [CASE, { ...CASE, barcode: 'P', quantity: 1 }],
+      [
+        new ProductPackaging('18901234567897', 24, 'Case of 24'),
+        new ProductPackaging('P', 1, 'Case of 24'),
+      ],
+    ],
+    [
+      'invalid entries skipped',
+      [
+        null,
+        { ...CASE, quantity: 0 },
+        { ...CASE, quantity: 2.5 },
+        { ...CASE, quantity: '24' },
+        { ...CASE, barcode: '' },
+        { ...CASE, name: null },
+        CASE,
+      ],
+      [new ProductPackaging('18901234567897', 24, 'Case of 24')],
+    ],
+  ])('%s', (_case, packagings, expected) => {
+    const json = product({ packagings }).product;
+    expect(ProductModel.fromJson(json).packagings).toStrictEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../core/bloc/equatable';
+import type { ProductPackaging } from './product_packaging';
 
 export interface ProductFields {
   readonly productId: number;
@@ -6,6 +7,8 @@ export interface ProductFields {
   /** The exact text a product scan must equal. */
   readonly productBarcode: string;
   readonly productImage: string | null;
+  /** Cases and packs with their own barcodes; a scan of one counts its quantity. */
+  readonly packagings?: readonly ProductPackaging[];
 }
 
 export class Product extends Equatable {
@@ -13,6 +16,7 @@ export class Product extends Equatable {
   readonly productName: string;
   readonly productBarcode: string;
   readonly productImage: string | null;
+  readonly packagings: readonly ProductPackaging[];
 
   constructor(fields: ProductFields) {
     super();
@@ -20,9 +24,16 @@ export class Product extends Equatable {
     this.productName = fields.productName;
     this.productBarcode = fields.productBarcode;
     this.productImage = fields.productImage;
+    this.packagings = fields.packagings ?? [];
   }
 
   get props(): readonly unknown[] {
-    return [this.productId, this.productName, this.productBarcode, this.productImage];
+    return [
+      this.productId,
+      this.productName,
+      this.productBarcode,
+      this.productImage,
+      this.packagings,
+    ];
   }
 }

@@ -15,9 +15,11 @@ import {
   makePendingPutaways,
   makeProduct,
   makePutawayLocation,
+  putawayWithCases,
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
@@ -33,8 +35,10 @@ import {
   ResetLocationScan,
   ResetProductScan,
   SaveCurrentLocationScan,
+  UndoLastScan,
 } from './pending_putaway_event';
 import {
+  CountedScan,
   PedningPutawayDetailFailure,
   PedningPutawayDetailLoading,
   PendingPutawayConfirmFailure,
@@ -67,6 +71,7 @@ describe('PendingPutawayBloc', () => {
   beforeEach(() => {
     repository = new FakePendingPutawayRepository();
     bloc = new PendingPutawayBloc(repository);
+    bloc.readLabelsWith(judgeProductScan);
   });
 
   afterEach(() => bloc.close());
@@ -363,7 +368,7 @@ describe('PendingPutawayBloc', () => {
         'a match adds one and clears the error',
         twoTargets({ ...verified, scannedQty: 2, scanError: 'Invalid product barcode' }),
         barcode,
-        twoTargets({ ...verified, scannedQty: 3 }),
+        twoTargets({ ...verified, scannedQty: 3, countedScans: [new CountedScan(1)] }),
       ],
       [
         'another barcode',
@@ -387,7 +392,7 @@ describe('PendingPutawayBloc', () => {
         'the last open unit',
         twoTargets({ ...verified, scannedQty: 6 }),
         barcode,
-        twoTargets({ ...verified, scannedQty: 7 }),
+        twoTargets({ ...verified, scannedQty: 7, countedScans: [new CountedScan(1)] }),
       ],
       [
         'the ceiling reached',
@@ -431,6 +436,115 @@ describe('PendingPutawayBloc', () => {
         new ProductBarcodeScanRequested('nope'),
       );
       expect(states).toStrictEqual([]);
+    });
+
+    describe('labels that count more than one unit', () => {
+      // 7 open; the unit is 8901234567890, a case of 6 is 18901234567897
+      const GS = '\u001d';
+      const cases = (fields: Parameters<typeof makeDetailState>[1] = {}) =>
+        makeDetailState(putawayWithCases, { ...verified, ...fields });
+      const counted = (before: number, ...scans: CountedScan[]) =>
+        cases({
+          scannedQty: before + scans.reduce((sum, one) => sum + one.quantity, 0),
+          countedScans: scans,
+        });
+
+      it.each<[string, PendingPutawayDetailSuccess, string, PendingPutawayDetailSuccess]>([
+        ['the case barcode', cases(), '18901234567897', counted(0, new CountedScan(6))],
+        [']C1 with the unit GTIN', cases(), ']C10108901234567890', counted(0, new CountedScan(1))],
+        ['(01)+(30) bracketed', cases(), '(01)08901234567890(30)4', counted(0, new CountedScan(4))],
+        [
+          'lot and expiry with the units',
+          cases(),
+          `]d2010890123456789010LOT-9${GS}17270300`,
+          counted(0, new CountedScan(1, 'LOT-9', '2027-03-31')),
+        ],
+        [
+          'a label exactly as large as what is open',
+          cases({ scannedQty: 1 }),
+          ']C10118901234567897',
+          cases({ scannedQty: 7, countedScans: [new CountedScan(6)] }),
+        ],
+        [
+          'a pallet larger than what is open',
+          cases(),
+          `]C1000312345678901234590218901234567897${GS}372`,
+          cases({ scanError: 'This label counts 12 units; only 7 are still open' }),
+        ],
+        [
+          'a case when 5 are open',
+          cases({ scannedQty: 2 }),
+          '18901234567897',
+          cases({ scannedQty: 2, scanError: 'This label counts 6 units; only 5 are still open' }),
+        ],
+        [
+          'a label that counts no units',
+          cases(),
+          '(02)08901234567890(37)0',
+          cases({ scanError: 'This label counts no units' }),
+        ],
+        [
+          'any label when nothing is open',
+          cases({ scannedQty: 7 }),
+          '(01)08901234567890',
+          cases({ scannedQty: 7, scanError: 'Expected quantity reached' }),
+        ],
+        [
+          'a bad check digit',
+          cases(),
+          ']C10108901234567891',
+          cases({ scanError: 'Unreadable GS1 label: bad check digit in (01)' }),
+        ],
+        [
+          'the label of another product',
+          cases(),
+          ']C10104012345123456',
+          cases({ scanError: 'Invalid product barcode' }),
+        ],
+      ])('%s', (_case, current, scanned, expected) => {
+        expect(run(current, new ProductBarcodeScanRequested(scanned))).toStrictEqual([expected]);
+      });
+    });
+  });
+
+  describe('UndoLastScan', () => {
+    const verified = { isLocationVerified: true, scannedLocationName: 'A-01' };
+
+    it('steps back one accepted scan at a time, lot and expiry with it', () => {
+      const first = new CountedScan(6, 'L-1', '2027-01-31');
+      const second = new CountedScan(1);
+      const states = run(
+        makeDetailState(putawayWithCases, {
+          ...verified,
+          scannedQty: 7,
+          countedScans: [first, second],
+        }),
+        new UndoLastScan(),
+      );
+      bloc.add(new UndoLastScan());
+      bloc.add(new UndoLastScan());
+      expect(states).toStrictEqual([
+        makeDetailState(putawayWithCases, { ...verified, scannedQty: 6, countedScans: [first] }),
+        makeDetailState(putawayWithCases, { ...verified }),
+      ]);
+    });
+
+    it('steps back only through the scans it kept (a count restored from an older draft)', () => {
+      const states = run(
+        twoTargets({ ...verified, scannedQty: 5, countedScans: [new CountedScan(1)] }),
+        new UndoLastScan(),
+      );
+      bloc.add(new UndoLastScan());
+      expect(states).toStrictEqual([twoTargets({ ...verified, scannedQty: 4 })]);
+    });
+
+    it('forgets the kept scans when the count is staged', () => {
+      const states = run(
+        twoTargets({ ...verified, scannedQty: 2, countedScans: [new CountedScan(2)] }),
+        new SaveCurrentLocationScan(),
+      );
+      bloc.add(new UndoLastScan());
+      expect(states).toStrictEqual([twoTargets({ recordedScans: [scan(2, 'A-01')] })]);
     });
   });
 
@@ -736,7 +850,7 @@ describe('PendingPutawayBloc', () => {
         new PendingPutawayConfirmLoading(),
         new PendingPutawayConfirmFailure('Server error. Please try again later.'),
         restored,
-        restored.copyWith({ scannedQty: 1 }),
+        restored.copyWith({ scannedQty: 1, countedScans: [new CountedScan(1)] }),
       ]);
     });
 

@@ -3,12 +3,14 @@ import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
 import type {
+  DraftCountedScan,
   DraftScan,
   PutawayDraft,
   PutawayDraftStore,
 } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import type { ProductScanJudge } from '../../domain/product_label';
 import type {
   PendingPutawayRepository,
   PutawayScanRecord,
@@ -28,8 +30,10 @@ import {
   ResetLocationScan,
   ResetProductScan,
   SaveCurrentLocationScan,
+  UndoLastScan,
 } from './pending_putaway_event';
 import {
+  CountedScan,
   PedningPutawayDetailFailure,
   PedningPutawayDetailLoading,
   PendingPutawayConfirmFailure,
@@ -102,7 +106,8 @@ function sameDraft(a: PendingPutawayDetailSuccess, b: PendingPutawayDetailSucces
     a.recordedScans === b.recordedScans &&
     a.isManualLocation === b.isManualLocation &&
     a.selectedTargetLocation === b.selectedTargetLocation &&
-    a.pendingConfirm === b.pendingConfirm
+    a.pendingConfirm === b.pendingConfirm &&
+    a.countedScans === b.countedScans
   );
 }
 
@@ -117,6 +122,7 @@ function toDraft(state: PendingPutawayDetailSuccess): PutawayDraft {
     isManualLocation: state.isManualLocation,
     selectedTargetLocation: state.selectedTargetLocation,
     recordedScans: toDraftScans(state.recordedScans),
+    countedScans: toDraftCounted(state.countedScans),
     pendingConfirm:
       confirm === null
         ? null
@@ -140,12 +146,18 @@ function fromDraft(putaway: PendingPutaway, draft: PutawayDraft): PendingPutaway
     recordedScans: fromDraftScans(draft.recordedScans),
     isManualLocation: draft.isManualLocation,
     selectedTargetLocation: draft.selectedTargetLocation,
+    countedScans: (draft.countedScans ?? []).map(
+      (scan) => new CountedScan(scan.quantity, scan.lot, scan.expiry),
+    ),
     pendingConfirm:
       confirm === null
         ? null
         : new PendingConfirm(confirm.key, fromDraftScans(confirm.scans), confirm.isUnanswered),
   });
 }
+
+const toDraftCounted = (scans: readonly CountedScan[]): DraftCountedScan[] =>
+  scans.map((scan) => ({ quantity: scan.quantity, lot: scan.lot, expiry: scan.expiry }));
 
 export function locationMismatchMessage(code: string, target: string): string {
   return `Scanned location (${code}) does not match target location (${target})`;
@@ -185,6 +197,8 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   private _hasDraft = false;
   /** One tap, one request: a second confirm while one is on its way is dropped. */
   private _isConfirming = false;
+  /** Without it only exact barcodes count; see `readLabelsWith`. */
+  private _readLabel: ProductScanJudge | null = null;
 
   constructor(
     private readonly _repository: PendingPutawayRepository,
@@ -227,6 +241,9 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
         }),
       ),
     );
+    this.on(UndoLastScan, (_event, emit) =>
+      this._withDetail(emit, (state) => this._undoLastScan(state)),
+    );
     this.on(ClearScanError, (_event, emit) =>
       this._withDetail(emit, (state) => state.copyWith({ clearScanError: true }), true),
     );
@@ -242,6 +259,15 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       ),
     );
     this.on(ConfirmPutawayRequested, (event, emit) => this._onConfirmRequested(event, emit));
+  }
+
+  /**
+   * Lets product scans read packagings' GTINs and GS1 labels. The putaway screen hands the
+   * reading in: it lives in that screen's chunk, so the app's first screen (which registers
+   * this container) does not carry the label table.
+   */
+  readLabelsWith(reader: ProductScanJudge): void {
+    this._readLabel = reader;
   }
 
   /** Every new detail state is written to the draft at once; nothing here waits for it. */
@@ -509,14 +535,39 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   ): PendingPutawayDetailSuccess {
     // a unit is always counted against a verified location, whichever way the scan came
     if (!state.isLocationVerified) return state.copyWith({ scanError: LOCATION_NOT_VERIFIED });
+    const open = state.remainingAllowedQty - state.scannedQty;
+    const judge = this._readLabel;
+    const verdict = judge
+      ? judge(state.putaway.product, event.barcode, open, new Date())
+      : this._judgeExactly(state, event.barcode, open);
+    if (verdict.kind === 'refuse') return state.copyWith({ scanError: verdict.message });
+    const { quantity, lot, expiry } = verdict;
+    const counted = new CountedScan(quantity, lot, expiry);
+    return state.copyWith({
+      scannedQty: state.scannedQty + quantity,
+      countedScans: [...state.countedScans, counted],
+      clearScanError: true,
+    });
+  }
+
+  /** Without the label reading: the product's own barcode, one unit a scan. */
+  private _judgeExactly(state: PendingPutawayDetailSuccess, code: string, open: number) {
     // compared as scanned: a trailing space or another letter case is a different product
-    if (event.barcode !== state.putaway.product.productBarcode) {
-      return state.copyWith({ scanError: INVALID_PRODUCT_BARCODE });
+    if (code !== state.putaway.product.productBarcode) {
+      return { kind: 'refuse', message: INVALID_PRODUCT_BARCODE } as const;
     }
-    if (state.scannedQty >= state.remainingAllowedQty) {
-      return state.copyWith({ scanError: EXPECTED_QUANTITY_REACHED });
-    }
-    return state.copyWith({ scannedQty: state.scannedQty + 1, clearScanError: true });
+    if (open <= 0) return { kind: 'refuse', message: EXPECTED_QUANTITY_REACHED } as const;
+    return { kind: 'count', quantity: 1, lot: null, expiry: null } as const;
+  }
+
+  private _undoLastScan(state: PendingPutawayDetailSuccess): PendingPutawayDetailSuccess | null {
+    const last = state.lastCountedScan;
+    if (last === null) return null;
+    return state.copyWith({
+      scannedQty: state.scannedQty - last.quantity,
+      countedScans: state.countedScans.slice(0, -1),
+      clearScanError: true,
+    });
   }
 
   private _saveCurrentLocation(

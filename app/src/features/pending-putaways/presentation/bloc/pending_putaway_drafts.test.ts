@@ -9,6 +9,7 @@ import {
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
@@ -18,6 +19,7 @@ import {
   ProductBarcodeScanRequested,
   ResetProductScan,
   SaveCurrentLocationScan,
+  UndoLastScan,
 } from './pending_putaway_event';
 import {
   PedningPutawayDetailLoading,
@@ -52,6 +54,7 @@ describe('PendingPutawayBloc with drafts', () => {
   async function open(putaway: PendingPutaway = putawayWithTwoTargets) {
     repository.detail.answer(ok(new ApiResponse({ data: putaway })));
     const bloc = new PendingPutawayBloc(repository, store, () => KEY);
+    bloc.readLabelsWith(judgeProductScan);
     opened.push(bloc);
     const states = recordStates(bloc);
     bloc.add(new PendingPutawayDetailRequested(String(putaway.putawayId)));
@@ -96,6 +99,46 @@ describe('PendingPutawayBloc with drafts', () => {
       new PedningPutawayDetailLoading(),
       new PendingPutawayDetailSuccess({ putaway: putawayWithTwoTargets }),
     ]);
+  });
+
+  it('undoes scans counted before a restart', async () => {
+    const first = await open();
+    await scanSome(first.bloc);
+    first.bloc.add(new ProductBarcodeScanRequested('(01)08901234567890(30)3'));
+    await store.whenIdle();
+    await first.bloc.close();
+
+    const again = await open();
+    expect(again.state().scannedQty).toBe(4);
+    again.bloc.add(new UndoLastScan());
+    expect(again.state().scannedQty).toBe(1);
+    again.bloc.add(new UndoLastScan());
+    expect(again.state().scannedQty).toBe(0);
+  });
+
+  it('restores the count of a draft written before scans were kept, with nothing to undo', async () => {
+    // as the app wrote drafts before: no countedScans key
+    store.save('u-1', {
+      putawayId: 7002,
+      pickingId: 101,
+      scannedQty: 3,
+      scannedLocationName: 'A-01',
+      isLocationVerified: true,
+      isManualLocation: false,
+      selectedTargetLocation: 'A-01',
+      recordedScans: [],
+      pendingConfirm: null,
+    });
+    await store.whenIdle();
+
+    const { bloc, state } = await open();
+    expect(state()).toMatchObject({ scannedQty: 3, countedScans: [] });
+    bloc.add(new UndoLastScan());
+    expect(state().scannedQty).toBe(3);
+    bloc.add(new ProductBarcodeScanRequested(PRODUCT));
+    bloc.add(new UndoLastScan());
+    bloc.add(new UndoLastScan());
+    expect(state().scannedQty).toBe(3);
   });
 
   it('discards the draft of a putaway the server reports confirmed, and says so', async () => {

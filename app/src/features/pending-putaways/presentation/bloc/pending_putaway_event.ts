@@ -77,6 +77,9 @@ export class ResetProductScan extends PendingPutawayEvent {}
 
 export class ClearScanError extends PendingPutawayEvent {}
 
+/** Takes back what the last accepted scan of the current count added. */
+export class UndoLastScan extends PendingPutawayEvent {}
+
 /** The screen's location mode or drop-down choice changed; kept with the draft. */
 export class LocationChoiceChanged extends PendingPutawayEvent {
   constructor(

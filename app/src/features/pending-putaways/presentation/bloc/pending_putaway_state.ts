@@ -71,6 +71,24 @@ export class PendingConfirm extends Equatable {
   }
 }
 
+/**
+ * One accepted product scan of the current count: what it added, and the lot and expiry its
+ * label carried (the expiry as an ISO date, "2027-03-31"). Kept so that a scan can be undone.
+ */
+export class CountedScan extends Equatable {
+  constructor(
+    readonly quantity: number,
+    readonly lot: string | null = null,
+    readonly expiry: string | null = null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.quantity, this.lot, this.expiry];
+  }
+}
+
 export interface PendingPutawayDetailFields {
   readonly putaway: PendingPutaway;
   readonly scannedQty?: number;
@@ -81,6 +99,7 @@ export interface PendingPutawayDetailFields {
   readonly isManualLocation?: boolean;
   readonly selectedTargetLocation?: string | null;
   readonly pendingConfirm?: PendingConfirm | null;
+  readonly countedScans?: readonly CountedScan[];
 }
 
 export interface PendingPutawayDetailChanges {
@@ -97,6 +116,8 @@ export interface PendingPutawayDetailChanges {
   readonly selectedTargetLocation?: string | null;
   /** null drops the pending confirm; absent keeps it. */
   readonly pendingConfirm?: PendingConfirm | null;
+  /** Dropped whenever the count goes back to 0. */
+  readonly countedScans?: readonly CountedScan[];
 }
 
 const DONE_STATUSES = ['confirmed', 'success'];
@@ -117,6 +138,11 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
   readonly selectedTargetLocation: string | null;
   /** The last confirm sent for these scans, with the key its retries reuse. */
   readonly pendingConfirm: PendingConfirm | null;
+  /**
+   * The accepted scans of the current count, oldest first. A count restored from a draft made
+   * before scans were kept has fewer of them than units; undo steps back only through these.
+   */
+  readonly countedScans: readonly CountedScan[];
 
   constructor(fields: PendingPutawayDetailFields) {
     super();
@@ -129,6 +155,7 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
     this.isManualLocation = fields.isManualLocation ?? false;
     this.selectedTargetLocation = fields.selectedTargetLocation ?? null;
     this.pendingConfirm = fields.pendingConfirm ?? null;
+    this.countedScans = this.scannedQty === 0 ? [] : (fields.countedScans ?? []);
   }
 
   override get props(): readonly unknown[] {
@@ -142,6 +169,7 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
       this.isManualLocation,
       this.selectedTargetLocation,
       this.pendingConfirm,
+      this.countedScans,
     ];
   }
 
@@ -165,7 +193,17 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
           : changes.selectedTargetLocation,
       pendingConfirm:
         changes.pendingConfirm === undefined ? this.pendingConfirm : changes.pendingConfirm,
+      countedScans: changes.countedScans ?? this.countedScans,
     });
+  }
+
+  /** The last accepted scan of the current count, whose lot and expiry the screens show. */
+  get lastCountedScan(): CountedScan | null {
+    return this.countedScans.at(-1) ?? null;
+  }
+
+  get canUndoScan(): boolean {
+    return this.countedScans.length > 0;
   }
 
   /** The same progress over newer numbers of the putaway (a reload after a refusal). */

@@ -4,8 +4,10 @@ import {
   makeProduct,
   makePutawayLocation,
 } from '../../../../testing/fixtures/pending_putaways';
+import { ProductPackaging } from '../../domain/entities/product_packaging';
 import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
 import { seed } from '../../../../testing/fakes/record_states';
+import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
@@ -17,10 +19,25 @@ import {
   ResetLocationScan,
   ResetProductScan,
   SaveCurrentLocationScan,
+  UndoLastScan,
 } from './pending_putaway_event';
 import { PendingPutawayDetailSuccess } from './pending_putaway_state';
 
-const BARCODE = 'RICE-5KG';
+const BARCODE = '8901234567890';
+const CASE = '18901234567897';
+/** Each product code with the units it stands for; 0 for the ones refused whatever is open. */
+const PRODUCT_CODES: ReadonlyArray<readonly [string, number]> = [
+  [BARCODE, 1],
+  [`${BARCODE} `, 0],
+  [CASE, 3],
+  [']C10108901234567890', 1],
+  ['(01)08901234567890(30)2', 2],
+  ['(01)18901234567897(30)2', 6],
+  ['(02)18901234567897(37)4', 12],
+  ['(02)08901234567890(37)0', 0],
+  [']C10108901234567891', 0],
+];
+const UNITS = new Map(PRODUCT_CODES);
 const NAMES = ['A-01', 'B-02', 'C-03'];
 
 const putawayArb = fc
@@ -36,7 +53,10 @@ const putawayArb = fc
     makePendingPutaway({
       expectedQty,
       status,
-      product: makeProduct({ productBarcode: BARCODE }),
+      product: makeProduct({
+        productBarcode: BARCODE,
+        packagings: [new ProductPackaging(CASE, 3, 'Case of 3')],
+      }),
       locations: placed.map((scannedQty, i) =>
         makePutawayLocation({ locationId: i + 1, locationName: NAMES[i] as string, scannedQty }),
       ),
@@ -67,9 +87,10 @@ const eventArb: fc.Arbitrary<PendingPutawayEvent> = fc.oneof(
   {
     weight: 6,
     arbitrary: fc
-      .constantFrom(BARCODE, `${BARCODE} `, 'rice-5kg')
+      .constantFrom(...PRODUCT_CODES.map(([code]) => code))
       .map((code) => new ProductBarcodeScanRequested(code)),
   },
+  { weight: 2, arbitrary: fc.constant(new UndoLastScan()) },
   { weight: 2, arbitrary: fc.constant(new SaveCurrentLocationScan()) },
   {
     weight: 1,
@@ -87,13 +108,16 @@ const eventArb: fc.Arbitrary<PendingPutawayEvent> = fc.oneof(
 );
 
 describe('the putaway scanning workflow over random event sequences', () => {
-  it('never counts past the ceiling, never goes negative, and stages exactly what it will confirm', () => {
+  it('never counts past the ceiling, counts what was accepted less what was undone, and stages exactly what it will confirm', () => {
     fc.assert(
       fc.property(putawayArb, fc.array(eventArb, { maxLength: 60 }), (putaway, events) => {
         const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
+        bloc.readLabelsWith(judgeProductScan);
         seed(bloc, new PendingPutawayDetailSuccess({ putaway }));
         // an independent record of what the stacker staged, to compare the container with
         let staged: Array<{ location: string; scannedQty: number }> = [];
+        // and of what each accepted scan of the current count added, for undo
+        let accepted: number[] = [];
         const isDone = ['confirmed', 'success'].includes(putaway.status.trim().toLowerCase());
         const placed = putaway.locations.reduce((sum, location) => sum + location.scannedQty, 0);
         const open = isDone ? 0 : Math.max(0, Math.trunc(putaway.expectedQty - placed));
@@ -105,6 +129,21 @@ describe('the putaway scanning workflow over random event sequences', () => {
           expect(state).toBeInstanceOf(PendingPutawayDetailSuccess);
           if (!(state instanceof PendingPutawayDetailSuccess)) return;
 
+          if (event instanceof ProductBarcodeScanRequested) {
+            const units = UNITS.get(event.barcode) ?? 0;
+            const stillOpen = before.remainingAllowedQty - before.scannedQty;
+            if (before.isLocationVerified && units > 0 && units <= stillOpen) {
+              accepted = [...accepted, units];
+            }
+          } else if (event instanceof UndoLastScan) {
+            accepted = accepted.slice(0, -1);
+          } else if (
+            event instanceof ResetCurrentScan ||
+            event instanceof ResetProductScan ||
+            (event instanceof SaveCurrentLocationScan && before.isLocationVerified)
+          ) {
+            accepted = [];
+          }
           if (
             event instanceof SaveCurrentLocationScan &&
             before.isLocationVerified &&
@@ -124,6 +163,8 @@ describe('the putaway scanning workflow over random event sequences', () => {
             staged = [];
           }
 
+          // a label is counted whole or not at all, and undo takes back exactly what it added
+          expect(state.scannedQty).toBe(accepted.reduce((sum, units) => sum + units, 0));
           expect(state.scannedQty).toBeLessThanOrEqual(state.remainingAllowedQty);
           expect(state.totalScannedQty).toBeLessThanOrEqual(open);
           for (const quantity of [

@@ -22,6 +22,7 @@ import {
 import { renderScreen } from '../../../../testing/render';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
+import { CountedScan } from '../bloc/pending_putaway_state';
 import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';
 import { TriggerScanner } from '../../../../testing/trigger_scanner';
 
@@ -95,6 +96,7 @@ async function openCounting(recordedScans: PutawayScanItem[]) {
         isLocationVerified: true,
         scannedLocationName: 'A-01',
         scannedQty: 1,
+        countedScans: [new CountedScan(1)],
         recordedScans,
         selectedTargetLocation: 'A-01',
       }),

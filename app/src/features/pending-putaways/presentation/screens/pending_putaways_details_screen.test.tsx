@@ -14,6 +14,7 @@ import {
   makeDetailState,
   makePendingPutaway,
   makePutawayLocation,
+  putawayWithCases,
   putawayWithoutTargets,
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
@@ -203,6 +204,39 @@ describe('PendingPutawaysDetailsScreen', () => {
       new PutawayScanItem(3, 'A-01'),
       new PutawayScanItem(2, 'B-02'),
     ]);
+  });
+
+  it('counts labels whole with their lot and expiry, and undoes them scan by scan', async () => {
+    const { user, bloc, state } = await openPutaway(putawayWithCases);
+    seedDetail(bloc, putawayWithCases, { isLocationVerified: true, scannedLocationName: 'A-01' });
+    await user.click(screen.getByRole('button', { name: 'Scan Products' }));
+    await scannerOpened();
+    const panel = within(screen.getByRole('region', { name: 'Product scan' }));
+    expect(panel.getByRole('button', { name: 'Undo Last Scan' })).toBeDisabled();
+
+    // a DataMatrix of one unit, lot L-1, expired at the end of January 2020
+    cameraSees('\u005dd2010890123456789010L-1\u001d17200100');
+    expect(panel.getByText('Scanned: 1 / 7')).toBeInTheDocument();
+    expect(panel.getByText('Lot L-1')).toBeInTheDocument();
+    expect(panel.getByText('Expired Jan 31, 2020')).toBeInTheDocument();
+    expect(screen.getByTestId('scan-feedback')).toHaveTextContent(
+      'Barcode: (01)08901234567890(10)L-1(17)200100',
+    );
+    expect(screen.getByTestId('scan-feedback')).toHaveAttribute('data-outcome', 'success');
+    cameraSees('18901234567897');
+    expect(panel.getByText('Scanned: 7 / 7')).toBeInTheDocument();
+    expect(panel.queryByText('Lot L-1')).not.toBeInTheDocument();
+
+    await user.click(panel.getByRole('button', { name: 'Undo Last Scan' }));
+    expect(panel.getByText('Scanned: 1 / 7')).toBeInTheDocument();
+    expect(panel.getByText('Lot L-1')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByText('1 units for A-01')).toBeInTheDocument();
+    expect(screen.getByText('Expired Jan 31, 2020')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Undo Last Scan' }));
+    expect(state().scannedQty).toBe(0);
+    expect(screen.queryByText('Ready to Stage')).not.toBeInTheDocument();
   });
 
   it('lists target names that differ only in surrounding spaces once', async () => {

@@ -19,6 +19,7 @@ import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import { judgeProductScan } from '../../domain/product_label';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -30,6 +31,7 @@ import {
   ResetCurrentScan,
   ResetProductScan,
   SaveCurrentLocationScan,
+  UndoLastScan,
 } from '../bloc/pending_putaway_event';
 import {
   PedningPutawayDetailFailure,
@@ -49,6 +51,7 @@ import {
   scansToConfirm,
 } from './pending_putaways_details_values';
 import { usePutawayDetailsScanner } from './putaway_details_scan';
+import { speakingAnswers } from './putaway_scan_speech';
 import { useLocationChoice } from './use_location_choice';
 import { usePutawayConfirmOutcome } from './use_putaway_confirm_outcome';
 import { ActionButtonsSection } from './widgets/action_buttons_section';
@@ -145,7 +148,10 @@ export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetai
     <SnackBarHost scope="page">
       <BlocProvider
         create={() => serviceRegistry.get(PendingPutawayBloc)}
-        onCreate={(bloc) => bloc.add(new PendingPutawayDetailRequested(putawayId))}
+        onCreate={(bloc) => {
+          bloc.readLabelsWith(judgeProductScan);
+          bloc.add(new PendingPutawayDetailRequested(putawayId));
+        }}
       >
         <PendingPutawaysDetailsView putawayId={putawayId} />
       </BlocProvider>
@@ -213,7 +219,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       pageRoute<boolean>(
         () => (
           <BlocProvider value={bloc}>
-            <LazyScannerScreen panel={panel} onScan={onScan} answers={answers} />
+            <LazyScannerScreen
+              panel={panel}
+              onScan={speakingAnswers(bloc, onScan)}
+              answers={answers}
+            />
           </BlocProvider>
         ),
         { name: 'scanner' },
@@ -348,10 +358,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
       confirm: () => latest.current.confirm(),
       cancel: () => void latest.current.cancel(),
       save: () => latest.current.save(),
+      undo: () => bloc.add(new UndoLastScan()),
       toggleManual: (value: boolean) => latest.current.toggleManual(value),
       changeTarget: (value: string) => latest.current.changeTarget(value),
     }),
-    [],
+    [bloc],
   );
   const onRemove = useCallback((index: number) => bloc.add(new RemoveRecordedScan(index)), [bloc]);
 
@@ -375,7 +386,13 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     let bottom: ReactNode = null;
     if (counting) {
       bottom = (
-        <StagingPanel bloc={bloc} onSave={on.save} onConfirm={on.confirm} onCancel={on.cancel} />
+        <StagingPanel
+          bloc={bloc}
+          onSave={on.save}
+          onConfirm={on.confirm}
+          onCancel={on.cancel}
+          onUndo={on.undo}
+        />
       );
     } else if (done) {
       bottom = null;
@@ -433,7 +450,10 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   return <ScaffoldBuilderMixin title="Putaway Details">{content}</ScaffoldBuilderMixin>;
 }
 
-type StagingPanelProps = Pick<ConfirmationPanelProps, 'onSave' | 'onConfirm' | 'onCancel'> & {
+type StagingPanelProps = Pick<
+  ConfirmationPanelProps,
+  'onSave' | 'onConfirm' | 'onCancel' | 'onUndo'
+> & {
   bloc: PendingPutawayBloc;
 };
 

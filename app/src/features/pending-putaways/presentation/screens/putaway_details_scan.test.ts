@@ -3,6 +3,8 @@ import {
   makeDetailState,
   makePendingPutaway,
   makePutawayLocation,
+  CASE_OF_6_GTIN,
+  putawayWithCases,
   putawayWithTwoTargets,
   putawayWithoutTargets,
 } from '../../../../testing/fixtures/pending_putaways';
@@ -92,6 +94,13 @@ describe('routePutawayDetailsScan', () => {
       makeDetailState(),
       target('A-01'),
       PRODUCT,
+      { kind: 'message', message: 'Please scan and verify location first' },
+    ],
+    [
+      "a GS1 label of the product's case before a location, in manual mode",
+      makeDetailState(makePendingPutaway({ ...putawayWithCases, locations: [] })),
+      manual,
+      `]C101${CASE_OF_6_GTIN}`,
       { kind: 'message', message: 'Please scan and verify location first' },
     ],
     [

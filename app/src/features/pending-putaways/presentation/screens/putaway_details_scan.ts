@@ -16,9 +16,12 @@ import {
   PendingPutawayDetailSuccess,
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
+import { readProductLabel } from '../../domain/product_label';
 import { matchTargetLocation, openQty } from './pending_putaways_details_values';
 import { AppColors } from '../../../../core/theme/color';
 import { afterNextPaint } from '../../../../utils/after_next_paint';
+import { sayAboutScan } from '../../../../core/speech/scan_speech';
+import { spokenAnswer } from './putaway_scan_speech';
 
 export const VERIFY_LOCATION_FIRST = 'Please scan and verify location first';
 export const SELECT_TARGET_FIRST = 'Please select a target location from the dropdown first';
@@ -39,8 +42,9 @@ export type PutawayScanOutcome =
 
 /**
  * What a scanned code does on the putaway details page. Before a location is verified the
- * code is a location, except the product's own barcode (never taken for a location name,
- * also in manual mode); once one is verified, every code is a product unit.
+ * code is a location, except a code that names the product (its barcode, a packaging's, a
+ * GS1 label of it: never taken for a location name, also in manual mode); once one is
+ * verified, every code is a product scan.
  */
 export function routePutawayDetailsScan(
   state: PendingPutawayState,
@@ -51,7 +55,7 @@ export function routePutawayDetailsScan(
   if (state.isLocationVerified) {
     return { kind: 'event', event: new ProductBarcodeScanRequested(code) };
   }
-  if (code === state.putaway.product.productBarcode) {
+  if (readProductLabel(state.putaway.product, code).kind === 'product') {
     return { kind: 'message', message: VERIFY_LOCATION_FIRST };
   }
   // Nothing left to count: the location buttons are disabled as well.
@@ -78,8 +82,9 @@ const SNACK_BAR_RED = AppColors.errorRed;
 /**
  * Puts `routePutawayDetailsScan` to work on the page: dispatches the scan, and shows what was
  * refused (by the rules above or by the container) as the page's red snack bar, with the
- * scanner page's tones. The tones follow the frame that shows the count or the refusal, so
- * that making them never delays it.
+ * scanner page's tones and, when "Speak counts" is on, the count or the refusal said aloud.
+ * The tones and the voice follow the frame that shows the count or the refusal, so that making
+ * them never delays it.
  */
 export function usePutawayDetailsScanner(
   bloc: PendingPutawayBloc,
@@ -96,7 +101,10 @@ export function usePutawayDetailsScanner(
   useRouteScanner((code) => {
     const refuse = (message: string) => {
       snackBar.showSnackBar({ message, backgroundColor: SNACK_BAR_RED, durationMs: 4000 });
-      afterNextPaint(() => feedback.rejected());
+      afterNextPaint(() => {
+        feedback.rejected();
+        sayAboutScan(message);
+      });
     };
     const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
     if (outcome.kind === 'ignore') return;
@@ -112,6 +120,9 @@ export function usePutawayDetailsScanner(
       bloc.add(new ClearScanError());
       return;
     }
-    afterNextPaint(() => feedback.accepted());
+    afterNextPaint(() => {
+      feedback.accepted();
+      if (answer instanceof PendingPutawayDetailSuccess) sayAboutScan(spokenAnswer(answer));
+    });
   });
 }

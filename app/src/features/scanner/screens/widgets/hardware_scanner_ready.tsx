@@ -14,15 +14,19 @@ export function HardwareScannerReady() {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
+        // Centred below the scan panel drawn over the top of this area, which grows with the
+        // phone's text size; scrolled rather than cut when a short screen has no room for it.
+        justifyContent: 'safe center',
+        overflowY: 'auto',
         gap: 2,
         px: 4,
+        pt: 'calc(60px + 8rem)',
         bgcolor: AppColors.black,
         color: AppColors.white,
         textAlign: 'center',
       }}
     >
-      <QrCodeScannerRounded sx={{ fontSize: 72, color: AppColors.white }} />
+      <QrCodeScannerRounded sx={{ fontSize: '72px', color: AppColors.white }} />
       <Typography sx={{ color: AppColors.white, fontSize: 18, fontWeight: 600 }}>
         Ready for the hardware scanner
       </Typography>

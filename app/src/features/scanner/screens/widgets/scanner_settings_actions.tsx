@@ -2,6 +2,8 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import RecordVoiceOverRounded from '@mui/icons-material/RecordVoiceOverRounded';
+import VoiceOverOffRounded from '@mui/icons-material/VoiceOverOffRounded';
 import VolumeOffRounded from '@mui/icons-material/VolumeOffRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import IconButton from '@mui/material/IconButton';
@@ -9,7 +11,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useId, useState } from 'react';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useId, useState } from 'react';
+import { useHasVoice } from '../../../../core/speech/scan_speech';
 import {
   useScannerSettings,
   type ScannerMode,
@@ -20,14 +24,26 @@ const MODES: ReadonlyArray<{ mode: ScannerMode; label: string }> = [
   { mode: 'hardware', label: 'Hardware scanner' },
 ];
 
+const NO_VOICE = 'No voice for this language on this phone';
+const WHY_SHOWN_MS = 3000;
+
 /**
  * The scanner page's top-bar controls: "Type code", the choice between the camera and a
- * hardware scanner, and sound on or off. Both choices are remembered on the device.
+ * hardware scanner, sound on or off, and counts said aloud or not. The choices are remembered
+ * on the device.
  */
 export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void }) {
   const [settings, update] = useScannerSettings();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
+  const noVoiceId = useId();
+  const hasVoice = useHasVoice();
+  const [whyShown, setWhyShown] = useState(false);
+  useEffect(() => {
+    if (!whyShown) return undefined;
+    const timer = setTimeout(() => setWhyShown(false), WHY_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [whyShown]);
   const current = MODES.find((entry) => entry.mode === settings.mode) ?? MODES[0]!;
 
   return (
@@ -53,6 +69,27 @@ export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void 
       >
         {settings.soundOn ? <VolumeUpRounded /> : <VolumeOffRounded />}
       </IconButton>
+      {/* Without a voice the switch stays focusable (aria-disabled) so that a tap or a screen
+          reader still learns why it does nothing. */}
+      <Tooltip title={NO_VOICE} open={!hasVoice && whyShown} onClose={() => setWhyShown(false)}>
+        <IconButton
+          color="inherit"
+          aria-label="Speak counts"
+          aria-pressed={hasVoice && settings.speakCounts}
+          aria-disabled={hasVoice ? undefined : true}
+          aria-describedby={hasVoice ? undefined : noVoiceId}
+          onClick={() => {
+            if (hasVoice) update({ speakCounts: !settings.speakCounts });
+            else setWhyShown(true);
+          }}
+          sx={hasVoice ? undefined : { color: 'action.disabled' }}
+        >
+          {hasVoice && settings.speakCounts ? <RecordVoiceOverRounded /> : <VoiceOverOffRounded />}
+        </IconButton>
+      </Tooltip>
+      <span id={noVoiceId} hidden>
+        {NO_VOICE}
+      </span>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {MODES.map(({ mode, label }) => (
           <MenuItem

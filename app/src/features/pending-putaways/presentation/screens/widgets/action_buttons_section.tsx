@@ -15,7 +15,8 @@ export interface ActionButtonsSectionProps {
   isManualLocation: boolean;
 }
 
-const buttonShape = { height: 50, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
+// A least height: a label that wraps (large text) makes the button taller.
+const buttonShape = { minHeight: 50, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
 
 export const ActionButtonsSection = memo(function ActionButtonsSection({
   onStartScanning,

@@ -8,6 +8,8 @@ import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { ConfirmLockNotice } from './confirm_lock_notice';
+import { CountedLabelLines } from './counted_label_lines';
+import { UndoLastScanButton } from './undo_last_scan_button';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
 import { openQty } from '../pending_putaways_details_values';
@@ -23,6 +25,10 @@ export interface ConfirmationPanelFacts {
   canAddAnother: boolean;
   /** A confirm of these scans went unanswered: only the same confirm may go again. */
   isLocked: boolean;
+  /** Lot and expiry of the last accepted label, when it had them. */
+  lot: string | null;
+  expiry: string | null;
+  canUndo: boolean;
 }
 
 export interface ConfirmationPanelProps extends ConfirmationPanelFacts {
@@ -30,6 +36,7 @@ export interface ConfirmationPanelProps extends ConfirmationPanelFacts {
   onSave: () => void;
   onConfirm: () => void;
   onCancel: () => void;
+  onUndo: () => void;
 }
 
 export function confirmationPanelFacts(
@@ -41,10 +48,14 @@ export function confirmationPanelFacts(
     hasRecordedScans: detail.recordedScans.length > 0,
     canAddAnother: openQty(detail) > 0,
     isLocked: detail.isConfirmUnanswered,
+    lot: detail.lastCountedScan?.lot ?? null,
+    expiry: detail.lastCountedScan?.expiry ?? null,
+    canUndo: detail.canUndoScan && !detail.isConfirmUnanswered,
   };
 }
 
-const buttonShape = { height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
+// A least height: a label that wraps (large text) makes the button taller.
+const buttonShape = { minHeight: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 };
 const PANEL_SX = {
   p: 2,
   borderRadius: '14px',
@@ -64,6 +75,7 @@ const CONFIRM_SX = {
   color: AppColors.white,
   '&:hover': { bgcolor: PutawayColors.darkGreen },
 };
+const UNDO_SX = { mb: 1.25 };
 const CANCEL_SX = { ...buttonShape, color: 'grey.700', borderColor: 'grey.400' };
 
 // Built once: every counted unit renders this panel again, and only its count line changes.
@@ -82,10 +94,14 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
   hasRecordedScans,
   canAddAnother,
   isLocked,
+  lot,
+  expiry,
+  canUndo,
   locationName,
   onSave,
   onConfirm,
   onCancel,
+  onUndo,
 }: ConfirmationPanelProps) {
   const confirmLabel = hasRecordedScans
     ? `Confirm All (${scannedQty + recordedQty})`
@@ -123,6 +139,14 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
     ),
     [isLocked, onCancel],
   );
+  const undoButton = useMemo(
+    () => (
+      <Box sx={UNDO_SX}>
+        <UndoLastScanButton disabled={!canUndo} onUndo={onUndo} />
+      </Box>
+    ),
+    [canUndo, onUndo],
+  );
   const actions = useMemo(
     () => (
       <Stack spacing={1.25}>
@@ -140,7 +164,9 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
         {STAGE_ICON}
         {STAGE_TITLE}
         <Typography sx={COUNT_SX}>{`${scannedQty} units for ${locationName}`}</Typography>
+        <CountedLabelLines lot={lot} expiry={expiry} />
       </Stack>
+      {undoButton}
       {actions}
     </Box>
   );

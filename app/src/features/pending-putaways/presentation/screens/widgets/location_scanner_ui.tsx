@@ -8,6 +8,7 @@ import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { PutawayColors } from './putaway_colors';
 import { ScannerPanelCard } from './scanner_panel_card';
 import { useScanErrorToast } from './use_scan_error_toast';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface LocationScannerUiProps {
   locations: readonly PutawayLocation[];
@@ -44,8 +45,10 @@ export function LocationScannerUi({
 
   return (
     <ScannerPanelCard label="Location scan">
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
+      <Box sx={wrappingRowSx(1)}>
+        <Typography
+          sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, minWidth: 'min-content' }}
+        >
           Scan Location Barcode
         </Typography>
         {verified && (
@@ -53,6 +56,7 @@ export function LocationScannerUi({
             sx={{
               px: 1,
               py: 0.25,
+              ml: 'auto',
               borderRadius: '12px',
               bgcolor: PutawayColors.darkGreen,
               fontSize: 12,

@@ -4,14 +4,17 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import { useNavigator, useRoute } from '../../../../../core/navigation/navigator';
-import { ResetProductScan } from '../../bloc/pending_putaway_event';
+import { ResetProductScan, UndoLastScan } from '../../bloc/pending_putaway_event';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { PutawayColors } from './putaway_colors';
+import { CountedLabelLines } from './counted_label_lines';
 import { confirmResetAllScans } from './reset_all_scans';
 import { ScannerPanelCard } from './scanner_panel_card';
+import { UndoLastScanButton } from './undo_last_scan_button';
 import { useScanErrorToast } from './use_scan_error_toast';
 import { AppColors } from '../../../../../core/theme/color';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface ProductScannerUiProps {
   productName: string;
@@ -28,7 +31,9 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
   const route = useRoute();
   useScanErrorToast(bloc);
 
-  const count = state instanceof PendingPutawayDetailSuccess ? state.scannedQty : scannedQty;
+  const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
+  const count = detail?.scannedQty ?? scannedQty;
+  const last = detail?.lastCountedScan ?? null;
   // After a reset no location is verified, so there is nothing left to count against here.
   const onReset = async () => {
     if (!(await confirmResetAllScans(navigator))) return;
@@ -38,10 +43,9 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
 
   return (
     <ScannerPanelCard label="Product scan">
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}
-      >
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Box sx={wrappingRowSx(1.5)}>
+        {/* With large text the pill moves below rather than squeezing the caption. */}
+        <Box sx={{ minWidth: 'min(8em, 100%)', flex: 1 }}>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
             Scan Product Barcode
           </Typography>
@@ -53,6 +57,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
           sx={{
             px: 1.5,
             py: 0.75,
+            ml: 'auto',
             borderRadius: '20px',
             bgcolor: count >= 1 ? PutawayColors.darkGreen : 'rgba(255, 255, 255, 0.15)',
             fontWeight: 700,
@@ -62,6 +67,14 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
         >
           {`Scanned: ${count} / ${remainingQty}`}
         </Box>
+      </Box>
+      {last !== null && <CountedLabelLines lot={last.lot} expiry={last.expiry} onDark />}
+      <Box sx={{ mt: 1.5 }}>
+        <UndoLastScanButton
+          disabled={!(detail?.canUndoScan ?? false)}
+          onUndo={() => bloc.add(new UndoLastScan())}
+          onDark
+        />
       </Box>
       {count >= 1 && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>

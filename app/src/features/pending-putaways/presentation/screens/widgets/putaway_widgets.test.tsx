@@ -123,6 +123,7 @@ describe('staged scans and the confirmation panel', () => {
           onSave={() => {}}
           onConfirm={() => {}}
           onCancel={() => {}}
+          onUndo={() => {}}
         />
         <RecordedScansSection
           recordedScans={detail.recordedScans}
@@ -152,6 +153,7 @@ describe('staged scans and the confirmation panel', () => {
         onSave={() => {}}
         onConfirm={() => {}}
         onCancel={() => {}}
+        onUndo={() => {}}
       />,
     );
     expect(screen.getByText('5 units for B-02')).toBeInTheDocument();

@@ -13,6 +13,7 @@ import type { PutawayScanItem } from '../../../data/models/confirm_putaway_reque
 import { ConfirmLockNotice } from './confirm_lock_notice';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
+import { wrappingRowSx } from './wrapping_row';
 
 export interface RecordedScansSectionProps {
   /** Staged pairs in staging order. */
@@ -49,14 +50,15 @@ export const RecordedScansSection = memo(function RecordedScansSection({
         bgcolor: AppColors.white,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 16 }}>
+      <Box sx={wrappingRowSx(1)}>
+        <Typography sx={{ fontWeight: 600, fontSize: 16, minWidth: 'min-content' }}>
           {`Recorded Putaways (${recordedScans.length})`}
         </Typography>
         <Box
           sx={{
             px: 1.25,
             py: 0.5,
+            ml: 'auto',
             borderRadius: '16px',
             bgcolor: alpha(PutawayColors.darkGreen, 0.12),
             color: PutawayColors.darkGreen,
@@ -78,7 +80,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
                 <LocationOnIcon sx={{ color: PutawayColors.lightGreen }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+                  <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
                     {name}
                   </Typography>
                   <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>
@@ -110,7 +112,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
         startIcon={<CloudUploadIcon />}
         onClick={onConfirm}
         sx={{
-          height: 48,
+          minHeight: 48,
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 600,

@@ -31,6 +31,7 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
             key={`${location.locationId}-${index}`}
             sx={{
               display: 'flex',
+              flexWrap: 'wrap',
               alignItems: 'center',
               gap: 1.5,
               py: 1.25,
@@ -39,13 +40,18 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
             }}
           >
             <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
+            {/* Cut only when long: with large text the badge moves below the name instead. */}
+            <Typography
+              noWrap
+              sx={{ flex: 1, minWidth: 'min(6em, 100%)', fontSize: 14, fontWeight: 500 }}
+            >
               {location.locationName}
             </Typography>
             <Box
               sx={{
                 px: 1,
                 py: 0.25,
+                ml: 'auto',
                 borderRadius: '10px',
                 bgcolor: alpha(PutawayColors.darkGreen, 0.12),
                 color: PutawayColors.darkGreen,

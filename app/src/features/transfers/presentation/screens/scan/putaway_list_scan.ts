@@ -1,4 +1,6 @@
 import type { PendingPutaway } from '../../../../pending-putaways/domain/entities/pending_putaway';
+import { labelNamesProductBarcode } from '../../../../pending-putaways/domain/product_label';
+import { readableBarcode } from '../../../../../utils/gs1_element_string';
 import {
   PendingPutawayFailure,
   PendingPutawaySuccess,
@@ -7,7 +9,7 @@ import {
 import type { ScanSearchOutcome } from './scan_search';
 
 export const notFoundPutawayMessage = (code: string): string =>
-  `No putaway of this transfer matches ${code}`;
+  `No putaway of this transfer matches ${readableBarcode(code)}`;
 
 /** Whether the putaway still has units to put away, as its card counts them. */
 export function hasOpenQuantity(putaway: PendingPutaway): boolean {
@@ -18,7 +20,8 @@ export function hasOpenQuantity(putaway: PendingPutaway): boolean {
 /**
  * What a scanned code does on the transfer details screen, given its putaway list: open the
  * putaway whose product barcode is the code (as it is, case-sensitive, as the product scan
- * compares). Of several, the first with an open quantity, looked for through every page; the
+ * compares), or whose product a GS1 label's GTIN names. Packagings come only with a putaway's
+ * detail, so a case barcode opens nothing here. Of several, the first with an open quantity, looked for through every page; the
  * first match when none is open.
  */
 export function routeTransferDetailsScan(
@@ -28,7 +31,11 @@ export function routeTransferDetailsScan(
   const notFound = { kind: 'notFound', message: notFoundPutawayMessage(code) } as const;
   if (state instanceof PendingPutawayFailure) return notFound;
   if (!(state instanceof PendingPutawaySuccess)) return { kind: 'wait' };
-  const matches = state.putaways.filter((putaway) => putaway.product.productBarcode === code);
+  const matches = state.putaways.filter(
+    (putaway) =>
+      putaway.product.productBarcode === code ||
+      labelNamesProductBarcode(putaway.product.productBarcode, code),
+  );
   const open = matches.find(hasOpenQuantity);
   if (open) return { kind: 'open', target: open };
   if (state.isLoadingMore) return { kind: 'wait' };

@@ -5,6 +5,7 @@ import {
   PendingPutawayLoading,
   PendingPutawaySuccess,
 } from '../../../../pending-putaways/presentation/bloc/pending_putaway_state';
+import { ProductPackaging } from '../../../../pending-putaways/domain/entities/product_packaging';
 import { makePaginationMeta } from '../../../../../testing/fixtures/pagination';
 import {
   makePendingPutaway,
@@ -131,6 +132,33 @@ describe('routeTransferDetailsScan', () => {
       'NV999',
       { kind: 'notFound', message: 'No putaway of this transfer matches NV999' },
     ],
+    [
+      'a GS1-128 label of the product',
+      putaways([lentils(2, 6, 0), rice], false),
+      `]C1010${rice.product.productBarcode}10LOT-1`,
+      { kind: 'open', id: 1 },
+    ],
+    [
+      'a bracketed label with a count',
+      putaways([lentils(2, 6, 0), rice], false),
+      `(01)0${rice.product.productBarcode}(30)4`,
+      { kind: 'open', id: 1 },
+    ],
+    [
+      'the plain GTIN-14 of the product',
+      putaways([rice], false),
+      `0${rice.product.productBarcode}`,
+      {
+        kind: 'notFound',
+        message: `No putaway of this transfer matches 0${rice.product.productBarcode}`,
+      },
+    ],
+    [
+      'a label of another GTIN, shown bracketed',
+      putaways([lentils(2, 6, 0)], false),
+      ']C10104012345123456',
+      { kind: 'notFound', message: 'No putaway of this transfer matches (01)04012345123456' },
+    ],
     ['while the list loads', new PendingPutawayLoading(), LENTILS, { kind: 'wait' }],
     ['before the list exists', null, LENTILS, { kind: 'wait' }],
     [
@@ -141,6 +169,18 @@ describe('routeTransferDetailsScan', () => {
     ],
   ] as const)('%s', (_name, state, code, expected) => {
     expect(summary(routeTransferDetailsScan(state, code), (p) => p.putawayId)).toEqual(expected);
+  });
+
+  it('opens nothing for a packaging barcode: packagings come only with the detail', () => {
+    const withCase = makePendingPutaway({
+      product: makeProduct({
+        productBarcode: LENTILS,
+        packagings: [new ProductPackaging('18900000000056', 12, 'Case of 12')],
+      }),
+    });
+    expect(routeTransferDetailsScan(putaways([withCase], false), '18900000000056').kind).toBe(
+      'notFound',
+    );
   });
 
   it('compares letter case as it is', () => {

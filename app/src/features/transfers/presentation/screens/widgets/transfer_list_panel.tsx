@@ -128,9 +128,18 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2, pb: 1.5 }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          pt: 2,
+          pb: 1.5,
+        }}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* No narrower than its longest word: with large text the chip moves below instead. */}
+        <Box sx={{ flex: 1, minWidth: 'min-content' }}>
           <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, lineHeight: 1.3 }}>
             {props.title}
           </Typography>
@@ -143,6 +152,7 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
             sx={{
               px: 1.5,
               py: 0.5,
+              ml: 'auto',
               borderRadius: '16px',
               fontSize: 13,
               fontWeight: 700,

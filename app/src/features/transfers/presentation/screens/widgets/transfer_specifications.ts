@@ -1,6 +1,5 @@
+import { formatCalendarDay } from '../../../../../utils/format_date';
 import type { Transfer } from '../../../domain/entities/transfer';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A calendar date, as written or (for texts with a zone) in UTC. */
 export interface CalendarDate {
@@ -59,7 +58,7 @@ export function parseTransferDate(text: string): CalendarDate | null {
 
 /** "Mar 05, 2024": short month name, day padded to two digits, year unpadded. */
 export function _formatDate(date: CalendarDate): string {
-  return `${MONTHS[date.month - 1]} ${String(date.day).padStart(2, '0')}, ${date.year}`;
+  return formatCalendarDay(date);
 }
 
 export interface SpecificationRow {

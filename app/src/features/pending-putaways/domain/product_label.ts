@@ -1,0 +1,131 @@
+/**
+ * What one product scan says: which product, how many units, and the lot and expiry a GS1
+ * label carries. The exact product barcode comes first and stays as it always was; then the
+ * packagings' barcodes; then, only for a signalled GS1 code, the label's GTIN.
+ */
+import {
+  hasValidCheckDigit,
+  type Gs1Label,
+  type LabelDate,
+  readGs1ElementString,
+} from '../../../utils/gs1_element_string';
+import { isoDay } from '../../../utils/format_date';
+import type { Product } from './entities/product';
+
+export const UNREADABLE_GS1_LABEL = 'Unreadable GS1 label';
+export const LABEL_COUNTS_NO_UNITS = 'This label counts no units';
+// the same words as the scan's other refusals
+const INVALID_PRODUCT_BARCODE = 'Invalid product barcode';
+const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
+
+export function labelTooLargeMessage(quantity: number, open: number): string {
+  return `This label counts ${quantity} units; only ${open} are still open`;
+}
+
+export type ProductLabelReading =
+  /** The scan names the product: `quantity` units (0 is possible on a GS1 label). */
+  | {
+      readonly kind: 'product';
+      readonly quantity: number;
+      readonly lot: string | null;
+      readonly expiry: LabelDate | null;
+    }
+  /** A GS1 code that does not parse; the message says why. */
+  | { readonly kind: 'unreadable'; readonly message: string }
+  | { readonly kind: 'other' };
+
+/** What a product scan does: count units (with the label's lot and ISO expiry), or a refusal. */
+export type ProductScanVerdict =
+  | {
+      readonly kind: 'count';
+      readonly quantity: number;
+      readonly lot: string | null;
+      readonly expiry: string | null;
+    }
+  | { readonly kind: 'refuse'; readonly message: string };
+
+/** Judges a product scan with `open` units still open at the current count. */
+export type ProductScanJudge = (
+  product: Product,
+  code: string,
+  open: number,
+  today: Date,
+) => ProductScanVerdict;
+
+/**
+ * A barcode read as a GTIN: 8, 12, 13 or 14 digits with a valid check digit, padded to 14.
+ * Null for anything else, which then only ever matches exactly.
+ */
+export function gtinKey(barcode: string): string | null {
+  if (!/^(\d{8}|\d{12,14})$/.test(barcode) || !hasValidCheckDigit(barcode)) return null;
+  return barcode.padStart(14, '0');
+}
+
+/** The trade item a label identifies: (02) when it counts contents with (37), else (01). */
+export function labelGtin(label: Gs1Label): string | null {
+  return label.containedCount !== null ? label.containedGtin : label.gtin;
+}
+
+/** How many of the identified trade items the label stands for. */
+function labelCount(label: Gs1Label): number {
+  if (label.containedCount !== null) return label.containedCount;
+  return label.variableCount ?? 1;
+}
+
+const sameGtin = (barcode: string, gtin: string) => gtinKey(barcode) === gtin;
+
+/** Whether a GS1 label in `code` names the product by its own barcode (not by a packaging). */
+export function labelNamesProductBarcode(productBarcode: string, code: string): boolean {
+  const read = readGs1ElementString(code);
+  if (read === null || !read.ok) return false;
+  const gtin = labelGtin(read.label);
+  return gtin !== null && sameGtin(productBarcode, gtin);
+}
+
+export function readProductLabel(
+  product: Product,
+  code: string,
+  today: Date = new Date(),
+): ProductLabelReading {
+  // compared as scanned: a trailing space or another letter case is a different product
+  if (code === product.productBarcode) {
+    return { kind: 'product', quantity: 1, lot: null, expiry: null };
+  }
+  const packaging = product.packagings.find((candidate) => candidate.barcode === code);
+  if (packaging !== undefined) {
+    return { kind: 'product', quantity: packaging.quantity, lot: null, expiry: null };
+  }
+  const read = readGs1ElementString(code, today);
+  if (read === null) return { kind: 'other' };
+  if (!read.ok) return { kind: 'unreadable', message: `${UNREADABLE_GS1_LABEL}: ${read.reason}` };
+  const gtin = labelGtin(read.label);
+  if (gtin === null) return { kind: 'other' };
+  const perItem = sameGtin(product.productBarcode, gtin)
+    ? 1
+    : (product.packagings.find((p) => sameGtin(p.barcode, gtin))?.quantity ?? null);
+  if (perItem === null) return { kind: 'other' };
+  return {
+    kind: 'product',
+    quantity: perItem * labelCount(read.label),
+    lot: read.label.lot,
+    expiry: read.label.expiry,
+  };
+}
+
+const refuse = (message: string): ProductScanVerdict => ({ kind: 'refuse', message });
+
+/**
+ * The product scan's rule: a label counts whole or not at all. "Expected quantity reached"
+ * stays the answer when nothing is open; a label larger than what is open is refused.
+ */
+export const judgeProductScan: ProductScanJudge = (product, code, open, today) => {
+  const reading = readProductLabel(product, code, today);
+  if (reading.kind === 'unreadable') return refuse(reading.message);
+  if (reading.kind === 'other') return refuse(INVALID_PRODUCT_BARCODE);
+  if (open <= 0) return refuse(EXPECTED_QUANTITY_REACHED);
+  const { quantity } = reading;
+  if (quantity === 0) return refuse(LABEL_COUNTS_NO_UNITS);
+  if (quantity > open) return refuse(labelTooLargeMessage(quantity, open));
+  const expiry = reading.expiry === null ? null : isoDay(reading.expiry);
+  return { kind: 'count', quantity, lot: reading.lot, expiry };
+};
