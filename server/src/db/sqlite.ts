@@ -165,8 +165,8 @@ function checkColumns(native: BetterSqlite3.Database, path: string, tables?: str
     if (missing.length > 0) {
       throw new StartupError(
         `The database ${path} holds an older schema of this server that cannot be upgraded ` +
-          `(table ${table} has no ${missing.join(', ')}). Restore a backup made by a newer ` +
-          'version, or move the file away and start afresh from the demo data.',
+          `(table ${table} has no ${missing.join(', ')}); it was left as it is. Restore a backup ` +
+          'of this server, or set DB_PATH to a new path to start from the demo data.',
       );
     }
   }
