@@ -77,6 +77,35 @@ describe('start-up with a database file', () => {
     await server.close();
   });
 
+  it('upgrades a file made before the schema had a version, keeping its data', async () => {
+    const dbPath = join(dir, 'norvale.db');
+    await filledDatabase(dbPath);
+    // What the server wrote before: the same tables less the newer ones, no id, no version.
+    const older = new Database(dbPath);
+    older.prepare('DELETE FROM transfers WHERE id = 1').run();
+    for (const table of [
+      'kysely_migration',
+      'kysely_migration_lock',
+      'login_failures',
+      'product_packagings',
+    ]) {
+      older.exec(`DROP TABLE ${table}`);
+    }
+    older.pragma('application_id = 0');
+    older.pragma('user_version = 0');
+    older.close();
+
+    const { server, seedings } = await startLogged(dbPath);
+
+    expect(seedings()).toEqual([]);
+    expect(server.db.prepare('SELECT id FROM transfers WHERE id = 1').get()).toBeUndefined();
+    expect(server.db.pragma('application_id', { simple: true })).toBe(0x4e52564c);
+    expect(server.db.pragma('user_version', { simple: true })).toBe(1);
+    const token = await server.login();
+    expect((await server.request('/api/putaways/21', { token })).status).toBe(200);
+    await server.close();
+  });
+
   it('writes with WAL and synchronous FULL, and waits for a lock', async () => {
     const { server } = await startLogged(join(dir, 'norvale.db'));
     expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
