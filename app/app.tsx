@@ -43,10 +43,16 @@ const Toaster = lazy(() =>
 const TOASTER_IDLE_MS = 1000;
 
 // The gate and every screen behind it stay out of the first chunk: they load while the splash
-// shows, so the first paint waits only for the splash itself.
+// shows, so the first paint waits only for the splash itself. The app's one scanner reader is
+// bound with them, before the first screen: a read that begins while a screen is still on its
+// way is then held whole for it, never half-read by a reader that starts in its middle.
 const gate = onDemandScreen(
   'AuthGuard',
-  () => import('./src/core/presentation/widgets/auth_guard'),
+  () =>
+    import('./src/core/presentation/widgets/auth_guard').then((module) => {
+      module.bindAppScanner();
+      return module;
+    }),
   (module) => module.AuthGuard,
 );
 

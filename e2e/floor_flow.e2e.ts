@@ -106,12 +106,18 @@ test.describe('scans act on the screen on top', () => {
       .toEqual([220, 220, 1760, 220, 220, 1760, 220, 220, 220, 220]);
   });
 
-  test('a scan while a dialog is open over the screen does nothing', async ({ page }) => {
+  test('a scan while a dialog is open over the screen does nothing, and says so', async ({
+    page,
+  }) => {
+    await spyOnFeedback(page);
     await signIn(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
     await triggerScan(page, 'WH/IN/00103');
+    // Silence would read as "counted": the refused tone, and what to do.
+    await expect(page.getByText('Scan not taken: scan again')).toBeVisible();
+    await expect.poll(async () => (await feedbackOf(page)).tones).toEqual([220, 220]);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('heading', { name: 'Transfer Details' })).toHaveCount(0);
     await expect(page.getByText('Transfers waiting for putaway')).toBeVisible();

@@ -17,7 +17,9 @@ import {
 } from './support/journey.js';
 import { expect, test } from './support/server.js';
 
-const SCANNER_FILES = /\/(scanner_screen|decode_worker|zxing_reader)[^/]*\.(js|wasm)$/;
+// The scanner page's own code is fetched ahead after sign-in, so that a scan never waits for
+// it; the decoder comes only with a camera.
+const DECODER_FILES = /\/(decode_worker|zxing_reader)[^/]*\.(js|wasm)$/;
 
 test.describe('camera scanner', () => {
   test('reads QR, Code 128 and EAN-13 labels, loading the decoder only when it opens', async ({
@@ -32,9 +34,9 @@ test.describe('camera scanner', () => {
     await openTransfer(page, 'WH/IN/00103');
     await openPutaway(page, LENTILS.name);
 
-    // Nothing of the scanner has been fetched by the page before a scanner opens.
+    // Nothing of the decoder has been fetched by the page before a scanner opens.
     expect(
-      pageRequests.map((request) => request.url()).filter((url) => SCANNER_FILES.test(url)),
+      pageRequests.map((request) => request.url()).filter((url) => DECODER_FILES.test(url)),
     ).toEqual([]);
 
     // The location label as a QR code; the frame shows once the camera runs.

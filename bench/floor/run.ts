@@ -8,7 +8,13 @@
 // - the time from a burst's terminator to its count on the putaway page, at 1x and under 4x
 //   CPU slowdown (goal p95 <= 50 ms);
 // - ten units by camera on the scanner page, for contrast (a label held in front of the camera
-//   is taken again every 2 s).
+//   is taken again every 2 s);
+// - back to back at 4x CPU, 20 runs: from the list, the transfer label, the product label, the
+//   shelf label and three units, each 60 ms after the previous Enter (the same unit code 250 ms
+//   apart), none waiting for the screen the one before opens: codes handed to a screen whole out
+//   of codes sent, and for the bursts that had to wait for their screen (held), the time from
+//   their arrival to the count on screen. The app's scanner hub reports each handover to a
+//   hook this benchmark installs (`__scanDebug`).
 //
 // Both ends of a latency are read on the page's clock (performance.now() when the terminator
 // reaches the page, and when the count's text is in the DOM), and each count is matched to
@@ -36,6 +42,17 @@ const LINE_UNITS = 3;
 const RUN_UNITS = 40;
 const LATENCY_BURSTS = 30;
 const CAMERA_UNITS = 10;
+const BACK_TO_BACK_RUNS = 20;
+/** Each label of the back-to-back run and how long after the previous Enter it is read. */
+const BACK_TO_BACK: ReadonlyArray<{ code: string; afterMs: number }> = [
+  { code: TRANSFER, afterMs: 60 },
+  { code: LENTILS.barcode, afterMs: 60 },
+  { code: LOCATION, afterMs: 60 },
+  { code: LENTILS.barcode, afterMs: 60 },
+  { code: LENTILS.barcode, afterMs: 250 },
+  { code: LENTILS.barcode, afterMs: 250 },
+];
+const BACK_TO_BACK_UNITS = 3;
 
 /** What the page saw: every terminator of a burst, and when each count first showed. */
 interface ScanLog {
@@ -43,11 +60,27 @@ interface ScanLog {
   shown: Record<number, number>;
 }
 
+/** What the app's scanner hub handed to screens, and how many bursts it refused. */
+interface HubLog {
+  delivered: Array<{ code: string; arrivedAt: number; deliveredAt: number; held: boolean }>;
+  refused: number;
+}
+
 declare global {
   interface Window {
     __scanLog: ScanLog;
+    __hubLog: HubLog;
   }
 }
+
+const HUB_LOG_SCRIPT = `(() => {
+  const log = { delivered: [], refused: 0 };
+  window.__hubLog = log;
+  window.__scanDebug = {
+    delivered: (delivery) => log.delivered.push(delivery),
+    refused: () => { log.refused += 1; },
+  };
+})();`;
 
 // Plain script text: tsx rewrites functions kept in variables with a helper the page lacks.
 // `pattern` finds the count on screen: "3 units for C-01-01" on the putaway page, "Scanned:
@@ -140,6 +173,7 @@ async function newPhone(browser: Browser, pattern: RegExp): Promise<Page> {
     ),
   );
   await page.addInitScript(scanLogScript(pattern));
+  await page.addInitScript(HUB_LOG_SCRIPT);
   return page;
 }
 
@@ -241,6 +275,80 @@ async function burstLatency(browser: Browser, url: string, rate: number) {
   return { counted, bursts: log.bursts.length, ...matchCounts(log, counted) };
 }
 
+/** How many of `sent` arrived, in order and whole, among `delivered`. */
+function wholeInOrder(sent: readonly string[], delivered: readonly string[]): number {
+  let matched = 0;
+  let next = 0;
+  for (const code of sent) {
+    const at = delivered.indexOf(code, next);
+    if (at < 0) continue;
+    matched += 1;
+    next = at + 1;
+  }
+  return matched;
+}
+
+/** One back-to-back run at 4x CPU (see the header). */
+async function backToBackRun(browser: Browser, url: string) {
+  const page = await signedIn(browser, url);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    window.__hubLog.delivered.length = 0;
+    window.__hubLog.refused = 0;
+  });
+  for (const { code, afterMs } of BACK_TO_BACK) {
+    await triggerScan(page, code, { afterPreviousMs: afterMs });
+  }
+  const done = await page
+    .getByText(`${BACK_TO_BACK_UNITS} units for ${LOCATION}`)
+    .waitFor({ timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false);
+  await page.waitForTimeout(300);
+  const hub = await page.evaluate(() => window.__hubLog);
+  const shown = await page.evaluate(() => window.__scanLog.shown);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.context().close();
+
+  const sent = BACK_TO_BACK.map((scan) => scan.code);
+  const delivered = hub.delivered.map((delivery) => delivery.code);
+  // The units are the product codes handed over after the shelf's; the n-th shows count n.
+  const afterShelf = hub.delivered.slice(delivered.indexOf(LOCATION) + 1);
+  const units = afterShelf.filter((delivery) => delivery.code === LENTILS.barcode);
+  const heldToCount: number[] = [];
+  const readyToCount: number[] = [];
+  // Units handed over together render together: the n-th shows with the first count >= n.
+  const shownAtLeast = (count: number) => {
+    const times = Object.entries(shown)
+      .filter(([shownCount]) => Number(shownCount) >= count)
+      .map(([, at]) => at);
+    return times.length === 0 ? undefined : Math.min(...times);
+  };
+  units.forEach((unit, index) => {
+    const at = shownAtLeast(index + 1);
+    if (at === undefined) return;
+    (unit.held ? heldToCount : readyToCount).push(at - unit.arrivedAt);
+  });
+  return {
+    done,
+    sent: sent.length,
+    whole: wholeInOrder(sent, delivered),
+    handedOver: delivered.length,
+    refused: hub.refused,
+    held: hub.delivered.filter((delivery) => delivery.held).length,
+    heldWait: hub.delivered
+      .filter((delivery) => delivery.held)
+      .map((delivery) => delivery.deliveredAt - delivery.arrivedAt),
+    heldToCount,
+    readyToCount,
+    // By label, in the order sent: how long each waited for its screen (0 when it did not).
+    waitByLabel: hub.delivered.map((delivery) =>
+      delivery.held ? delivery.deliveredAt - delivery.arrivedAt : 0,
+    ),
+  };
+}
+
 async function cameraRun(browser: Browser, url: string) {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });
   const page = await context.newPage();
@@ -281,8 +389,10 @@ async function main(): Promise<void> {
   const describe = (l: Latencies) =>
     `median ${fmt(median(l.values))} ms, p95 ${fmt(quantile(l.values, 0.95))} ms, ` +
     `max ${fmt(Math.max(...l.values))} ms (${l.values.length} counts matched, ${l.unmatched} unmatched)`;
-  // BENCH_PARTS=latency (or taps,run,latency,camera) runs only those parts.
-  const parts = new Set((process.env.BENCH_PARTS ?? 'taps,run,latency,camera').split(','));
+  // BENCH_PARTS=latency (or taps,run,latency,camera,backtoback) runs only those parts.
+  const parts = new Set(
+    (process.env.BENCH_PARTS ?? 'taps,run,latency,camera,backtoback').split(','),
+  );
   try {
     let server: BenchServer;
     if (parts.has('taps')) {
@@ -334,6 +444,47 @@ async function main(): Promise<void> {
         `camera, label held in view on the scanner page: ${CAMERA_UNITS} units in ` +
           `${fmt(camera.seconds)} s, ${fmt(camera.perMinute)} units/min (the same label is taken ` +
           `again every 2 s)`,
+      );
+    }
+
+    if (parts.has('backtoback')) {
+      // A fresh server each run: twenty sign-ins in a row would meet the login rate limit.
+      const runs: Array<Awaited<ReturnType<typeof backToBackRun>>> = [];
+      for (let run = 0; run < BACK_TO_BACK_RUNS; run += 1) {
+        server = await serverWith(6);
+        runs.push(await backToBackRun(browser, server.origin));
+        await server.close();
+      }
+      const sum = (pick: (run: (typeof runs)[number]) => number) =>
+        runs.reduce((total, run) => total + pick(run), 0);
+      const all = (pick: (run: (typeof runs)[number]) => number[]) => runs.flatMap(pick);
+      const spread = (values: number[]) =>
+        values.length === 0
+          ? 'none'
+          : `median ${fmt(median(values))} ms, p95 ${fmt(quantile(values, 0.95))} ms, ` +
+            `max ${fmt(Math.max(...values))} ms (${values.length})`;
+      console.log(
+        `back to back at 4x CPU, ${runs.length} runs of ${BACK_TO_BACK.length} labels: ` +
+          `${sum((run) => run.whole)} of ${sum((run) => run.sent)} codes handed to a screen whole ` +
+          `(goal: all), ${sum((run) => run.handedOver)} handed over in all, ` +
+          `${sum((run) => run.refused)} refused; ${runs.filter((run) => run.done).length} runs ` +
+          `ended on ${BACK_TO_BACK_UNITS} units for ${LOCATION}`,
+      );
+      console.log(
+        `  held for a screen not ready yet: ${sum((run) => run.held)} bursts; arrival to ` +
+          `handover ${spread(all((run) => run.heldWait))}`,
+      );
+      const byLabel = BACK_TO_BACK.map(({ code }, index) => {
+        const waits = runs.map((run) => run.waitByLabel[index] ?? NaN).filter(Number.isFinite);
+        return `${index + 1}. ${code} median ${fmt(median(waits))}, max ${fmt(Math.max(...waits))}`;
+      });
+      console.log(`  wait for the screen by label (ms): ${byLabel.join('; ')}`);
+      console.log(
+        `  held units, arrival to count on screen: ${spread(all((run) => run.heldToCount))}`,
+      );
+      console.log(
+        `  units taken at once by a ready screen, arrival to count: ` +
+          `${spread(all((run) => run.readyToCount))}`,
       );
     }
   } finally {

@@ -17,6 +17,7 @@ import toast, { Toaster } from 'react-hot-toast';
 import type { StateContainer } from '../core/bloc/bloc';
 import { BlocProvider } from '../core/bloc/bloc_react';
 import { NavigationStack } from '../core/navigation/navigation_stack';
+import { ScanHubAttachment } from '../core/navigation/scan_hub_attachment';
 import { Navigator } from '../core/navigation/navigator';
 import { pageRoute, type PageRouteOptions } from '../core/navigation/route';
 import { ShellBindingsProvider } from '../core/presentation/widgets/shell_bindings';
@@ -68,7 +69,18 @@ export function renderScreen(
   ensureMatchMedia();
   // Toasts live in a module-wide store; a test starts without the last test's toasts.
   toast.remove();
-  const navigator = new NavigationStack(pageRoute(() => ui, { name: 'screen', ...options.route }));
+  // The app's gate points the scanner hub at its navigator; a screen rendered alone does it here.
+  const navigator = new NavigationStack(
+    pageRoute(
+      () => (
+        <>
+          <ScanHubAttachment />
+          {ui}
+        </>
+      ),
+      { name: 'screen', ...options.route },
+    ),
+  );
   let tree: ReactNode = (
     <Navigator stack={navigator} browserHistory={options.browserHistory ?? true} />
   );

@@ -112,6 +112,21 @@ describe('Bloc', () => {
     ).toThrow(/already registered/);
   });
 
+  it('addAndWait resolves once the handler is done, also when its answer emitted nothing new', async () => {
+    const bloc = new CounterBloc();
+    const states = record(bloc);
+    let release!: () => void;
+    let done = false;
+    const waiting = bloc
+      .addAndWait(new Delayed(0, new Promise((resolve) => (release = resolve))))
+      .then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await waiting;
+    expect(states).toEqual([]);
+  });
+
   it('stops delivering to a listener once it unsubscribes', () => {
     const bloc = new CounterBloc();
     const states: Point[] = [];

@@ -95,7 +95,19 @@ export abstract class Bloc<E, S> extends StateContainer<S> {
   }
 
   add(event: E): void {
-    if (this.isClosed) return;
+    void this._run(event);
+  }
+
+  /**
+   * Adds `event` and resolves once its handler has finished, whatever it emitted: an answer
+   * equal to the state shown emits nothing, yet the request has been answered. Never rejects.
+   */
+  addAndWait(event: E): Promise<void> {
+    return this._run(event);
+  }
+
+  private _run(event: E): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
     const entry = this._handlers.find(({ type }) => event instanceof type);
     if (!entry) {
       throw new Error(`${this.constructor.name}: no handler for ${String(event)}`);
@@ -103,9 +115,12 @@ export abstract class Bloc<E, S> extends StateContainer<S> {
     const emit: Emitter<S> = (state) => this.emit(state);
     try {
       const running = entry.handler(event, emit);
-      if (running instanceof Promise) running.catch((error: unknown) => this.onError(error));
+      if (running instanceof Promise) {
+        return running.catch((error: unknown) => this.onError(error));
+      }
     } catch (error) {
       this.onError(error);
     }
+    return Promise.resolve();
   }
 }

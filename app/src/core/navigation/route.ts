@@ -17,6 +17,11 @@ export interface PageRouteOptions {
    * registered as restorable is remembered with these and reopened with them after a restart.
    */
   params?: RouteParams;
+  /**
+   * The page acts on hardware-scanner bursts once its screen is ready: bursts that arrive while
+   * its code or its data is still loading are held for it rather than refused.
+   */
+  takesScans?: boolean;
 }
 
 /** Route parameters that can be remembered on the device: texts, numbers and flags only. */

@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { lazy, type ReactNode } from 'react';
 import { NavigationStack } from './navigation_stack';
 import { Navigator } from './navigator';
 import { dialogRoute, pageRoute } from './route';
 import { useRouteScanner } from './route_scanner';
+import { ScanHubAttachment } from './scan_hub_attachment';
 
 let clock = 1000;
 /** One scanner read of `text` aimed at the page, keys 8 ms apart, ended by Enter. */
@@ -17,13 +18,20 @@ function scan(text: string): void {
 }
 
 function Screen({ name, heard }: { name: string; heard: string[] }): ReactNode {
-  useRouteScanner((code) => heard.push(`${name}: ${code}`));
+  useRouteScanner((code) => void heard.push(`${name}: ${code}`));
   return <p>{name}</p>;
 }
 
 function setUp() {
   const heard: string[] = [];
-  const stack = new NavigationStack(pageRoute(() => <Screen name="list" heard={heard} />));
+  const stack = new NavigationStack(
+    pageRoute(() => (
+      <>
+        <ScanHubAttachment />
+        <Screen name="list" heard={heard} />
+      </>
+    )),
+  );
   render(<Navigator stack={stack} browserHistory={false} />);
   return { heard, stack };
 }
@@ -39,11 +47,30 @@ describe('useRouteScanner', () => {
     expect(heard).toEqual(['details: WH-1', 'list: WH-2']);
   });
 
-  it('ignores bursts while a dialog is open over the screen', () => {
+  it('holds a burst for a page whose code is still loading, and hands it over once it is in', async () => {
+    const { heard, stack } = setUp();
+    let arrive = () => {};
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const Details = lazy(() => code.then(() => ({ default: Screen })));
+    act(
+      () =>
+        void stack.push(
+          pageRoute(() => <Details name="details" heard={heard} />, { takesScans: true }),
+        ),
+    );
+    scan('NV-1');
+    expect(heard).toEqual([]);
+    await act(async () => arrive());
+    expect(await screen.findByText('details')).toBeInTheDocument();
+    expect(heard).toEqual(['details: NV-1']);
+  });
+
+  it('refuses aloud a burst while a dialog is open over the screen, and acts on none of it', async () => {
     const { heard, stack } = setUp();
     const dialog = dialogRoute(() => <p>Are you sure?</p>);
     act(() => void stack.push(dialog));
     scan('WH-1');
+    expect(await screen.findByText('Scan not taken: scan again')).toBeInTheDocument();
     act(() => stack.removeRoute(dialog));
     scan('WH-2');
     expect(heard).toEqual(['list: WH-2']);

@@ -1,20 +1,28 @@
 /**
  * Hardware-scanner bursts for the screen the user is on. A screen that understands scans calls
  * `useRouteScanner(onCode)`; only the screen of the route on top of the stack hears a burst,
- * and nobody does while a dialog, the drawer or a pop-up menu is open over it.
+ * and nobody does while a dialog, the drawer or a pop-up menu is open over it (such a burst is
+ * refused aloud). Bursts that come while the screen is not ready wait for it (`scan_hub`).
  *
  * ```tsx
  * const feedback = useScanFeedback();
  * useRouteScanner((code) => (open(code) ? feedback.accepted() : feedback.rejected()));
  * ```
  */
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { useHardwareScanner } from '../../platform/hardware_scanner/use_hardware_scanner';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ScanFeedback, scanFeedback } from '../../platform/scan_feedback/scan_feedback';
 import { serviceRegistry } from '../di/registry/service_registry';
 import type { NavigationStack } from './navigation_stack';
 import { useMaybeNavigator, useRoute } from './navigator';
 import type { Route } from './route';
+import { appScanHub, type ScanHandler } from './scan_hub';
 
 /**
  * Whether `route` is the current route: the top of the stack (a dialog above it makes it not
@@ -37,23 +45,32 @@ export function useIsCurrentRoute(): boolean {
   );
 }
 
-// Pop-ups that are not routes (a drop-down's list, a menu) hold the focus while open.
-const POPUP_SELECTOR = '[role="dialog"], [role="menu"], [role="listbox"], .MuiDrawer-modal';
-
-function isPopupOpen(): boolean {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  return active instanceof Element && active.closest(POPUP_SELECTOR) !== null;
+/**
+ * Hands each hardware-scanner burst to `onCode` while the caller's route is the current one.
+ * `onCode` may return a promise while it is still judging the scan (a list paging on to find
+ * it): bursts that come meanwhile wait for it. Keys typed into a text field are left to the
+ * field (the reader's own rule).
+ */
+export function useRouteScanner(onCode: ScanHandler): void {
+  const { route } = useRoute();
+  const latest = useRef(onCode);
+  useLayoutEffect(() => {
+    latest.current = onCode;
+  });
+  useEffect(() => {
+    const subscription = appScanHub().subscribe(route, (code) => latest.current(code));
+    return () => subscription.unsubscribe();
+  }, [route]);
 }
 
 /**
- * Hands each hardware-scanner burst to `onCode` while the caller's route is the current one.
- * Keys typed into a text field are left to the field (the reader's own rule).
+ * Says whether the caller's screen can judge a scan now; while it cannot (its first data is
+ * loading), bursts meant for it are held for it.
  */
-export function useRouteScanner(onCode: (code: string) => void): void {
-  const isCurrent = useIsCurrentRoute();
-  useHardwareScanner((code) => {
-    if (!isPopupOpen()) onCode(code);
-  }, isCurrent);
+export function useRouteScanReady(ready: boolean): void {
+  const { route } = useRoute();
+  useEffect(() => appScanHub().setRouteReady(route, ready), [route, ready]);
+  useEffect(() => () => appScanHub().setRouteReady(route, true), [route]);
 }
 
 /** The tones and vibration of a judged scan; a registered one (the fake, in tests) wins. */

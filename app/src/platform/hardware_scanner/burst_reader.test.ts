@@ -95,6 +95,42 @@ describe('BurstReader', () => {
     expect(feed(keys).results.at(-1)).toBe(last);
   });
 
+  // A moment before which the reader may have missed keys: it started, the page became
+  // visible, the focus left a text field.
+  it.each<[string, number, Key[], string[], number]>([
+    ['a read that began before the reader saw it', 1004, typed('-02-02', 1010, 8, 'Enter'), [], 1],
+    ['a read starting a key gap after', 1000, typed('B-02-02', 1051, 8, 'Enter'), ['B-02-02'], 0],
+    ['a read under way at that moment', 1020, typed('B-02-02', 1000, 8, 'Enter'), [], 1],
+    ['a cut tail too short to be a code', 1000, typed('2', 1010, 8, 'Enter'), [], 1],
+  ])('%s is refused whole, never read short', (_name, blindAt, keys, expected, cutCount) => {
+    const codes: string[] = [];
+    let cuts = 0;
+    const reader = new BurstReader(
+      (code) => codes.push(code),
+      {},
+      () => (cuts += 1),
+    );
+    let blind = false;
+    for (const [key, time] of keys) {
+      if (!blind && time >= blindAt) reader.noteBlind(blindAt);
+      blind ||= time >= blindAt;
+      reader.handleKey(key, time);
+    }
+    expect({ codes, cuts }).toEqual({ codes: expected, cuts: cutCount });
+  });
+
+  it('reads the next whole read after a cut one', () => {
+    const codes: string[] = [];
+    const reader = new BurstReader((code) => codes.push(code));
+    reader.noteBlind(1000);
+    const results = [
+      ...typed('-02-02', 1010, 8, 'Enter'),
+      ...typed('B-02-02', 1400, 8, 'Enter'),
+    ].map(([key, time]) => reader.handleKey(key, time));
+    expect(results[6]).toBe('cut');
+    expect(codes).toEqual(['B-02-02']);
+  });
+
   it('starts afresh after reset', () => {
     const codes: string[] = [];
     const reader = new BurstReader((code) => codes.push(code));

@@ -32,7 +32,12 @@ export type BurstKeyResult =
   /** The key ended a burst that was taken as a code; its default action should not run. */
   | 'code'
   /** The key ended a burst that was dropped (double read, stalled read); suppress it too. */
-  | 'dropped';
+  | 'dropped'
+  /**
+   * The key ended a burst whose first keys the reader may have missed (see `noteBlind`): it
+   * is refused as a whole rather than taken for a shorter code; suppress it too.
+   */
+  | 'cut';
 
 const DEFAULTS = {
   maxKeyGapMs: 50,
@@ -61,10 +66,15 @@ export class BurstReader {
   private _stalled = false;
   private _lastCode: string | null = null;
   private _lastCodeTime = Number.NEGATIVE_INFINITY;
+  // The last moment up to which keys may have gone past the reader unseen.
+  private _blindUntil = Number.NEGATIVE_INFINITY;
+  // Set when the burst in the buffer may have lost keys before its first one.
+  private _cut = false;
 
   constructor(
     private readonly _onCode: (code: string) => void,
     options: BurstReaderOptions = {},
+    private readonly _onCut: () => void = () => {},
   ) {
     this._maxKeyGapMs = options.maxKeyGapMs ?? DEFAULTS.maxKeyGapMs;
     this._minLength = options.minLength ?? DEFAULTS.minLength;
@@ -97,7 +107,13 @@ export class BurstReader {
       if (this._buffer.length >= 2) this._stalled = true;
       this._buffer = '';
     }
-    if (this._buffer === '') this._burstStart = time;
+    if (this._buffer === '') {
+      this._burstStart = time;
+      // A key stamped before the blind moment was seen; one less than a key gap after it may
+      // follow keys that went elsewhere.
+      const sinceBlind = time - this._blindUntil;
+      this._cut = sinceBlind >= 0 && sinceBlind <= this._maxKeyGapMs;
+    }
     this._buffer += key;
     this._lastKeyTime = time;
     return 'buffered';
@@ -109,14 +125,30 @@ export class BurstReader {
     this._stalled = false;
   }
 
+  /**
+   * Keys before `time` may have gone past the reader unseen (it started listening, the page
+   * became visible, the focus left a text field): a burst already under way is cut, and so is
+   * one whose first key comes within a key gap after `time`.
+   */
+  noteBlind(time: number): void {
+    this._blindUntil = time;
+    if (this._buffer !== '') this._cut = true;
+  }
+
   private _finishBurst(time: number, gap: number): BurstKeyResult {
     const code = this._buffer;
     const start = this._burstStart;
-    const fast = code.length >= this._minLength && gap <= this._maxKeyGapMs;
+    const fast = gap <= this._maxKeyGapMs;
     const stalled = this._stalled;
+    const cut = this._cut;
     this._clear();
     this._stalled = false;
-    if (!fast) return 'ignored';
+    // The tail of a cut read may be shorter than any code: it is still a scan, and refused.
+    if (cut && fast && code !== '' && !stalled) {
+      this._onCut();
+      return 'cut';
+    }
+    if (!fast || code.length < this._minLength) return 'ignored';
     if (stalled) return 'dropped';
     if (code === this._lastCode && start - this._lastCodeTime < this._doubleReadMs) {
       return 'dropped';
@@ -129,6 +161,7 @@ export class BurstReader {
 
   private _clear(): void {
     this._buffer = '';
+    this._cut = false;
     this._lastKeyTime = Number.NEGATIVE_INFINITY;
   }
 }

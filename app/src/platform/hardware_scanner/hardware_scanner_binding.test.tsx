@@ -1,24 +1,41 @@
-import { act, render, renderHook } from '@testing-library/react';
-import { bindHardwareScanner } from './hardware_scanner_binding';
-import { useHardwareScanner } from './use_hardware_scanner';
+import { render } from '@testing-library/react';
+import { bindHardwareScanner, GROUP_SEPARATOR } from './hardware_scanner_binding';
 
-/** Sends `text` then `end` as keydowns on `target`, 8 ms apart; returns the terminator's event. */
-function scan(target: EventTarget, text: string, start: number, end = 'Enter'): KeyboardEvent {
+interface KeySpec {
+  key: string;
+  ctrlKey?: boolean;
+  code?: string;
+}
+
+/** Sends `keys` as keydowns on `target`, 8 ms apart from `start`; returns the last event. */
+function press(target: EventTarget, keys: Array<string | KeySpec>, start: number): KeyboardEvent {
   let last: KeyboardEvent | undefined;
-  [...text, end].forEach((key, i) => {
-    last = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  keys.forEach((spec, i) => {
+    const init = typeof spec === 'string' ? { key: spec } : spec;
+    last = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
     Object.defineProperty(last, 'timeStamp', { value: start + i * 8 });
     target.dispatchEvent(last);
   });
   return last!;
 }
 
+const scan = (target: EventTarget, text: string, start: number, end = 'Enter') =>
+  press(target, [...text, end], start);
+
 describe('bindHardwareScanner', () => {
   let codes: string[];
+  let cuts: number;
   let unbind: () => void;
+  // The clock events are stamped with, and key time stamps well clear of its present.
+  const now = () => new Event('clock').timeStamp;
+  const later = () => now() + 10_000;
   beforeEach(() => {
     codes = [];
-    unbind = bindHardwareScanner(window, (code) => codes.push(code));
+    cuts = 0;
+    unbind = bindHardwareScanner(window, {
+      onCode: (code) => codes.push(code),
+      onCut: () => (cuts += 1),
+    });
   });
   afterEach(() => unbind());
 
@@ -26,7 +43,7 @@ describe('bindHardwareScanner', () => {
     const { getByRole } = render(<button type="button">Scan Products</button>);
     const button = getByRole('button');
     button.focus();
-    const enter = scan(button, 'LOC-A-01', 1000);
+    const enter = scan(button, 'LOC-A-01', later());
     expect(codes).toEqual(['LOC-A-01']);
     expect(enter.defaultPrevented).toBe(true);
   });
@@ -37,41 +54,60 @@ describe('bindHardwareScanner', () => {
     ['an editable area', <div aria-label="field" contentEditable suppressContentEditableWarning />],
   ])('leaves keystrokes aimed at %s to it', (_name, field) => {
     const { getByLabelText } = render(field);
-    const enter = scan(getByLabelText('field'), 'LOC-A-01', 1000);
+    const enter = scan(getByLabelText('field'), 'LOC-A-01', later());
     expect(codes).toEqual([]);
     expect(enter.defaultPrevented).toBe(false);
   });
 
   it('keeps a ticked check box out of the way', () => {
     const { getByRole } = render(<input type="checkbox" aria-label="Manual Location" />);
-    scan(getByRole('checkbox'), 'LOC-A-01', 1000, 'Tab');
+    scan(getByRole('checkbox'), 'LOC-A-01', later(), 'Tab');
     expect(codes).toEqual(['LOC-A-01']);
+  });
+
+  it.each<[string, Array<string | KeySpec>, string[]]>([
+    ['Ctrl+] by its key', ['0', '1', { key: ']', ctrlKey: true }, '2', 'Enter'], ['01\u001d2']],
+    [
+      'Ctrl+] by its key position',
+      ['0', '1', { key: 'Dead', code: 'BracketRight', ctrlKey: true }, '2', 'Enter'],
+      ['01\u001d2'],
+    ],
+    ['a key that is U+001D', ['0', '1', GROUP_SEPARATOR, '2', 'Enter'], ['01\u001d2']],
+    [
+      'U+001D with Ctrl held',
+      ['0', '1', { key: GROUP_SEPARATOR, ctrlKey: true }, '2', 'Enter'],
+      ['01\u001d2'],
+    ],
+    [
+      'any other Ctrl chord, which resets',
+      ['0', '1', { key: 'c', ctrlKey: true }, '2', 'Enter'],
+      [],
+    ],
+  ])('the group separator: %s', (_name, keys, expected) => {
+    press(window, keys, later());
+    expect(codes).toEqual(expected);
+  });
+
+  it('refuses the tail of a read whose head went into a text field, and reads the next whole', () => {
+    const { getByLabelText, getByRole } = render(
+      <>
+        <input aria-label="field" />
+        <button type="button">Scan Products</button>
+      </>,
+    );
+    const field = getByLabelText('field');
+    field.focus();
+    press(field, ['W', 'H', '-', '1'], now());
+    // The field loses the focus in the middle of the read: what follows is only its tail.
+    getByRole('button').focus();
+    scan(getByRole('button'), '-02-02', now());
+    scan(getByRole('button'), 'B-02-02', later());
+    expect({ codes, cuts }).toEqual({ codes: ['B-02-02'], cuts: 1 });
   });
 
   it('stops listening once unbound', () => {
     unbind();
-    scan(window, 'LOC-A-01', 1000);
+    scan(window, 'LOC-A-01', later());
     expect(codes).toEqual([]);
-  });
-});
-
-describe('useHardwareScanner', () => {
-  it('calls the latest callback while enabled, and nothing once disabled or unmounted', () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    const { rerender, unmount } = renderHook(
-      ({ onCode, enabled }) => useHardwareScanner(onCode, enabled),
-      { initialProps: { onCode: first, enabled: true } },
-    );
-    rerender({ onCode: second, enabled: true });
-    act(() => void scan(window, '4006381333931', 1000));
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith('4006381333931');
-
-    rerender({ onCode: second, enabled: false });
-    act(() => void scan(window, 'LOC-1', 2000));
-    unmount();
-    act(() => void scan(window, 'LOC-2', 3000));
-    expect(second).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,9 +6,16 @@ import { NetworkStatus } from '../../constants/enums/network_status';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
 import { BlocBuilder, useBlocListener } from '../../bloc/bloc_react';
 import { useNavigator } from '../../navigation/navigator';
+import { bindAppScanner, ScanHubAttachment } from '../../navigation/scan_hub_attachment';
 import type { Route } from '../../navigation/route';
 import { networkErrorDialogRoute } from './network_error_widget';
 import { useShellBindings } from './shell_bindings';
+
+/**
+ * Binds the app's one scanner reader; the root calls it as soon as the gate's code is in, while
+ * the splash still shows, before the first screen.
+ */
+export { bindAppScanner };
 
 /** Whether two auth states are of the same kind (class); only a change of kind rebuilds the view. */
 const sameKind = (previous: unknown, current: unknown) =>
@@ -91,19 +98,22 @@ export function AuthGuard(): ReactNode {
   });
 
   return (
-    <BlocBuilder
-      bloc={auth.container}
-      buildWhen={(previous, current) => !sameKind(previous, current)}
-      builder={(state) => {
-        const phase = auth.phaseOf(state);
-        if (phase === 'initial') return <WaitingView />;
-        // The screens may load on demand; the waiting view stands in until they are there.
-        return (
-          <Suspense fallback={<WaitingView />}>
-            {phase === 'authenticated' ? <HomeScreen /> : <LoginScreen />}
-          </Suspense>
-        );
-      }}
-    />
+    <>
+      <ScanHubAttachment />
+      <BlocBuilder
+        bloc={auth.container}
+        buildWhen={(previous, current) => !sameKind(previous, current)}
+        builder={(state) => {
+          const phase = auth.phaseOf(state);
+          if (phase === 'initial') return <WaitingView />;
+          // The screens may load on demand; the waiting view stands in until they are there.
+          return (
+            <Suspense fallback={<WaitingView />}>
+              {phase === 'authenticated' ? <HomeScreen /> : <LoginScreen />}
+            </Suspense>
+          );
+        }}
+      />
+    </>
   );
 }

@@ -26,6 +26,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { serviceRegistry } from '../../../core/di/registry/service_registry';
 import { useIsCurrentPage, useNavigator, useRoute } from '../../../core/navigation/navigator';
+import { useRouteScanner } from '../../../core/navigation/route_scanner';
 import { ForegroundDetector } from '../../../core/presentation/widgets/foreground_detector';
 import { ScaffoldBuilderMixin } from '../../../mixins/scaffold_builder_mixin';
 import { BarcodeCameraView } from '../../../platform/barcode_scanner/barcode_camera_view';
@@ -36,7 +37,6 @@ import {
   type BarcodeScannerController,
 } from '../../../platform/barcode_scanner/barcode_scanner';
 import { WebBarcodeScannerPlatform } from '../../../platform/barcode_scanner/web_barcode_scanner_platform';
-import { useHardwareScanner } from '../../../platform/hardware_scanner/use_hardware_scanner';
 import { ScanFeedback, scanFeedback } from '../../../platform/scan_feedback/scan_feedback';
 import { useScannerSettings } from '../../../platform/scan_feedback/scanner_settings';
 import { useWakeLock } from '../../../platform/wake_lock/use_wake_lock';
@@ -275,8 +275,9 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
   );
 
   // A trigger press is deliberate: hardware reads skip the camera's 2-second repeat window
-  // (the reader itself drops a physical double read).
-  useHardwareScanner(deliver, isCurrentPage);
+  // (the reader itself drops a physical double read). A read that came while this page was
+  // still loading waits for it and arrives here.
+  useRouteScanner(deliver);
 
   const handleTypeCode = () => {
     void showTypeCodeDialog(navigator).then((code) => {

@@ -22,7 +22,11 @@ import { TransferBloc } from '../../../transfers/presentation/bloc/transfer_bloc
 import { TransferListRequested } from '../../../transfers/presentation/bloc/transfer_event';
 import { transferDetailsRoute } from '../../../transfers/presentation/screens/transfer_details_route';
 import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
-import { openTransferDetails } from '../../../transfers/presentation/screens/widgets/transfer_card';
+import {
+  openTransferDetails,
+  preloadTransferScreens,
+} from '../../../transfers/presentation/screens/widgets/transfer_card';
+import { whenIdle } from '../../../../utils/when_idle';
 
 // A list is asked for once the home is mounted, never from a render: the home may be rendered
 // behind the splash, or rendered and thrown away, long before it is shown.
@@ -30,6 +34,8 @@ const requestList = (status: TRANSFER_STATUS_TYPE) => (bloc: TransferBloc) =>
   bloc.add(new TransferListRequested(status, false));
 const requestPending = requestList(TRANSFER_STATUS_TYPE.pending);
 const requestCompleted = requestList(TRANSFER_STATUS_TYPE.completed);
+
+const PRELOAD_IDLE_MS = 2000;
 
 /**
  * The signed-in shell: top bar, drawer, and the selected section. Owns both list containers.
@@ -58,6 +64,9 @@ export function HomeScreen(): ReactNode {
   useEffect(() => {
     profileBloc.add(new ProfileRequested());
   }, [profileBloc]);
+  // Signed in: the screens a scan opens are fetched while nothing else is going on, so a label
+  // read from the list opens its screen without waiting for code.
+  useEffect(() => whenIdle(preloadTransferScreens, PRELOAD_IDLE_MS), []);
   useCloseOnUnmount(() => void _historyBloc.current?.close());
 
   // Created the first time the history section renders, so the completed list is fetched once.

@@ -19,6 +19,7 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { renderScreen } from '../../../../testing/render';
+import { TriggerScanner } from '../../../../testing/trigger_scanner';
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
@@ -115,6 +116,33 @@ async function scannerOpened() {
 }
 
 describe('PendingPutawaysDetailsScreen', () => {
+  it('takes the shelf and a unit read while it loads once it has loaded, and shows the count', async () => {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    const held = repository.detail.hold(ok(new ApiResponse({ data: putawayWithTwoTargets })));
+    const view = renderScreen(<p>Transfer page</p>);
+    act(() => {
+      void view.navigator.push(
+        pageRoute(() => <PendingPutawaysDetailsScreen putawayId="1" />, { takesScans: true }),
+      );
+    });
+    const shelf = putawayWithTwoTargets.locations[0]!.locationName;
+    const trigger = new TriggerScanner();
+    trigger.scan(shelf);
+    trigger.scan(PRODUCT, 60);
+    await act(() => held.release());
+    await act(settle);
+
+    expect(await screen.findByText(`1 units for ${shelf}`)).toBeInTheDocument();
+    // The scan brought the count and its confirm into view.
+    await vi.waitFor(() =>
+      expect(scrolled.at(-1)).toBe(screen.getByRole('region', { name: 'Ready to Stage' })),
+    );
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
   it('shows the skeleton while loading and the failure text without a retry', async () => {
     const held = repository.detail.hold(failed('Putaway #9 was not found.'));
     const view = renderScreen(<p>Transfer page</p>);

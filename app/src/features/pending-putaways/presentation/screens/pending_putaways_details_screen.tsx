@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
 import {
   BlocProvider,
@@ -15,6 +15,7 @@ import { SnackBarHost, useSnackBar } from '../../../../core/navigation/snack_bar
 import { ConfirmationAlert } from '../../../../core/presentation/widgets/confirmation_alert';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
 import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
+import { bringIntoView, watchUserScrolling } from '../../../../utils/bring_into_view';
 // The camera code and the decoder load only when a scanner is first opened.
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
@@ -193,7 +194,14 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   const choice = useLocationChoice(bloc, detail);
   const { isManualLocation } = choice;
   const selected = choice.selectedTargetLocation;
-  usePutawayDetailsScanner(bloc, isManualLocation, selected);
+  // On a phone the count and "Confirm Putaway" sit below the product and the quantities: a
+  // scan that verifies the location or counts a unit brings the bottom block (the confirmation
+  // panel, else the location's buttons) into view, so the trigger alone shows what it did.
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => watchUserScrolling(), []);
+  usePutawayDetailsScanner(bloc, isManualLocation, selected, () =>
+    bringIntoView(bodyRef.current?.lastElementChild ?? null),
+  );
 
   const isShown = () => route.isActive;
   const currentDetail = () =>
@@ -226,7 +234,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
             />
           </BlocProvider>
         ),
-        { name: 'scanner' },
+        { name: 'scanner', takesScans: true },
       ),
     );
   };
@@ -413,7 +421,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     }
 
     content = (
-      <Stack spacing={2} sx={BODY_SX}>
+      <Stack ref={bodyRef} spacing={2} sx={BODY_SX}>
         <PutawaySummarySection
           putaway={detail.putaway}
           isDone={done}

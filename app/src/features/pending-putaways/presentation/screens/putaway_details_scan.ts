@@ -2,8 +2,15 @@
  * Hardware-scanner bursts on the putaway details page: the rules of the scanner page's
  * location and product panels, without opening the scanner page.
  */
-import { useEffect, useRef } from 'react';
-import { useRouteScanner, useScanFeedback } from '../../../../core/navigation/route_scanner';
+import { useEffect, useMemo, useRef } from 'react';
+import { useBlocSelector } from '../../../../core/bloc/bloc_react';
+import {
+  useRouteScanner,
+  useRouteScanReady,
+  useScanFeedback,
+} from '../../../../core/navigation/route_scanner';
+import { appScanHub } from '../../../../core/navigation/scan_hub';
+import type { ScanFeedback } from '../../../../platform/scan_feedback/scan_feedback';
 import { useSnackBar } from '../../../../core/navigation/snack_bar';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -13,7 +20,9 @@ import {
   type PendingPutawayEvent,
 } from '../bloc/pending_putaway_event';
 import {
+  PedningPutawayDetailLoading,
   PendingPutawayDetailSuccess,
+  PendingPutawayInitial,
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
 import { readProductLabel } from '../../domain/product_label';
@@ -39,6 +48,11 @@ export type PutawayScanOutcome =
   | { readonly kind: 'message'; readonly message: string }
   /** Nothing to scan into: the putaway is loading, failed to load or is being confirmed. */
   | { readonly kind: 'ignore' };
+
+/** Whether the page can judge a scan: its putaway has loaded (or failed to). */
+export function isReadyForScans(state: PendingPutawayState): boolean {
+  return !(state instanceof PendingPutawayInitial || state instanceof PedningPutawayDetailLoading);
+}
 
 /**
  * What a scanned code does on the putaway details page. Before a location is verified the
@@ -90,13 +104,17 @@ export function usePutawayDetailsScanner(
   bloc: PendingPutawayBloc,
   isManualLocation: boolean,
   selectedTargetLocation: string | undefined,
+  // Runs after the frame that shows a verified location or a new count.
+  onTaken: () => void = () => {},
 ): void {
-  const feedback = useScanFeedback();
+  const feedback = useTakenFeedback(useScanFeedback(), onTaken);
   const snackBar = useSnackBar();
   const context = useRef<PutawayScanContext>({ isManualLocation, selectedTargetLocation });
   useEffect(() => {
     context.current = { isManualLocation, selectedTargetLocation };
   });
+  // Scans read while the putaway loads wait for it.
+  useRouteScanReady(useBlocSelector(bloc, isReadyForScans));
 
   useRouteScanner((code) => {
     const refuse = (message: string) => {
@@ -107,7 +125,8 @@ export function usePutawayDetailsScanner(
       });
     };
     const outcome = routePutawayDetailsScan(bloc.state, context.current, code);
-    if (outcome.kind === 'ignore') return;
+    // Failed to load, or being confirmed: nothing takes the scan, and the stacker hears so.
+    if (outcome.kind === 'ignore') return void appScanHub().refuse();
     if (outcome.kind === 'message') {
       refuse(outcome.message);
       return;
@@ -125,4 +144,22 @@ export function usePutawayDetailsScanner(
       if (answer instanceof PendingPutawayDetailSuccess) sayAboutScan(spokenAnswer(answer));
     });
   });
+}
+
+/** The scan tones, with `onTaken` after each accepted one. */
+function useTakenFeedback(tones: ScanFeedback, onTaken: () => void): ScanFeedback {
+  const latest = useRef(onTaken);
+  useEffect(() => {
+    latest.current = onTaken;
+  });
+  return useMemo(
+    () => ({
+      accepted: () => {
+        tones.accepted();
+        latest.current();
+      },
+      rejected: () => tones.rejected(),
+    }),
+    [tones],
+  );
 }

@@ -182,9 +182,9 @@ describe('TransferDetailsScreen', () => {
     expect(screen.getAllByTestId('pending-putaway-card')).toHaveLength(6);
   });
 
-  it('coming back from a putaway reloads both silently, and no second time while that runs', async () => {
+  it('coming back from a putaway reloads both silently; one closed meanwhile reloads once more after', async () => {
     const { user, navigator } = await openLoaded(makeTransfer({ canValidate: false }));
-    const reloaded = transfers.detail.hold(ok(makeResponse(makeTransfer({ canValidate: true }))));
+    const reloaded = transfers.detail.hold(ok(makeResponse(makeTransfer({ canValidate: false }))));
     const relisted = putaways.list.hold(putawayPage(1));
 
     await user.click(screen.getAllByTestId('pending-putaway-card')[0]);
@@ -194,18 +194,46 @@ describe('TransferDetailsScreen', () => {
     // the content stays while the refresh runs
     expect(screen.queryByTestId('transfer-details-skeleton')).not.toBeInTheDocument();
 
+    // A second putaway closes while the first reload is still out: no second one at once, ...
     await user.click(screen.getAllByTestId('pending-putaway-card')[0]);
     act(() => navigator.pop());
     await act(settle);
     expect(transfers.detail.callCount).toBe(2);
     expect(putaways.list.callCount).toBe(2);
 
+    // ... but one more once it is answered, as that putaway's confirm may have come after it.
+    transfers.detail.answer(ok(makeResponse(makeTransfer({ canValidate: true }))));
+    putaways.list.answer(putawayPage(0));
     await act(async () => {
       await reloaded.release();
       await relisted.release();
     });
+    await act(settle);
+    expect(transfers.detail.callCount).toBe(3);
     expect(screen.getByRole('button', { name: 'Validate' })).toBeInTheDocument();
+    expect(screen.getByText('No products to put away for this transfer')).toBeInTheDocument();
+  });
+
+  it('every putaway that closes reloads the transfer, also when a reload changed nothing', async () => {
+    // Two lines, each confirmed in turn: after the first the transfer is as it was (only its
+    // putaway list changes); after the second the server allows validation.
+    const { user, navigator } = await openLoaded(makeTransfer({ canValidate: false }));
+    transfers.detail.answer(
+      ok(makeResponse(makeTransfer({ canValidate: false }))),
+      ok(makeResponse(makeTransfer({ canValidate: true }))),
+    );
+    putaways.list.answer(putawayPage(1), putawayPage(0));
+
+    await user.click(screen.getAllByTestId('pending-putaway-card')[0]);
+    act(() => navigator.pop());
+    await act(settle);
     expect(screen.getAllByTestId('pending-putaway-card')).toHaveLength(1);
+
+    await user.click(screen.getAllByTestId('pending-putaway-card')[0]);
+    act(() => navigator.pop());
+    await act(settle);
+    expect(transfers.detail.callCount).toBe(3);
+    expect(screen.getByRole('button', { name: 'Validate' })).toBeInTheDocument();
   });
 });
 

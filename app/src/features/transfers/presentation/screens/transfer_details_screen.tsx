@@ -52,7 +52,6 @@ import {
 import {
   PendingPutawayFailure,
   PendingPutawayLoading,
-  type PendingPutawayState,
   PendingPutawaySuccess,
 } from '../../../pending-putaways/presentation/bloc/pending_putaway_state';
 import { putawayDetailsRoute } from '../../../pending-putaways/presentation/screens/putaway_details_route';
@@ -80,9 +79,18 @@ import { BackorderStrip, transferTitle } from './widgets/transfer_card';
 import { TransferErrorBlock } from './widgets/transfer_error_block';
 import { specificationRows } from './widgets/transfer_specifications';
 import { TransferStatusBadge } from './widgets/transfer_status_badge';
-import { waitForState } from './widgets/wait_for_state';
 
 const REFRESH_TIMEOUT_MS = 10_000;
+
+/** Waits for `answered`, at most `ms`. */
+async function atMost(answered: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  await Promise.race([answered, timeout]);
+  clearTimeout(timer);
+}
 const LOAD_MORE_THRESHOLD_PX = 200;
 
 export interface TransferDetailsScreenProps {
@@ -177,35 +185,38 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
     }
   });
 
+  // A refresh ends when both requests are answered (or after 10 s), whether or not the answers
+  // changed anything: an unchanged transfer emits no new state, and waiting for one kept the
+  // refresh "running" for 10 s, so the next putaway closed in that time reloaded nothing. A
+  // putaway that closes while a refresh runs asks for one more after it, as the running one
+  // may have been asked for before that putaway's confirm was answered.
+  const refreshAgain = useRef(false);
   const _onRefresh = useCallback(async () => {
-    if (isRefreshing.current) return;
+    if (isRefreshing.current) {
+      refreshAgain.current = true;
+      return;
+    }
     isRefreshing.current = true;
     try {
-      const putaways = ensurePutawayBloc();
-      // subscribed before sending, so no answer can slip past the wait
-      const transferAnswered = waitForState(
-        transferBloc,
-        (s) => s instanceof TransferDetailSuccess || s instanceof TransferDetailFailure,
-        REFRESH_TIMEOUT_MS,
-      );
-      const putawaysAnswered = waitForState<PendingPutawayState>(
-        putaways,
-        (s) => s instanceof PendingPutawaySuccess || s instanceof PendingPutawayFailure,
-        REFRESH_TIMEOUT_MS,
-      );
-      transferBloc.add(new TransferDetailRequested(pickingId, true));
-      putaways.add(
-        new PendingPutawaysListRequested({
-          pickingId,
-          status: isCompleted ? PUTAWAY_STATUS_TYPE.confirmed : null,
-          isRefresh: true,
-        }),
-      );
-      await Promise.all([transferAnswered, putawaysAnswered]);
+      do {
+        refreshAgain.current = false;
+        const putaways = ensurePutawayBloc();
+        const answered = Promise.all([
+          transferBloc.addAndWait(new TransferDetailRequested(pickingId, true)),
+          putaways.addAndWait(
+            new PendingPutawaysListRequested({
+              pickingId,
+              status: isCompleted ? PUTAWAY_STATUS_TYPE.confirmed : null,
+              isRefresh: true,
+            }),
+          ),
+        ]);
+        await atMost(answered, REFRESH_TIMEOUT_MS);
+      } while (refreshAgain.current && route.isActive);
     } finally {
       isRefreshing.current = false;
     }
-  }, [ensurePutawayBloc, transferBloc, pickingId, isCompleted]);
+  }, [ensurePutawayBloc, transferBloc, pickingId, isCompleted, route]);
 
   // Reopened after a restart: a transfer that no longer exists falls back to the list, and
   // the putaway that was open above it reopens as its card opens it (coming back refreshes).

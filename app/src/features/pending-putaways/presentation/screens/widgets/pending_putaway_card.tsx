@@ -12,15 +12,21 @@ import { useNavigator } from '../../../../../core/navigation/navigator';
 import { pageRoute } from '../../../../../core/navigation/route';
 import { AppColors } from '../../../../../core/theme/color';
 import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
+import { loadScannerScreen } from '../../../../scanner/screens/lazy_scanner_screen';
 import { putawayDetailsRoute, type PutawayDetailsParams } from '../putaway_details_route';
 import { UnconfirmedScansBadge, useDraftIndex } from './unconfirmed_scans_badge';
 
-// Loaded on the first tap: the scanning workflow is the heaviest part of the app.
+// Loaded in idle time after sign-in, or on the first tap: the scanning workflow is the heaviest
+// part of the app, and the first screen must not wait for it.
+const loadDetailsScreen = () => import('../pending_putaways_details_screen');
 const PendingPutawaysDetailsScreen = lazy(() =>
-  import('../pending_putaways_details_screen').then((module) => ({
-    default: module.PendingPutawaysDetailsScreen,
-  })),
+  loadDetailsScreen().then((module) => ({ default: module.PendingPutawaysDetailsScreen })),
 );
+
+/** Fetches the code of the putaway page and of the scanner page it opens. */
+export function preloadPutawayScreens(): Promise<unknown> {
+  return Promise.all([loadDetailsScreen(), loadScannerScreen()]);
+}
 
 const DARK_GREEN = AppColors.darkGreen;
 const LIGHT_GREEN = AppColors.lightGreen;
@@ -67,6 +73,7 @@ export async function openPutawayDetails(
     pageRoute(() => <PendingPutawaysDetailsScreen putawayId={params.putawayId} />, {
       name: putawayDetailsRoute.name,
       params,
+      takesScans: true,
     }),
   );
   onReturn();

@@ -29,6 +29,8 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
   const isCurrent = useIsCurrentRoute();
   const [looking, setLooking] = useState<string | null>(null);
   const cancel = useRef<(() => void) | null>(null);
+  // Resolves the promise the scan handler returned: the screen has judged the scan.
+  const judged = useRef<(() => void) | null>(null);
   // A scan that came before the list existed, cleared when a newer scan cancels it.
   const awaitingList = useRef<{ code: string } | null>(null);
   const latest = useRef(config);
@@ -36,9 +38,15 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
     latest.current = config;
   });
 
+  const endJudging = () => {
+    const resolve = judged.current;
+    judged.current = null;
+    resolve?.();
+  };
   const stop = () => {
     cancel.current?.();
     cancel.current = null;
+    endJudging();
   };
 
   const search = (code: string, container: StateContainer<S>) => {
@@ -55,24 +63,30 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
         setLooking(null);
         feedback.accepted();
         latest.current.open(target);
+        endJudging();
       },
       onNotFound: (message) => {
         cancel.current = null;
         setLooking(null);
         MessageUtils.showErrorMessage(message);
         feedback.rejected();
+        endJudging();
       },
     });
   };
 
+  // While a search pages on (or waits for the list), the handler's promise holds the next
+  // scans back, so that a label read straight after this one reaches the screen it opens.
   useRouteScanner((code) => {
-    // A new scan replaces a search that is still paging.
     stop();
     setLooking(null);
+    const judging = new Promise<void>((resolve) => {
+      judged.current = resolve;
+    });
     const { container } = latest.current;
     if (container !== null) {
       search(code, container);
-      return;
+      return judged.current === null ? undefined : judging;
     }
     // The list does not exist yet (its screen is still loading): look once it does.
     setLooking(code);
@@ -81,6 +95,7 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
       waiting.code = '';
     };
     awaitingList.current = waiting;
+    return judging;
   });
 
   useEffect(() => {
@@ -93,12 +108,13 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
   // Leaving the screen (a tap on a card, a dialog, the drawer) abandons the search.
   useEffect(() => {
     if (isCurrent) return undefined;
-    cancel.current?.();
-    cancel.current = null;
+    stop();
     setLooking(null);
     return undefined;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `stop` reads refs only
   }, [isCurrent]);
-  useEffect(() => () => cancel.current?.(), []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `stop` reads refs only
+  useEffect(() => () => stop(), []);
 
   return looking;
 }

@@ -2,6 +2,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { lazy, memo, type CSSProperties, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
 import { equals } from '../../../../../core/bloc/equatable';
+import { preloadPutawayScreens } from '../../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
 import {
   UnconfirmedScansBadge,
   useDraftIndex,
@@ -21,11 +22,21 @@ import { CalendarIcon, DocumentIcon, ReceiptIcon, SplitArrowIcon } from './trans
 import { TransferStatusBadge } from './transfer_status_badge';
 
 // The details screen is its own chunk: the lists must not wait for it to download.
+const loadDetailsScreen = () => import('../transfer_details_screen');
 const TransferDetailsScreen = lazy(() =>
-  import('../transfer_details_screen').then((module) => ({
-    default: module.TransferDetailsScreen,
-  })),
+  loadDetailsScreen().then((module) => ({ default: module.TransferDetailsScreen })),
 );
+
+/**
+ * Fetches the code of the screens a scan opens from the lists (transfer details, putaway
+ * details, scanner), so that none of them waits for its code when a label opens it. Failures
+ * are left for the tap that needs the screen to meet again.
+ */
+export function preloadTransferScreens(): void {
+  Promise.all([loadDetailsScreen(), preloadPutawayScreens()]).catch((error: unknown) => {
+    console.debug('Screens not fetched ahead', error);
+  });
+}
 
 export const TransferColors = {
   darkGreen: AppColors.darkGreen,
@@ -102,7 +113,7 @@ export async function openTransferDetails(
   const validated = await navigator.push(
     pageRoute<boolean>(
       () => <TransferDetailsScreen pickingId={params.pickingId} isCompleted={params.isCompleted} />,
-      { name: transferDetailsRoute.name, params },
+      { name: transferDetailsRoute.name, params, takesScans: true },
     ),
   );
   // Back navigation answers nothing; only a validation there changes this list. A list
