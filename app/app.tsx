@@ -1,3 +1,4 @@
+import { I18nProvider } from '@lingui/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import {
@@ -18,6 +19,7 @@ import { ResumeController } from './src/core/navigation/resume/resume_controller
 import { ResumeProvider } from './src/core/navigation/resume/resume_react';
 import { pageRoute } from './src/core/navigation/route';
 import { AuthInterceptor } from './src/core/network/interceptors/auth_interceptor';
+import { i18n } from './src/core/i18n/app_i18n';
 import { ShellBindingsProvider } from './src/core/presentation/widgets/shell_bindings';
 import { AppTheme } from './src/core/theme/app_theme';
 import { AuthBloc } from './src/features/auth/presentation/bloc/auth_bloc';
@@ -116,33 +118,35 @@ export function App(): ReactNode {
   }, [_authBloc]);
 
   return (
-    <BlocProvider value={_authBloc}>
-      <BlocProvider
-        type={InternetConnectivityCubit}
-        lazy
-        create={() => serviceRegistry.get(InternetConnectivityCubit)}
-      >
-        <BlocProvider type={ProfileBloc} lazy create={() => serviceRegistry.get(ProfileBloc)}>
-          <ThemeProvider theme={AppTheme.light}>
-            <CssBaseline />
-            <LateToaster />
-            <ShellBindingsProvider bindings={shellBindings}>
-              <ResumeProvider controller={resume}>
-                {phase !== 'splash' && (
-                  <Activity mode={phase === 'shown' ? 'visible' : 'hidden'}>{navigator}</Activity>
-                )}
-                {phase !== 'shown' && (
-                  <SplashScreen
-                    firstScreenLoaded={gate.preload}
-                    onRehearsed={renderBehindSplash}
-                    onEnd={showFirstScreen}
-                  />
-                )}
-              </ResumeProvider>
-            </ShellBindingsProvider>
-          </ThemeProvider>
+    <I18nProvider i18n={i18n}>
+      <BlocProvider value={_authBloc}>
+        <BlocProvider
+          type={InternetConnectivityCubit}
+          lazy
+          create={() => serviceRegistry.get(InternetConnectivityCubit)}
+        >
+          <BlocProvider type={ProfileBloc} lazy create={() => serviceRegistry.get(ProfileBloc)}>
+            <ThemeProvider theme={AppTheme.light}>
+              <CssBaseline />
+              <LateToaster />
+              <ShellBindingsProvider bindings={shellBindings}>
+                <ResumeProvider controller={resume}>
+                  {phase !== 'splash' && (
+                    <Activity mode={phase === 'shown' ? 'visible' : 'hidden'}>{navigator}</Activity>
+                  )}
+                  {phase !== 'shown' && (
+                    <SplashScreen
+                      firstScreenLoaded={gate.preload}
+                      onRehearsed={renderBehindSplash}
+                      onEnd={showFirstScreen}
+                    />
+                  )}
+                </ResumeProvider>
+              </ShellBindingsProvider>
+            </ThemeProvider>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </BlocProvider>
+    </I18nProvider>
   );
 }

@@ -24,7 +24,15 @@ function startupChunks(bundle: OutputBundle, base: string): string[] {
     const chunk = bundle[fileName];
     if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
   };
-  for (const importer of importers) importer.dynamicImports.forEach(visit);
+  // A language's catalog is fetched by start-up itself once it knows the language; preloaded,
+  // every phone would download all of them.
+  const isCatalog = (fileName: string) => {
+    const chunk = bundle[fileName];
+    return chunk?.type === 'chunk' && /\.po$/.test(chunk.facadeModuleId ?? '');
+  };
+  for (const importer of importers) {
+    importer.dynamicImports.filter((fileName) => !isCatalog(fileName)).forEach(visit);
+  }
   for (const importer of importers) {
     if (importer.isEntry) found.delete(importer.fileName);
   }

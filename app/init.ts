@@ -4,6 +4,7 @@ import { ConfigReader } from './src/core/config/config_reader';
 import { configureDependencies } from './src/core/di/injection';
 import type { ExternalModule } from './src/core/di/injection.config';
 import { serviceRegistry, type ServiceRegistry } from './src/core/di/registry/service_registry';
+import { startLocale } from './src/core/i18n/app_i18n';
 
 export interface AppInitializeOptions {
   container?: Element | null;
@@ -36,7 +37,10 @@ export function yieldToMain(): Promise<void> {
  * evaluated together they were one task long enough to hold up the splash and any input.
  */
 export async function appInitialize(options: AppInitializeOptions = {}): Promise<ReactRoot> {
+  // The language's catalog downloads beside the configuration; the root needs both.
+  const language = startLocale();
   await ConfigReader.initialize(options.fetchConfig);
+  await language;
   await yieldToMain();
   await configureDependencies(options.registry ?? serviceRegistry, options.externalModule);
   const container = options.container ?? document.getElementById('root');

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import babel, { defineRolldownBabelPreset } from '@rolldown/plugin-babel';
+import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootScript } from './boot_script_plugin';
 import { precompress } from './precompress_plugin';
@@ -48,6 +50,9 @@ const pwa = VitePWA({
     skipWaiting: true,
     clientsClaim: true,
     globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,ico,webp}', CONFIG_ASSET],
+    // The Devanagari faces come only with Hindi: precached, every phone would download them.
+    // A Hindi phone keeps the ones it used (below) and shows them offline too.
+    globIgnores: ['**/noto-sans-devanagari-*.woff2'],
     // Workbox leaves larger files out of the precache with only a warning; the decoder's
     // wasm (about 1 MB today) must never be one of them.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -63,6 +68,11 @@ const pwa = VitePWA({
       }),
     ],
     runtimeCaching: [
+      {
+        urlPattern: /\/assets\/noto-sans-devanagari-[^/]+\.woff2$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'devanagari-font' },
+      },
       {
         urlPattern: /\/assets\/config\/app_config\.json$/,
         handler: 'NetworkFirst',
@@ -81,8 +91,27 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * The translation macros (`t`, `plural`, `<Trans>`) become catalog look-ups at build time. Only
+ * files that import a macro go through Babel; everything else stays with the default transform.
+ */
+const linguiMacros = defineRolldownBabelPreset({
+  preset: { plugins: ['@lingui/babel-plugin-lingui-macro'] },
+  rolldown: { filter: { code: /@lingui\/(core|react)\/macro/ } },
+});
+
 export default defineConfig({
-  plugins: [react(), bootScript(), pwa, precompress()],
+  plugins: [
+    // Before the React plugin, so that <Trans> is rewritten before JSX is compiled.
+    babel({ presets: [linguiMacros] }),
+    react(),
+    // Catalogs are imported as .po files and compiled here; a Spanish or Hindi message without
+    // a translation fails the build and every test that loads it.
+    lingui({ failOnMissing: true, failOnCompileError: true }),
+    bootScript(),
+    pwa,
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     proxy: {

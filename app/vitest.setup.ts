@@ -2,6 +2,11 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { i18n } from '@lingui/core';
+import { messages } from './src/locales/en/messages.po';
+
+// Tests read English, the source language, unless they switch.
+i18n.loadAndActivate({ locale: 'en', messages });
 
 // findBy…/waitFor wait up to 5 s instead of 1 s: lazily loaded screens take longer on a busy machine.
 configure({ asyncUtilTimeout: 5_000 });

@@ -15,6 +15,7 @@
  * `useScaffold()` gives the controls of the enclosing frame: `openDrawer()`, `closeDrawer()`,
  * `isDrawerOpen`, `hasDrawer` and `scrolledUnder` (some content below the bar is scrolled).
  */
+import { useLingui } from '@lingui/react/macro';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -102,6 +103,7 @@ export function useKeyboardInset(): number {
 }
 
 function StandardBackButton() {
+  const { t } = useLingui();
   const navigator = useNavigator();
   const [canPop, setCanPop] = useState(navigator.canPop());
   useEffect(() => navigator.subscribe(() => setCanPop(navigator.canPop())), [navigator]);
@@ -110,7 +112,7 @@ function StandardBackButton() {
     <IconButton
       edge="start"
       color="inherit"
-      aria-label="Back"
+      aria-label={t`Back`}
       onClick={() => navigator.maybePop()}
       sx={{ mr: 1 }}
     >
@@ -166,10 +168,11 @@ export function ScaffoldBuilderMixin({
   title,
   actions,
   drawer,
-  drawerLabel = 'Navigation menu',
+  drawerLabel,
   floatingActionButton,
   children,
 }: ScaffoldProps): ReactNode {
+  const { t } = useLingui();
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const keyboard = useKeyboardInset();
@@ -256,7 +259,7 @@ export function ScaffoldBuilderMixin({
             onClose={closeDrawer}
             slotProps={{
               paper: {
-                'aria-label': drawerLabel,
+                'aria-label': drawerLabel ?? t`Navigation menu`,
                 sx: {
                   width: 'min(304px, 85vw)',
                   pt: 'env(safe-area-inset-top, 0px)',

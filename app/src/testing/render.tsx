@@ -8,6 +8,7 @@
  * expect(navigator.routes).toHaveLength(1);
  * ```
  */
+import { I18nProvider } from '@lingui/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
@@ -21,6 +22,7 @@ import { ScanHubAttachment } from '../core/navigation/scan_hub_attachment';
 import { Navigator } from '../core/navigation/navigator';
 import { pageRoute, type PageRouteOptions } from '../core/navigation/route';
 import { ShellBindingsProvider } from '../core/presentation/widgets/shell_bindings';
+import { i18n } from '../core/i18n/app_i18n';
 import { AppTheme } from '../core/theme/app_theme';
 import { shellBindings } from '../../shell_bindings';
 
@@ -96,11 +98,22 @@ export function renderScreen(
   }
   const user = userEvent.setup(options.userOptions);
   const result = render(
-    <ThemeProvider theme={options.theme ?? AppTheme.light}>
-      <CssBaseline />
-      <Toaster />
-      {tree}
-    </ThemeProvider>,
+    <I18nProvider i18n={i18n}>
+      <ThemeProvider theme={options.theme ?? AppTheme.light}>
+        <CssBaseline />
+        <Toaster />
+        {tree}
+      </ThemeProvider>
+    </I18nProvider>,
   );
   return { ...result, navigator, user };
+}
+
+function WithI18n({ children }: { children: ReactNode }) {
+  return <I18nProvider i18n={i18n}>{children}</I18nProvider>;
+}
+
+/** A plain `render` with the translation context the app's root gives every screen. */
+export function renderWithI18n(ui: ReactElement): RenderResult {
+  return render(ui, { wrapper: WithI18n });
 }

@@ -1,3 +1,5 @@
+import { formatLocalDate } from '../core/i18n/formats';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A calendar date without a time or zone. */
@@ -9,6 +11,9 @@ export interface CalendarDay {
 
 /** "Mar 05, 2024": how the app writes a date. Short month name, day padded, year unpadded. */
 export function formatCalendarDay(date: CalendarDay): string {
+  // In Spanish and Hindi, the language's own way.
+  const local = formatLocalDate(new Date(date.year, date.month - 1, date.day));
+  if (local !== null) return local;
   return `${MONTHS[date.month - 1]} ${String(date.day).padStart(2, '0')}, ${date.year}`;
 }
 

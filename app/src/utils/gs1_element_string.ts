@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 /**
  * GS1 element strings: the data of GS1-128, GS1 DataMatrix, GS1 QR and GS1 DataBar labels, and
  * their bracketed human-readable form "(01)05901234123457(30)5".
@@ -274,16 +275,17 @@ function encodedElements(data: string): Gs1Element[] | string {
     const length = aiLength(data.slice(at, at + 2));
     const ai = data.slice(at, at + (length ?? 2));
     if (length === null || !/^\d+$/.test(ai) || ai.length < length) {
-      return `unknown AI at "${data.slice(at, at + 4)}"`;
+      const found = data.slice(at, at + 4);
+      return t`unknown AI at "${found}"`;
     }
     const spec = aiSpec(ai);
-    if (spec === null) return `unknown AI (${ai})`;
+    if (spec === null) return t`unknown AI (${ai})`;
     at += ai.length;
     let value: string;
     if (spec.fixed !== undefined) {
       value = data.slice(at, at + spec.fixed);
       if (value.length < spec.fixed || value.includes(GROUP_SEPARATOR)) {
-        return `(${ai}) is too short`;
+        return t`(${ai}) is too short`;
       }
     } else {
       const gs = data.indexOf(GROUP_SEPARATOR, at);
@@ -297,17 +299,17 @@ function encodedElements(data: string): Gs1Element[] | string {
 
 function checkElement(element: Gs1Element): string | null {
   const { ai, value } = element;
-  if (aiLength(ai.slice(0, 2)) !== ai.length) return `unknown AI (${ai})`;
+  if (aiLength(ai.slice(0, 2)) !== ai.length) return t`unknown AI (${ai})`;
   const spec = aiSpec(ai);
-  if (spec === null) return `unknown AI (${ai})`;
-  if (value === '') return `(${ai}) is empty`;
+  if (spec === null) return t`unknown AI (${ai})`;
+  if (value === '') return t`(${ai}) is empty`;
   if (spec.fixed !== undefined && value.length !== spec.fixed) {
     return value.length < spec.fixed ? `(${ai}) is too short` : `(${ai}) is too long`;
   }
-  if (spec.max !== undefined && value.length > spec.max) return `(${ai}) is too long`;
-  if (spec.numeric === true && !/^\d+$/.test(value)) return `(${ai}) is not a number`;
+  if (spec.max !== undefined && value.length > spec.max) return t`(${ai}) is too long`;
+  if (spec.numeric === true && !/^\d+$/.test(value)) return t`(${ai}) is not a number`;
   // GS1's 82 printable characters; a control character here is a mangled read.
-  if (/[^\x21-\x7e]/.test(value)) return `(${ai}) holds an invalid character`;
+  if (/[^\x21-\x7e]/.test(value)) return t`(${ai}) holds an invalid character`;
   return null;
 }
 
@@ -322,14 +324,14 @@ export function readGs1ElementString(text: string, today: Date = new Date()): Gs
   let elements: Gs1Element[];
   if (data.startsWith('(')) {
     const bracketed = bracketedElements(data);
-    if (bracketed === null) return fail('malformed bracketed form');
+    if (bracketed === null) return fail(t`malformed bracketed form`);
     elements = bracketed;
   } else {
     const encoded = encodedElements(data);
     if (typeof encoded === 'string') return fail(encoded);
     elements = encoded;
   }
-  if (elements.length === 0) return fail('no data');
+  if (elements.length === 0) return fail(t`no data`);
 
   const byAi = new Map<string, string>();
   for (const element of elements) {
@@ -337,18 +339,19 @@ export function readGs1ElementString(text: string, today: Date = new Date()): Gs
     if (problem !== null) return fail(problem);
     const earlier = byAi.get(element.ai);
     if (earlier !== undefined && earlier !== element.value) {
-      return fail(`(${element.ai}) appears twice`);
+      const ai = element.ai;
+      return fail(t`(${ai}) appears twice`);
     }
     byAi.set(element.ai, element.value);
   }
   for (const ai of ['00', '01', '02']) {
     const value = byAi.get(ai);
     if (value !== undefined && !hasValidCheckDigit(value))
-      return fail(`bad check digit in (${ai})`);
+      return fail(t`bad check digit in (${ai})`);
   }
   const expiryText = byAi.get('17');
   const expiry = expiryText === undefined ? null : readLabelDate(expiryText, today);
-  if (expiryText !== undefined && expiry === null) return fail('(17) is not a date');
+  if (expiryText !== undefined && expiry === null) return fail(t`(17) is not a date`);
   const count = (ai: string) => {
     const value = byAi.get(ai);
     return value === undefined ? null : Number(value);

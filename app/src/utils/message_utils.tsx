@@ -46,7 +46,7 @@ function ToastContent({
         opacity: toastItem.visible ? 1 : 0,
         transform: toastItem.visible ? 'translateY(0)' : 'translateY(8px)',
         transition: 'opacity 200ms ease, transform 200ms ease',
-        fontFamily: 'Inter, sans-serif',
+        fontFamily: 'Inter, "Noto Sans Devanagari", sans-serif',
       }}
     >
       <Icon sx={{ color: AppColors.white, flexShrink: 0 }} aria-hidden />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { isAxiosError, type AxiosError } from 'axios';
 
 /**
@@ -11,19 +12,22 @@ export class Exception extends Error {
   }
 
   override toString(): string {
-    return `Exception: ${this.message}`;
+    const message = this.message;
+    return t`Exception: ${message}`;
   }
 }
 
-const PERMISSION_DENIED = 'Permission denied';
-const GENERIC_ERROR = 'An error occurred';
-const UNAUTHORIZED = 'Unauthorized (401). Invalid credentials or session expired.';
-const FORBIDDEN = 'Permission denied (403). You do not have access to this feature.';
-const NOT_FOUND = 'The requested resource was not found (404).';
-const UNAVAILABLE = 'Fulfillment service is temporarily unavailable. Please try again later.';
-const SERVER_ERROR = 'Server error. Please try again later.';
-const UNREACHABLE = 'Unable to connect to server. Please check your network connection.';
-const FALLBACK = 'Something went wrong. Please try again.';
+// In the shown language at the moment the failure is made.
+const PERMISSION_DENIED = () => t`Permission denied`;
+const GENERIC_ERROR = () => t`An error occurred`;
+const UNAUTHORIZED = () => t`Unauthorized (401). Invalid credentials or session expired.`;
+const FORBIDDEN = () => t`Permission denied (403). You do not have access to this feature.`;
+const NOT_FOUND = () => t`The requested resource was not found (404).`;
+const UNAVAILABLE = () =>
+  t`Fulfillment service is temporarily unavailable. Please try again later.`;
+const SERVER_ERROR = () => t`Server error. Please try again later.`;
+const UNREACHABLE = () => t`Unable to connect to server. Please check your network connection.`;
+const FALLBACK = () => t`Something went wrong. Please try again.`;
 
 // Codes that mean the server could not be reached or did not answer in time. The XHR
 // adapter reports ECONNABORTED / ETIMEDOUT / ERR_NETWORK; the Node http adapter passes the
@@ -58,7 +62,7 @@ export abstract class Failure {
         ? new ServerFailure(messageOfTransportError(error), error.response?.status ?? null)
         : new ServerFailure(textForm(error));
     } catch (_) {
-      return new ServerFailure(FALLBACK);
+      return new ServerFailure(FALLBACK());
     }
   }
 }
@@ -77,16 +81,16 @@ function messageOfTransportError(error: AxiosError): string {
     if (body.trim() !== '' && !body.startsWith('<')) return body.trim();
   }
 
-  if (status === 401) return UNAUTHORIZED;
-  if (status === 403) return FORBIDDEN;
-  if (status === 404) return NOT_FOUND;
-  if (status === 503) return UNAVAILABLE;
-  if (status !== undefined && status >= 500) return SERVER_ERROR;
+  if (status === 401) return UNAUTHORIZED();
+  if (status === 403) return FORBIDDEN();
+  if (status === 404) return NOT_FOUND();
+  if (status === 503) return UNAVAILABLE();
+  if (status !== undefined && status >= 500) return SERVER_ERROR();
   const reason = response?.statusText;
   if (typeof reason === 'string' && reason !== '') return reason;
-  if (error.code !== undefined && UNREACHABLE_CODES.has(error.code)) return UNREACHABLE;
+  if (error.code !== undefined && UNREACHABLE_CODES.has(error.code)) return UNREACHABLE();
   if (typeof error.message === 'string' && error.message !== '') return error.message;
-  return FALLBACK;
+  return FALLBACK();
 }
 
 /** Null means the body names no message and the status decides. */
@@ -95,10 +99,10 @@ function messageOfJsonBody(
   status: number | undefined,
 ): string | null {
   if (status === 403 && body['status'] === 'PERMISSION_DENIED') {
-    return nonBlankString(body['message']) ?? PERMISSION_DENIED;
+    return nonBlankString(body['message']) ?? PERMISSION_DENIED();
   }
   if (Object.hasOwn(body, 'type')) {
-    return nonBlankString(body['message']) ?? GENERIC_ERROR;
+    return nonBlankString(body['message']) ?? GENERIC_ERROR();
   }
   // A value that is not a text (a number, a list) is passed over as if absent, so the
   // user never reads "[object Object]".
@@ -118,7 +122,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 function textForm(error: unknown): string {
-  if (error === null || error === undefined) return FALLBACK;
+  if (error === null || error === undefined) return FALLBACK();
   const text = String(error);
-  return text === '' ? FALLBACK : text;
+  return text === '' ? FALLBACK() : text;
 }

@@ -43,6 +43,7 @@
  * Reopening after a restart: a page pushed with a registered name and its `params` is
  * remembered per user and reopened by the page below it; see `./resume/resume_react`.
  */
+import { Trans, useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -211,9 +212,10 @@ function DialogLayer({
 }
 
 function RouteLoading() {
+  const { t } = useLingui();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t`Loading`} />
     </Box>
   );
 }
@@ -243,14 +245,14 @@ class RouteBoundary extends Component<{ children: ReactNode }, BoundaryState> {
     return (
       <Box role="alert" sx={{ p: 3, textAlign: 'center', m: 'auto' }}>
         <Typography variant="h6" component="p" sx={{ mb: 1 }}>
-          Something went wrong
+          <Trans>Something went wrong</Trans>
         </Typography>
         <Typography variant="body2" sx={{ mb: 2, overflowWrap: 'anywhere' }}>
           {error.message}
         </Typography>
         {navigator?.canPop() && (
           <Button variant="contained" onClick={() => navigator.pop()}>
-            Back
+            <Trans>Back</Trans>
           </Button>
         )}
       </Box>

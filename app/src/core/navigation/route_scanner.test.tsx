@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderWithI18n } from '../../testing/render';
 import { lazy, type ReactNode } from 'react';
 import { NavigationStack } from './navigation_stack';
 import { Navigator } from './navigator';
@@ -32,7 +33,7 @@ function setUp() {
       </>
     )),
   );
-  render(<Navigator stack={stack} browserHistory={false} />);
+  renderWithI18n(<Navigator stack={stack} browserHistory={false} />);
   return { heard, stack };
 }
 

@@ -1,6 +1,6 @@
 import { NavigationStack } from './navigation_stack';
 import { dialogRoute, pageRoute, type Route } from './route';
-import { HOLD_MS, SCAN_NOT_TAKEN, ScanHub, type ScanSubscription } from './scan_hub';
+import { HOLD_MS, scanNotTaken, ScanHub, type ScanSubscription } from './scan_hub';
 
 /**
  * One step of a little floor story: a burst from the reader, a page pushed or closed, a screen
@@ -97,7 +97,7 @@ async function play(steps: readonly Step[]): Promise<Outcome> {
         break;
     }
   }
-  expect(notices).toEqual(Array(refusals).fill(SCAN_NOT_TAKEN));
+  expect(notices).toEqual(Array(refusals).fill(scanNotTaken()));
   hub.unbind();
   return { heard, refusals };
 }

@@ -9,6 +9,7 @@
  * the screen on top once it is ready. Anything that no screen takes is refused aloud: silence
  * never means "counted".
  */
+import { t } from '@lingui/core/macro';
 import { bindHardwareScanner } from '../../platform/hardware_scanner/hardware_scanner_binding';
 import { ScanFeedback, scanFeedback } from '../../platform/scan_feedback/scan_feedback';
 import { serviceRegistry } from '../di/registry/service_registry';
@@ -18,7 +19,8 @@ import type { Route } from './route';
 /** How long a burst waits for a screen that is not ready yet. */
 export const HOLD_MS = 2000;
 
-export const SCAN_NOT_TAKEN = 'Scan not taken: scan again';
+/** In the shown language at the moment a scan is refused. */
+export const scanNotTaken = (): string => t`Scan not taken: scan again`;
 
 /**
  * A screen's handler. A promise says the screen is still judging the scan (a list paging on to
@@ -204,7 +206,7 @@ export class ScanHub {
   refuse(): void {
     scanDebug()?.refused();
     this._feedback().rejected();
-    this._notice?.(SCAN_NOT_TAKEN);
+    this._notice?.(scanNotTaken());
   }
 
   /** How many bursts wait for a screen (diagnostics and tests). */

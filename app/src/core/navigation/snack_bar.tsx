@@ -97,7 +97,7 @@ export function SnackBarHost({
               width: '100%',
               backgroundColor: shown.backgroundColor,
               color: shown.color ?? AppColors.white,
-              fontFamily: 'Inter, sans-serif',
+              fontFamily: 'Inter, "Noto Sans Devanagari", sans-serif',
             }}
           />
         </Snackbar>

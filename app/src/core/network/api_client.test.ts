@@ -6,6 +6,7 @@ import {
   type LoopbackServer,
 } from '../../testing/loopback_server';
 import { makeTestApiClient } from '../../testing/test_api_client';
+import { activateLocale } from '../i18n/app_i18n';
 
 // Both transports: node's http (what most data-layer tests use) and jsdom's XHR, which
 // behaves like the browser's.
@@ -35,6 +36,23 @@ describe.each(['http', 'xhr'] as const)('ApiClient with AuthInterceptor over %s'
     expect(request.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(request.body)).toEqual({ create_backorder: true });
     expect(apiClient.client.defaults.timeout).toBe(30_000);
+  });
+
+  it('says the shown language on every call, the login included', async () => {
+    const { apiClient } = await make('tok');
+    await activateLocale('hi');
+    try {
+      await apiClient.client.get('/pickings');
+      await apiClient.client.post('/auth/login', {}, { skipAuth: true });
+    } finally {
+      await activateLocale('en');
+    }
+    await apiClient.client.get('/pickings');
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual([
+      'hi',
+      'hi',
+      'en-US',
+    ]);
   });
 
   it.each([

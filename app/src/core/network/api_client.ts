@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ConfigReader } from '../config/config_reader';
 import { InjectionToken } from '../di/registry/service_registry';
+import { acceptLanguage } from '../i18n/app_locales';
 import type { AuthInterceptor } from './interceptors/auth_interceptor';
 
 /** The one HTTP client of the process, before ApiClient configures it. */
@@ -8,7 +9,10 @@ export const HTTP_CLIENT = new InjectionToken<AxiosInstance>('HTTP client');
 
 const TIMEOUT_MS = 30_000;
 
-/** Configures the shared HTTP client once: base URL, time-out, JSON header, auth interceptor. */
+/**
+ * Configures the shared HTTP client once: base URL, time-out, JSON and language headers, auth
+ * interceptor.
+ */
 export class ApiClient {
   constructor(
     readonly client: AxiosInstance,
@@ -18,6 +22,11 @@ export class ApiClient {
     // axios has one time-out for the whole exchange; it stands in for connect and receive.
     client.defaults.timeout = TIMEOUT_MS;
     client.defaults.headers.common['Content-Type'] = 'application/json';
+    // Every call says the app's language, so the server answers its own messages in it.
+    client.interceptors.request.use((config) => {
+      config.headers.set('Accept-Language', acceptLanguage());
+      return config;
+    });
     client.interceptors.request.use((config) => authInterceptor.onRequest(config));
     client.interceptors.response.use(undefined, (error: unknown) => authInterceptor.onError(error));
   }

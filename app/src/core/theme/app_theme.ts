@@ -94,7 +94,8 @@ export function paddedTouchTarget(
 const sxFontSizeInRem = (value: unknown): unknown =>
   typeof value === 'number' ? rem(value) : value;
 
-const FONT_FAMILY = 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+const FONT_FAMILY =
+  'Inter, "Noto Sans Devanagari", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const SURFACE = '#FAFAFC';
 const SURFACE_CONTAINER = '#FFFFFF';
 const SURFACE_CONTAINER_HIGHEST = '#F1F3F5';

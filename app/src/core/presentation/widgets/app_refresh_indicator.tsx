@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -199,6 +200,7 @@ export function AppRefreshIndicator({
   };
 
   const loading = phase === 'loading';
+  const { t } = useLingui();
   const shown = Math.min(Math.max(progress, 0), 1);
   const transition = transitionMs > 0 ? `${transitionMs}ms ease` : 'none';
 
@@ -216,7 +218,7 @@ export function AppRefreshIndicator({
       {progress > 0 && (
         <Box
           role="status"
-          aria-label={loading ? 'Refreshing' : 'Pull to refresh'}
+          aria-label={loading ? t`Refreshing` : t`Pull to refresh`}
           sx={{
             position: 'absolute',
             top: 0,

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -22,10 +23,11 @@ const sameKind = (previous: unknown, current: unknown) =>
   (previous as object).constructor === (current as object).constructor;
 
 function WaitingView(): ReactNode {
+  const { t } = useLingui();
   return (
     <ScaffoldBuilderMixin>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Checking session" />
+        <CircularProgress aria-label={t`Checking session`} />
       </Box>
     </ScaffoldBuilderMixin>
   );

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -29,21 +30,24 @@ export function ConfirmationAlert({
 }: ConfirmationAlertProps & { messageId?: string }): ReactNode {
   const route = useRoute();
   const ownId = useId();
+  const { t } = useLingui();
   return (
     <>
-      <DialogTitle>{title ?? 'Are you sure?'}</DialogTitle>
+      <DialogTitle>{title ?? t`Are you sure?`}</DialogTitle>
       <DialogContent>
         <DialogContentText id={messageId ?? ownId}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close(false)}>Cancel</Button>
+        <Button onClick={() => route.close(false)}>
+          <Trans>Cancel</Trans>
+        </Button>
         <Button
           onClick={() => {
             onConfirm?.();
             route.close(true);
           }}
         >
-          Yes
+          <Trans>Yes</Trans>
         </Button>
       </DialogActions>
     </>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +17,7 @@ function faded(color: string, opacity: number): string {
 
 /** The home's top bar: the menu button that opens the drawer, and the user badge. */
 export function CustomAppBar(): ReactNode {
+  const { t } = useLingui();
   const { openDrawer, isDrawerOpen, scrolledUnder } = useScaffold();
   const theme = useTheme();
   const line = theme.scheme.outlineVariant || theme.palette.text.primary;
@@ -41,7 +43,7 @@ export function CustomAppBar(): ReactNode {
       >
         <IconButton
           onClick={openDrawer}
-          aria-label="Open navigation menu"
+          aria-label={t`Open navigation menu`}
           aria-haspopup="true"
           aria-expanded={isDrawerOpen}
           sx={{ width: 48, height: 48 }}

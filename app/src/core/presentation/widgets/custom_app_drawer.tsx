@@ -1,3 +1,7 @@
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
@@ -15,6 +19,8 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import accountUrl from '../../../../assets/svgs/account.svg';
 import { useScaffold } from '../../../mixins/scaffold_builder_mixin';
+import { chooseAppLocale, currentLocale } from '../../i18n/app_i18n';
+import { APP_LOCALES, htmlLang, LOCALE_NAMES } from '../../i18n/app_locales';
 import { useNavigator } from '../../navigation/navigator';
 import { ConfirmationAlert } from './confirmation_alert';
 import { NetworkImage } from './network_image';
@@ -25,23 +31,23 @@ import { useUserIdentity } from './user_identity';
 
 export interface DrawerSubMenus {
   key: string;
-  title: string;
+  title: MessageDescriptor;
   icon: SvgIconComponent;
 }
 
 export interface DrawerMenus {
   key: string;
-  title: string;
+  title: MessageDescriptor;
   subMenus: readonly DrawerSubMenus[];
 }
 
 export const DRAWER_MENUS: readonly DrawerMenus[] = [
   {
     key: 'transfers',
-    title: 'PUTAWAYS (STACKER)',
+    title: msg`PUTAWAYS (STACKER)`,
     subMenus: [
-      { key: 'pendingTransfers', title: 'Pending Transfers', icon: SwapHorizRounded },
-      { key: 'transferHistory', title: 'Transfer History', icon: HistoryRounded },
+      { key: 'pendingTransfers', title: msg`Pending Transfers`, icon: SwapHorizRounded },
+      { key: 'transferHistory', title: msg`Transfer History`, icon: HistoryRounded },
     ],
   },
 ];
@@ -55,14 +61,16 @@ function faded(color: string, opacity: number): string {
 
 function DrawerHeader({ onOpenProfile }: { onOpenProfile: () => void }) {
   const theme = useTheme();
+  const { t } = useLingui();
   const { user, displayName, imageUrl } = useUserIdentity();
   if (!user) return null;
+  const name = displayName ?? user.username;
   const onPrimary = theme.scheme.onPrimary;
   const account = <SvgImage src={accountUrl} width={32} color={onPrimary} />;
   return (
     <ButtonBase
       onClick={onOpenProfile}
-      aria-label={`Profile of ${displayName ?? user.username}`}
+      aria-label={t`Profile of ${name}`}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -129,6 +137,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
   const navigator = useNavigator();
   const auth = useShellBindings().useAuth();
   const scheme = theme.scheme;
+  const { t, i18n } = useLingui();
 
   const select = (key: string) => {
     onMenuSelected(key);
@@ -137,7 +146,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
 
   const logOut = () => {
     void ConfirmationAlert.show(navigator, {
-      message: 'This will log you out',
+      message: t`This will log you out`,
       onConfirm: () => auth.logOut(),
     });
   };
@@ -145,78 +154,36 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
   return (
     <Box
       component="nav"
-      aria-label="Sections"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      aria-label={t`Sections`}
+      // The whole drawer scrolls as one: with large text its rows stack above "Log Out" instead
+      // of sliding under it.
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}
     >
       <DrawerHeader onOpenProfile={() => select(PROFILE_MENU_KEY)} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {DRAWER_MENUS.map((group) => {
-          const groupSelected = group.subMenus.some((item) => item.key === selectedMenu);
-          return (
-            <List
-              component="div"
-              key={group.key}
-              aria-labelledby={`drawer-group-${group.key}`}
-              subheader={
-                <ListSubheader
-                  component="div"
-                  id={`drawer-group-${group.key}`}
-                  disableSticky
-                  sx={{
-                    bgcolor: 'transparent',
-                    fontSize: 12,
-                    fontWeight: 700,
-                    letterSpacing: 1.1,
-                    lineHeight: '40px',
-                    color: groupSelected ? scheme.primary : scheme.onSurfaceVariant,
-                  }}
-                >
-                  {group.title}
-                </ListSubheader>
-              }
-            >
-              {group.subMenus.map((item) => {
-                const selected = item.key === selectedMenu;
-                const Icon = item.icon;
-                return (
-                  <ListItemButton
-                    key={item.key}
-                    selected={selected}
-                    aria-current={selected ? 'page' : undefined}
-                    onClick={() => select(item.key)}
-                    sx={{
-                      mx: 1,
-                      borderRadius: '12px',
-                      '&.Mui-selected, &.Mui-selected:hover': {
-                        bgcolor: faded(scheme.primary, 0.12),
-                      },
-                    }}
-                  >
-                    <ListItemIcon
-                      sx={{
-                        minWidth: 40,
-                        color: selected ? scheme.primary : scheme.onSurfaceVariant,
-                      }}
-                    >
-                      <Icon />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={item.title}
-                      slotProps={{
-                        primary: {
-                          sx: {
-                            fontWeight: selected ? 700 : 500,
-                            color: selected ? scheme.primary : scheme.onSurface,
-                          },
-                        },
-                      }}
-                    />
-                  </ListItemButton>
-                );
-              })}
-            </List>
-          );
-        })}
+      <Box sx={{ flex: '1 0 auto' }}>
+        {DRAWER_MENUS.map((group) => (
+          <DrawerGroup
+            key={group.key}
+            id={`drawer-group-${group.key}`}
+            title={i18n._(group.title)}
+            highlighted={group.subMenus.some((item) => item.key === selectedMenu)}
+          >
+            {group.subMenus.map((item) => {
+              const Icon = item.icon;
+              return (
+                <DrawerItem
+                  key={item.key}
+                  selected={item.key === selectedMenu}
+                  current="page"
+                  icon={<Icon />}
+                  label={i18n._(item.title)}
+                  onClick={() => select(item.key)}
+                />
+              );
+            })}
+          </DrawerGroup>
+        ))}
+        <LanguageChoice />
       </Box>
       <Divider />
       <List component="div">
@@ -225,11 +192,130 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
             <LogoutRounded />
           </ListItemIcon>
           <ListItemText
-            primary="Log Out"
+            primary={t`Log Out`}
             slotProps={{ primary: { sx: { fontWeight: 700, color: scheme.error } } }}
           />
         </ListItemButton>
       </List>
     </Box>
+  );
+}
+
+/** A titled group of the drawer's rows; its title takes the primary colour when highlighted. */
+function DrawerGroup({
+  id,
+  title,
+  highlighted = false,
+  children,
+}: {
+  id: string;
+  title: string;
+  highlighted?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const scheme = useTheme().scheme;
+  return (
+    <List
+      component="div"
+      aria-labelledby={id}
+      subheader={
+        <ListSubheader
+          component="div"
+          id={id}
+          disableSticky
+          sx={{
+            bgcolor: 'transparent',
+            fontSize: 12,
+            fontWeight: 700,
+            letterSpacing: 1.1,
+            lineHeight: '40px',
+            color: highlighted ? scheme.primary : scheme.onSurfaceVariant,
+          }}
+        >
+          {title}
+        </ListSubheader>
+      }
+    >
+      {children}
+    </List>
+  );
+}
+
+/** One row of a drawer group: icon and label, tinted while selected. */
+function DrawerItem({
+  selected,
+  current,
+  icon,
+  label,
+  lang,
+  onClick,
+}: {
+  selected: boolean;
+  /** What `aria-current` says of the selected row. */
+  current: 'page' | 'true';
+  icon: ReactNode;
+  label: string;
+  lang?: string;
+  onClick: () => void;
+}): ReactNode {
+  const scheme = useTheme().scheme;
+  return (
+    <ListItemButton
+      selected={selected}
+      aria-current={selected ? current : undefined}
+      lang={lang}
+      onClick={onClick}
+      sx={{
+        mx: 1,
+        minHeight: 48,
+        borderRadius: '12px',
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: faded(scheme.primary, 0.12) },
+      }}
+    >
+      <ListItemIcon
+        sx={{ minWidth: 40, color: selected ? scheme.primary : scheme.onSurfaceVariant }}
+      >
+        {icon}
+      </ListItemIcon>
+      <ListItemText
+        primary={label}
+        slotProps={{
+          primary: {
+            sx: {
+              fontWeight: selected ? 700 : 500,
+              color: selected ? scheme.primary : scheme.onSurface,
+            },
+          },
+        }}
+      />
+    </ListItemButton>
+  );
+}
+
+/**
+ * The languages, each written in itself. A choice shows every text in it at once, without a
+ * reload: the screens, the stack, the drafts and the session stay as they are.
+ */
+function LanguageChoice(): ReactNode {
+  const { t } = useLingui();
+  const shown = currentLocale();
+  return (
+    <DrawerGroup id="drawer-group-language" title={t`Language`}>
+      {APP_LOCALES.map((locale) => (
+        <DrawerItem
+          key={locale}
+          selected={locale === shown}
+          current="true"
+          icon={locale === shown ? <CheckRounded /> : null}
+          label={LOCALE_NAMES[locale]}
+          lang={htmlLang(locale)}
+          onClick={() => {
+            chooseAppLocale(locale).catch((error: unknown) =>
+              console.debug('Language: the catalog could not be loaded', error),
+            );
+          }}
+        />
+      ))}
+    </DrawerGroup>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { BlocProvider } from '../../bloc/bloc_react';
 import { pageRoute } from '../../navigation/route';
 import { AppSemanticColors } from '../../theme/extensions/app_semantic_colors';
@@ -6,7 +6,7 @@ import { InternetConnectivityCubit } from '../../../features/internet_connectivi
 import { ConnectivityResult } from '../../../platform/connectivity/connectivity_monitor';
 import { FakeConnectivityMonitor } from '../../../platform/connectivity/fake_connectivity_monitor';
 import { settle } from '../../../testing/fakes/fake_call';
-import { renderScreen } from '../../../testing/render';
+import { renderScreen, renderWithI18n } from '../../../testing/render';
 import { MessageUtils } from '../../../utils/message_utils';
 import { AppRefreshIndicator } from './app_refresh_indicator';
 import { ForegroundDetector } from './foreground_detector';
@@ -50,7 +50,7 @@ describe('MessageUtils', () => {
 
 describe('Skeleton', () => {
   it('fills the width of its parent when no width is given, and pulses between the greys', () => {
-    const { container } = render(<Skeleton height={16} />);
+    const { container } = renderWithI18n(<Skeleton height={16} />);
     const block = container.querySelector('[data-skeleton]') as HTMLElement;
     expect(block).toHaveStyle({
       width: '100%',
@@ -63,7 +63,7 @@ describe('Skeleton', () => {
 
 describe('AppRefreshIndicator', () => {
   function renderList(onRefresh: () => Promise<unknown>) {
-    render(
+    renderWithI18n(
       <AppRefreshIndicator onRefresh={onRefresh} pullDistance={100}>
         <ul>
           <li>first row</li>

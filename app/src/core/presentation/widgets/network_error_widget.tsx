@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
@@ -21,6 +22,7 @@ export function NetworkErrorWidget(): ReactNode {
   const connectivity = useShellBindings().useConnectivity();
   const dark = useTheme().palette.mode === 'dark';
   const [_isChecking, setIsChecking] = useState(false);
+  const { t } = useLingui();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -74,13 +76,13 @@ export function NetworkErrorWidget(): ReactNode {
           color: dark ? AppColors.white : 'rgba(0, 0, 0, 0.87)',
         }}
       >
-        Connection Lost
+        <Trans>Connection Lost</Trans>
       </Typography>
       <Typography
         id={MESSAGE_ID}
         sx={{ mt: 1.5, fontSize: 14, lineHeight: 1.4, color: AppColors.hintGrey }}
       >
-        Your device is offline. Please check your internet connection and try again.
+        <Trans>Your device is offline. Please check your internet connection and try again.</Trans>
       </Typography>
       <Button
         fullWidth
@@ -116,7 +118,7 @@ export function NetworkErrorWidget(): ReactNode {
           },
         }}
       >
-        {_isChecking ? 'Checking...' : 'Try Again'}
+        {_isChecking ? t`Checking...` : t`Try Again`}
       </Button>
     </Box>
   );

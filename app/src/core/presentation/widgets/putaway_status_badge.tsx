@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
+import { translatedStatusWord } from '../../i18n/status_words';
+import { useLocale } from '../../i18n/use_locale';
 import { MaterialColors, textShade } from '../../theme/color';
 
 /** Compared exactly and case-sensitively: "Pending" is grey, "pending" orange. */
@@ -32,6 +34,7 @@ export interface PutawayStatusBadgeProps {
 
 /** A putaway's status word, shown upper-cased as the server spells it (not trimmed). */
 export function PutawayStatusBadge({ status }: PutawayStatusBadgeProps): ReactNode {
+  useLocale();
   return (
     <Box
       component="span"
@@ -51,7 +54,7 @@ export function PutawayStatusBadge({ status }: PutawayStatusBadgeProps): ReactNo
         whiteSpace: 'nowrap',
       }}
     >
-      {status.toUpperCase()}
+      {translatedStatusWord(status) ?? status.toUpperCase()}
     </Box>
   );
 }

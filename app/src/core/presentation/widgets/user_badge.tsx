@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -11,11 +12,13 @@ import { useUserIdentity } from './user_identity';
 /** Name, user name and picture of the signed-in user, at the end of the top bar. Not tappable. */
 export function UserBadge(): ReactNode {
   const { user, displayName, imageUrl } = useUserIdentity();
+  const { t } = useLingui();
   if (!user) return null;
+  const name = displayName ?? user.username;
   const account = <SvgImage src={accountUrl} width={26} color={AppColors.accentGreen} />;
   return (
     <Box
-      aria-label={`Signed in as ${displayName ?? user.username}`}
+      aria-label={t`Signed in as ${name}`}
       role="group"
       sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
     >

@@ -3,6 +3,7 @@
  * label carries. The exact product barcode comes first and stays as it always was; then the
  * packagings' barcodes; then, only for a signalled GS1 code, the label's GTIN.
  */
+import { t } from '@lingui/core/macro';
 import {
   hasValidCheckDigit,
   type Gs1Label,
@@ -12,14 +13,19 @@ import {
 import { isoDay } from '../../../utils/format_date';
 import type { Product } from './entities/product';
 
-export const UNREADABLE_GS1_LABEL = 'Unreadable GS1 label';
-export const LABEL_COUNTS_NO_UNITS = 'This label counts no units';
-// the same words as the scan's other refusals
-const INVALID_PRODUCT_BARCODE = 'Invalid product barcode';
-const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
+// In the shown language at the moment a scan is refused; the last two in the same words as the
+// scan's other refusals.
+const labelCountsNoUnits = (): string => t`This label counts no units`;
+const invalidProductBarcode = (): string => t`Invalid product barcode`;
+const expectedQuantityReached = (): string => t`Expected quantity reached`;
+
+function unreadableLabel(reason: string): string {
+  return t`Unreadable GS1 label: ${reason}`;
+}
 
 export function labelTooLargeMessage(quantity: number, open: number): string {
-  return `This label counts ${quantity} units; only ${open} are still open`;
+  const n = quantity;
+  return t`This label counts ${n} units; only ${open} are still open`;
 }
 
 export type ProductLabelReading =
@@ -97,7 +103,7 @@ export function readProductLabel(
   }
   const read = readGs1ElementString(code, today);
   if (read === null) return { kind: 'other' };
-  if (!read.ok) return { kind: 'unreadable', message: `${UNREADABLE_GS1_LABEL}: ${read.reason}` };
+  if (!read.ok) return { kind: 'unreadable', message: unreadableLabel(read.reason) };
   const gtin = labelGtin(read.label);
   if (gtin === null) return { kind: 'other' };
   const perItem = sameGtin(product.productBarcode, gtin)
@@ -121,10 +127,10 @@ const refuse = (message: string): ProductScanVerdict => ({ kind: 'refuse', messa
 export const judgeProductScan: ProductScanJudge = (product, code, open, today) => {
   const reading = readProductLabel(product, code, today);
   if (reading.kind === 'unreadable') return refuse(reading.message);
-  if (reading.kind === 'other') return refuse(INVALID_PRODUCT_BARCODE);
-  if (open <= 0) return refuse(EXPECTED_QUANTITY_REACHED);
+  if (reading.kind === 'other') return refuse(invalidProductBarcode());
+  if (open <= 0) return refuse(expectedQuantityReached());
   const { quantity } = reading;
-  if (quantity === 0) return refuse(LABEL_COUNTS_NO_UNITS);
+  if (quantity === 0) return refuse(labelCountsNoUnits());
   if (quantity > open) return refuse(labelTooLargeMessage(quantity, open));
   const expiry = reading.expiry === null ? null : isoDay(reading.expiry);
   return { kind: 'count', quantity, lot: reading.lot, expiry };

@@ -16,6 +16,7 @@
  * )));
  * ```
  */
+import { useLingui } from '@lingui/react/macro';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FlashOffRounded from '@mui/icons-material/FlashOffRounded';
@@ -148,6 +149,7 @@ interface PendingAnswer {
 }
 
 export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
+  const { t } = useLingui();
   const [platform] = useState(scannerPlatform);
   const [feedbackSound] = useState(feedbackPlayer);
   const [{ mode }] = useScannerSettings();
@@ -316,7 +318,7 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
   const torchButton = (
     <Fab
       color="primary"
-      aria-label={isTorchOn ? 'Turn torch off' : 'Turn torch on'}
+      aria-label={isTorchOn ? t`Turn torch off` : t`Turn torch on`}
       onClick={handleFlash}
     >
       {isTorchOn ? <FlashOffRounded /> : <FlashOnRounded />}
@@ -325,7 +327,7 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
 
   return (
     <ScaffoldBuilderMixin
-      title="Scan Barcode"
+      title={t`Scan Barcode`}
       actions={<ScannerSettingsActions onTypeCode={handleTypeCode} />}
       floatingActionButton={controller === null ? undefined : torchButton}
     >
@@ -361,7 +363,9 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
 }
 
 function FeedbackBanner({ feedback }: { feedback: Feedback }) {
-  const { visible, success, barcode } = feedback;
+  const { t } = useLingui();
+  const { visible, success } = feedback;
+  const barcode = readableBarcode(feedback.barcode);
   return (
     <Box
       data-testid="scan-feedback"
@@ -402,7 +406,7 @@ function FeedbackBanner({ feedback }: { feedback: Feedback }) {
         <Typography
           sx={{ color: AppColors.white, fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
         >
-          {`Barcode: ${readableBarcode(barcode)}`}
+          {t`Barcode: ${barcode}`}
         </Typography>
       </Box>
     </Box>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -52,6 +53,7 @@ export function SplashScreen({
   onRehearsed,
   onEnd,
 }: SplashScreenProps): ReactNode {
+  const { t } = useLingui();
   const [pageSplash] = useState(() => findPageSplash());
   // On the page splash's clock: it has been on screen since long before this screen mounted.
   const [paintedAt] = useState(() =>
@@ -133,7 +135,7 @@ export function SplashScreen({
         <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <Box
             role="status"
-            aria-label="Norvale Fulfillment is starting"
+            aria-label={t`Norvale Fulfillment is starting`}
             sx={{
               flex: 1,
               display: 'flex',
@@ -146,7 +148,7 @@ export function SplashScreen({
             <Typography sx={{ mt: '12px', fontSize: 12, fontWeight: 500, letterSpacing: 0.4 }}>
               Norvale Fulfillment
             </Typography>
-            <CircularProgress size={20} aria-label="Loading" sx={{ mt: '20px' }} />
+            <CircularProgress size={20} aria-label={t`Loading`} sx={{ mt: '20px' }} />
           </Box>
         </Box>
       )}

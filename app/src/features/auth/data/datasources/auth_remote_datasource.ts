@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { USER_ROLE } from '../../../../core/constants/enums/user_role';
 import { Exception } from '../../../../core/error/failures';
 import type { ApiClient } from '../../../../core/network/api_client';
@@ -42,7 +43,8 @@ export class AuthRemoteDataSource {
     const roles = (readOptionalString(json, 'roles') ?? '').split(',').map((role) => role.trim());
     // case matters: "fulfillment_operator" is another role as far as the server is concerned
     if (!roles.includes(USER_ROLE.FULFILLMENT_OPERATOR)) {
-      throw new Exception(`User does not have ${USER_ROLE.FULFILLMENT_OPERATOR} role`);
+      const role = USER_ROLE.FULFILLMENT_OPERATOR;
+      throw new Exception(t`User does not have ${role} role`);
     }
     json['roles'] = USER_ROLE.FULFILLMENT_OPERATOR;
     return { accessToken, refreshToken, user: UserModel.fromJson(json) };

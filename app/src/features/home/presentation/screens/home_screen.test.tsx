@@ -26,6 +26,8 @@ import type { Outcome } from '../../../../core/error/outcome';
 import { ProfileBloc } from '../../../profile/presentation/bloc/profile_bloc';
 import { TransferBloc } from '../../../transfers/presentation/bloc/transfer_bloc';
 import { HomeScreen } from './home_screen';
+import { activateLocale } from '../../../../core/i18n/app_i18n';
+import { LOCALE_STORAGE_KEY } from '../../../../core/i18n/app_locales';
 
 const user = makeUser({ username: '9800000001' });
 
@@ -163,6 +165,34 @@ describe('HomeScreen', () => {
     );
     drawer = await openDrawer(user);
     expect(within(drawer).queryByRole('button', { current: 'page' })).toBeNull();
+  });
+
+  it('switches every text to the language chosen in the drawer, in place, and remembers it', async () => {
+    const { user, statuses } = await renderHome();
+    const drawer = await openDrawer(user);
+    expect(within(drawer).getByRole('button', { name: 'English' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    try {
+      await user.click(within(drawer).getByRole('button', { name: 'Español' }));
+      // The same drawer, list and session, now in Spanish; nothing asked of the server again.
+      expect(await within(drawer).findByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+      // Behind the open drawer, hidden from assistive technology.
+      expect(
+        screen.getByRole('heading', { name: 'Traslados pendientes', level: 1, hidden: true }),
+      ).toBeInTheDocument();
+      expect(within(drawer).getByRole('button', { name: 'Español' })).toHaveAttribute(
+        'aria-current',
+        'true',
+      );
+      expect(statuses()).toEqual([TRANSFER_STATUS_TYPE.pending]);
+      expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('es');
+      expect(document.documentElement.lang).toBe('es');
+    } finally {
+      await activateLocale('en');
+      localStorage.removeItem(LOCALE_STORAGE_KEY);
+    }
   });
 
   it('opens on the section its user had open and remembers the one chosen in the drawer', async () => {

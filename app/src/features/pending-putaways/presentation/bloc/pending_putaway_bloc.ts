@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
@@ -51,14 +52,16 @@ import {
 
 const FIRST_PAGE_SIZE = 4;
 
-export const INVALID_LOCATION_BARCODE = 'Invalid location barcode';
-export const NO_MATCHING_TARGET_LOCATION = 'Scanned location does not match any target location';
-export const INVALID_PRODUCT_BARCODE = 'Invalid product barcode';
-export const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
-export const LOCATION_NOT_VERIFIED = 'Please scan and verify location first';
-export const DRAFT_RESTORED = 'Unconfirmed scans restored';
-export const DRAFT_CONFIRMED_ELSEWHERE =
-  'This putaway was confirmed elsewhere; saved scans discarded';
+// Texts in the shown language at the moment they are made.
+export const invalidLocationBarcode = (): string => t`Invalid location barcode`;
+export const noMatchingTargetLocation = (): string =>
+  t`Scanned location does not match any target location`;
+export const invalidProductBarcode = (): string => t`Invalid product barcode`;
+export const expectedQuantityReached = (): string => t`Expected quantity reached`;
+export const locationNotVerified = (): string => t`Please scan and verify location first`;
+export const draftRestored = (): string => t`Unconfirmed scans restored`;
+export const draftConfirmedElsewhere = (): string =>
+  t`This putaway was confirmed elsewhere; saved scans discarded`;
 
 const CONFLICT = 409;
 
@@ -160,7 +163,7 @@ const toDraftCounted = (scans: readonly CountedScan[]): DraftCountedScan[] =>
   scans.map((scan) => ({ quantity: scan.quantity, lot: scan.lot, expiry: scan.expiry }));
 
 export function locationMismatchMessage(code: string, target: string): string {
-  return `Scanned location (${code}) does not match target location (${target})`;
+  return t`Scanned location (${code}) does not match target location (${target})`;
 }
 
 /** Trimmed and lower-cased, the form in which location names are compared. */
@@ -379,7 +382,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     if (fresh.isDone) {
       // placed by another phone, or by a confirm of ours whose answer never came
       this._deleteDraft(putaway.putawayId);
-      emit(new PendingPutawayDraftNotice(DRAFT_CONFIRMED_ELSEWHERE));
+      emit(new PendingPutawayDraftNotice(draftConfirmedElsewhere()));
       emit(fresh);
       return;
     }
@@ -388,7 +391,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     const restored = fromDraft(putaway, draft);
     this._hasDraft = true;
     this._persisted = restored;
-    emit(new PendingPutawayDraftNotice(DRAFT_RESTORED));
+    emit(new PendingPutawayDraftNotice(draftRestored()));
     emit(restored);
   }
 
@@ -497,7 +500,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     event: LocationBarcodeScanRequested,
   ): PendingPutawayDetailSuccess {
     const code = event.barcode.trim();
-    if (code === '') return state.copyWith({ scanError: INVALID_LOCATION_BARCODE });
+    if (code === '') return state.copyWith({ scanError: invalidLocationBarcode() });
     const locations = state.putaway.locations;
     const findByName = (name: string) =>
       locations.find((location) => norm(location.locationName) === name.toLowerCase());
@@ -525,7 +528,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     }
 
     const match = findByName(code);
-    if (match === undefined) return state.copyWith({ scanError: NO_MATCHING_TARGET_LOCATION });
+    if (match === undefined) return state.copyWith({ scanError: noMatchingTargetLocation() });
     return verified(match.locationName);
   }
 
@@ -534,7 +537,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     event: ProductBarcodeScanRequested,
   ): PendingPutawayDetailSuccess {
     // a unit is always counted against a verified location, whichever way the scan came
-    if (!state.isLocationVerified) return state.copyWith({ scanError: LOCATION_NOT_VERIFIED });
+    if (!state.isLocationVerified) return state.copyWith({ scanError: locationNotVerified() });
     const open = state.remainingAllowedQty - state.scannedQty;
     const judge = this._readLabel;
     const verdict = judge
@@ -554,9 +557,9 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   private _judgeExactly(state: PendingPutawayDetailSuccess, code: string, open: number) {
     // compared as scanned: a trailing space or another letter case is a different product
     if (code !== state.putaway.product.productBarcode) {
-      return { kind: 'refuse', message: INVALID_PRODUCT_BARCODE } as const;
+      return { kind: 'refuse', message: invalidProductBarcode() } as const;
     }
-    if (open <= 0) return { kind: 'refuse', message: EXPECTED_QUANTITY_REACHED } as const;
+    if (open <= 0) return { kind: 'refuse', message: expectedQuantityReached() } as const;
     return { kind: 'count', quantity: 1, lot: null, expiry: null } as const;
   }
 

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
 import {
@@ -161,6 +162,7 @@ export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetai
 }
 
 function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenProps) {
+  const { t } = useLingui();
   const bloc = useBloc(PendingPutawayBloc);
   const navigator = useNavigator();
   const route = useRoute();
@@ -245,7 +247,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     // In target mode a verified location changes only through the drop-down, the box or a reset.
     if (!isManualLocation && s.isLocationVerified) return;
     if (!isManualLocation && (selected === undefined || selected === '')) {
-      showSnackBar('Please select a target location from the dropdown first');
+      showSnackBar(t`Please select a target location from the dropdown first`);
       return;
     }
     const manual = isManualLocation;
@@ -278,7 +280,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     const s = currentDetail();
     if (!s || openQty(s) <= 0) return;
     if (!s.isLocationVerified) {
-      showSnackBar('Please scan and verify location first');
+      showSnackBar(t`Please scan and verify location first`);
       return;
     }
     await openScanner(
@@ -297,7 +299,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     // An unsaved count at a verified location is confirmed together with the staged ones.
     const scans = scansToConfirm(s);
     if (scans.length === 0) {
-      showSnackBar('No putaway scans to confirm');
+      showSnackBar(t`No putaway scans to confirm`);
       return;
     }
     bloc.add(new ConfirmPutawayRequested(putawayId, scans));
@@ -318,9 +320,8 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     if (value === selected) return;
     if ((currentDetail()?.scannedQty ?? 0) > 0) {
       const change = await ConfirmationAlert.show(navigator, {
-        title: 'Change Target Location?',
-        message:
-          'You have currently scanned products. Changing target location will reset your scanned count and location. Are you sure?',
+        title: t`Change Target Location?`,
+        message: t`You have currently scanned products. Changing target location will reset your scanned count and location. Are you sure?`,
       });
       // The drop-down is controlled, so it keeps showing the choice that stands.
       if (change !== true) return;
@@ -332,10 +333,11 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
 
   const _handleManualLocationToggle = async (value: boolean) => {
     if ((currentDetail()?.scannedQty ?? 0) > 0) {
-      const target = value ? 'manual' : 'target';
       const change = await ConfirmationAlert.show(navigator, {
-        title: value ? 'Switch to Manual Location?' : 'Switch Target Location?',
-        message: `You have currently scanned products. Switching to ${target} location will reset your scanned count and location. Are you sure?`,
+        title: value ? t`Switch to Manual Location?` : t`Switch Target Location?`,
+        message: value
+          ? t`You have currently scanned products. Switching to manual location will reset your scanned count and location. Are you sure?`
+          : t`You have currently scanned products. Switching to target location will reset your scanned count and location. Are you sure?`,
       });
       if (change !== true) return;
     }
@@ -455,7 +457,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     );
   }
 
-  return <ScaffoldBuilderMixin title="Putaway Details">{content}</ScaffoldBuilderMixin>;
+  return <ScaffoldBuilderMixin title={t`Putaway Details`}>{content}</ScaffoldBuilderMixin>;
 }
 
 type StagingPanelProps = Pick<

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
 import type { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
@@ -45,7 +46,7 @@ export const hasNoTargets = (s: PutawayTargetsView): boolean => s.putaway.locati
 export const openQty = (s: PutawayDetailView): number => s.remainingAllowedQty - s.scannedQty;
 
 export function displayLocationName(s: PutawayDetailView): string {
-  return s.scannedLocationName ?? s.putaway.locations[0]?.locationName ?? 'Target Location';
+  return s.scannedLocationName ?? s.putaway.locations[0]?.locationName ?? t`Target Location`;
 }
 
 /**
@@ -66,9 +67,9 @@ export function locationOptions(available: readonly PutawayLocation[]): Location
 }
 
 export function locationHint(s: PutawayTargetsView, available: readonly PutawayLocation[]): string {
-  if (available.length > 0) return 'Select target location';
-  if (hasNoTargets(s)) return 'No target locations available';
-  return 'All target locations recorded';
+  if (available.length > 0) return t`Select target location`;
+  if (hasNoTargets(s)) return t`No target locations available`;
+  return t`All target locations recorded`;
 }
 
 /** Leaving the page would lose something: a staged scan, a count or a verified location. */

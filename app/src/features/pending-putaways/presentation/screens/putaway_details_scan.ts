@@ -2,6 +2,7 @@
  * Hardware-scanner bursts on the putaway details page: the rules of the scanner page's
  * location and product panels, without opening the scanner page.
  */
+import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useRef } from 'react';
 import { useBlocSelector } from '../../../../core/bloc/bloc_react';
 import {
@@ -32,9 +33,9 @@ import { afterNextPaint } from '../../../../utils/after_next_paint';
 import { sayAboutScan } from '../../../../core/speech/scan_speech';
 import { spokenAnswer } from './putaway_scan_speech';
 
-export const VERIFY_LOCATION_FIRST = 'Please scan and verify location first';
-export const SELECT_TARGET_FIRST = 'Please select a target location from the dropdown first';
-export const EXPECTED_QUANTITY_REACHED = 'Expected quantity reached';
+const verifyLocationFirst = (): string => t`Please scan and verify location first`;
+const selectTargetFirst = (): string => t`Please select a target location from the dropdown first`;
+const expectedQuantityReached = (): string => t`Expected quantity reached`;
 
 /** The page's own choices that a location scan depends on. */
 export interface PutawayScanContext {
@@ -70,14 +71,14 @@ export function routePutawayDetailsScan(
     return { kind: 'event', event: new ProductBarcodeScanRequested(code) };
   }
   if (readProductLabel(state.putaway.product, code).kind === 'product') {
-    return { kind: 'message', message: VERIFY_LOCATION_FIRST };
+    return { kind: 'message', message: verifyLocationFirst() };
   }
   // Nothing left to count: the location buttons are disabled as well.
-  if (openQty(state) <= 0) return { kind: 'message', message: EXPECTED_QUANTITY_REACHED };
+  if (openQty(state) <= 0) return { kind: 'message', message: expectedQuantityReached() };
   const manual = context.isManualLocation;
   const selection = manual ? undefined : context.selectedTargetLocation;
   if (!manual && (selection === undefined || selection === '')) {
-    return { kind: 'message', message: SELECT_TARGET_FIRST };
+    return { kind: 'message', message: selectTargetFirst() };
   }
   const matched = matchTargetLocation(state.putaway.locations, selection);
   return {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRef } from 'react';
 import { useBlocListener } from '../../../../core/bloc/bloc_react';
 import { useNavigator, useRoute } from '../../../../core/navigation/navigator';
@@ -54,7 +55,7 @@ export function usePutawayConfirmOutcome(bloc: PendingPutawayBloc): void {
         MessageUtils.showErrorMessage(next.message);
         return;
       }
-      MessageUtils.showSuccessMessage('Putaway confirmed successfully');
+      MessageUtils.showSuccessMessage(t`Putaway confirmed successfully`);
       if (navigator.canPop()) route.close(true);
     }
   });

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { ReactNode } from 'react';
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
@@ -8,16 +9,17 @@ import { TransferListPanel } from '../../../transfers/presentation/screens/widge
  * the first request when it creates that container, so this screen sends none of its own.
  */
 export function PutawayHistoryScreen(): ReactNode {
+  const { t } = useLingui();
   return (
     <TransferListPanel
-      title="Transfer History"
-      subtitle="Completed transfers"
-      countWord="Completed"
+      title={t`Transfer History`}
+      subtitle={t`Completed transfers`}
+      countText={(totalResults) => t`${totalResults} Completed`}
       status={TRANSFER_STATUS_TYPE.completed}
       isHistory
       emptyIcon={HistoryRounded}
-      emptyTitle="No Transfer History"
-      emptyMessage="No completed transfers found"
+      emptyTitle={t`No Transfer History`}
+      emptyMessage={t`No completed transfers found`}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -28,10 +29,10 @@ export function HardwareScannerReady() {
     >
       <QrCodeScannerRounded sx={{ fontSize: '72px', color: AppColors.white }} />
       <Typography sx={{ color: AppColors.white, fontSize: 18, fontWeight: 600 }}>
-        Ready for the hardware scanner
+        <Trans>Ready for the hardware scanner</Trans>
       </Typography>
       <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>
-        Press the scanner's trigger, or use Type code for a damaged label.
+        <Trans>Press the scanner's trigger, or use Type code for a damaged label.</Trans>
       </Typography>
     </Box>
   );

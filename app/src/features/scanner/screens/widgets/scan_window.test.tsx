@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { renderWithI18n } from '../../../../testing/render';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBarcodeScannerController } from '../../../../platform/barcode_scanner/fake_barcode_scanner';
@@ -89,7 +90,7 @@ describe('scannerOverlayShouldRepaint', () => {
 
 describe('ScannerErrorWidget', () => {
   it('shows the kind of error, never its message', () => {
-    render(<ScannerErrorWidget error={{ errorCode: 'permissionDenied' }} />);
+    renderWithI18n(<ScannerErrorWidget error={{ errorCode: 'permissionDenied' }} />);
     expect(screen.getByRole('alert')).toHaveTextContent(/^Permission denied$/);
     expect(screen.getByTestId('ErrorOutlineRoundedIcon')).toBeInTheDocument();
   });
@@ -98,7 +99,9 @@ describe('ScannerErrorWidget', () => {
     localStorage.clear();
     scannerSettings.reload();
     const onTypeCode = vi.fn();
-    render(<ScannerErrorWidget error={{ errorCode: 'genericError' }} onTypeCode={onTypeCode} />);
+    renderWithI18n(
+      <ScannerErrorWidget error={{ errorCode: 'genericError' }} onTypeCode={onTypeCode} />,
+    );
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Type code' }));
     expect(onTypeCode).toHaveBeenCalledTimes(1);

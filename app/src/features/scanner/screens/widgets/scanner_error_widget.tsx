@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { Trans } from '@lingui/react/macro';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -6,17 +8,18 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ScannerException } from '../../../../platform/barcode_scanner/barcode_scanner';
 import { useScannerSettings } from '../../../../platform/scan_feedback/scanner_settings';
+import { useLocale } from '../../../../core/i18n/use_locale';
 import { AppColors } from '../../../../core/theme/color';
 
 /** Only the kind of the error is shown; its own message is for the diagnostics. */
 export function scannerErrorText(error: Pick<ScannerException, 'errorCode'>): string {
   switch (error.errorCode) {
     case 'controllerUninitialized':
-      return 'Controller not ready.';
+      return t`Controller not ready.`;
     case 'permissionDenied':
-      return 'Permission denied';
+      return t`Permission denied`;
     default:
-      return 'Generic Error';
+      return t`Generic Error`;
   }
 }
 
@@ -40,6 +43,7 @@ export interface ScannerErrorWidgetProps {
  * on the device, as the top bar's setting is).
  */
 export function ScannerErrorWidget({ error, onTypeCode }: ScannerErrorWidgetProps) {
+  useLocale();
   const [, updateSettings] = useScannerSettings();
   return (
     <Box
@@ -79,7 +83,7 @@ export function ScannerErrorWidget({ error, onTypeCode }: ScannerErrorWidgetProp
               onClick={onTypeCode}
               sx={actionSx}
             >
-              Type code
+              <Trans>Type code</Trans>
             </Button>
           )}
           <Button
@@ -88,7 +92,7 @@ export function ScannerErrorWidget({ error, onTypeCode }: ScannerErrorWidgetProp
             onClick={() => updateSettings({ mode: 'hardware' })}
             sx={actionSx}
           >
-            Use hardware scanner
+            <Trans>Use hardware scanner</Trans>
           </Button>
         </Box>
       </Box>

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
@@ -19,12 +22,11 @@ import {
   type ScannerMode,
 } from '../../../../platform/scan_feedback/scanner_settings';
 
-const MODES: ReadonlyArray<{ mode: ScannerMode; label: string }> = [
-  { mode: 'camera', label: 'Camera' },
-  { mode: 'hardware', label: 'Hardware scanner' },
+const MODES: ReadonlyArray<{ mode: ScannerMode; label: MessageDescriptor }> = [
+  { mode: 'camera', label: msg`Camera` },
+  { mode: 'hardware', label: msg`Hardware scanner` },
 ];
 
-const NO_VOICE = 'No voice for this language on this phone';
 const WHY_SHOWN_MS = 3000;
 
 /**
@@ -33,6 +35,8 @@ const WHY_SHOWN_MS = 3000;
  * on the device.
  */
 export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void }) {
+  const { t, i18n } = useLingui();
+  const noVoice = t`No voice for this language on this phone`;
   const [settings, update] = useScannerSettings();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
@@ -45,15 +49,16 @@ export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void 
     return () => clearTimeout(timer);
   }, [whyShown]);
   const current = MODES.find((entry) => entry.mode === settings.mode) ?? MODES[0]!;
+  const currentLabel = i18n._(current.label);
 
   return (
     <>
-      <IconButton color="inherit" aria-label="Type code" onClick={onTypeCode}>
+      <IconButton color="inherit" aria-label={t`Type code`} onClick={onTypeCode}>
         <KeyboardRounded />
       </IconButton>
       <IconButton
         color="inherit"
-        aria-label={`Scan with: ${current.label}`}
+        aria-label={t`Scan with: ${currentLabel}`}
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
@@ -63,7 +68,7 @@ export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void 
       </IconButton>
       <IconButton
         color="inherit"
-        aria-label="Sound"
+        aria-label={t`Sound`}
         aria-pressed={settings.soundOn}
         onClick={() => update({ soundOn: !settings.soundOn })}
       >
@@ -71,10 +76,10 @@ export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void 
       </IconButton>
       {/* Without a voice the switch stays focusable (aria-disabled) so that a tap or a screen
           reader still learns why it does nothing. */}
-      <Tooltip title={NO_VOICE} open={!hasVoice && whyShown} onClose={() => setWhyShown(false)}>
+      <Tooltip title={noVoice} open={!hasVoice && whyShown} onClose={() => setWhyShown(false)}>
         <IconButton
           color="inherit"
-          aria-label="Speak counts"
+          aria-label={t`Speak counts`}
           aria-pressed={hasVoice && settings.speakCounts}
           aria-disabled={hasVoice ? undefined : true}
           aria-describedby={hasVoice ? undefined : noVoiceId}
@@ -88,7 +93,7 @@ export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void 
         </IconButton>
       </Tooltip>
       <span id={noVoiceId} hidden>
-        {NO_VOICE}
+        {noVoice}
       </span>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {MODES.map(({ mode, label }) => (
@@ -103,7 +108,7 @@ export function ScannerSettingsActions({ onTypeCode }: { onTypeCode: () => void 
             }}
           >
             <ListItemIcon>{settings.mode === mode ? <CheckRounded /> : null}</ListItemIcon>
-            <ListItemText>{label}</ListItemText>
+            <ListItemText>{i18n._(label)}</ListItemText>
           </MenuItem>
         ))}
       </Menu>

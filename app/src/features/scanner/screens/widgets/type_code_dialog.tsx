@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -11,6 +12,7 @@ import { dialogRoute } from '../../../../core/navigation/route';
 const TITLE_ID = 'type-code-dialog-title';
 
 function TypeCodeDialogContent() {
+  const { t } = useLingui();
   const route = useRoute();
   const [code, setCode] = useState('');
   // Phone keyboards add a space after a word they completed; a label never has one at its ends.
@@ -21,13 +23,15 @@ function TypeCodeDialogContent() {
   };
   return (
     <form onSubmit={submit} noValidate>
-      <DialogTitle id={TITLE_ID}>Type code</DialogTitle>
+      <DialogTitle id={TITLE_ID}>
+        <Trans>Type code</Trans>
+      </DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
           fullWidth
           margin="dense"
-          label="Code"
+          label={t`Code`}
           value={code}
           onChange={(event) => setCode(event.target.value)}
           slotProps={{
@@ -42,9 +46,11 @@ function TypeCodeDialogContent() {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>Cancel</Button>
+        <Button onClick={() => route.close()}>
+          <Trans>Cancel</Trans>
+        </Button>
         <Button type="submit" disabled={typed === ''}>
-          Submit
+          <Trans>Submit</Trans>
         </Button>
       </DialogActions>
     </form>

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Accordion from '@mui/material/Accordion';
@@ -151,6 +152,7 @@ function useLazyPutawayBloc(pickingId: string, isCompleted: boolean) {
 }
 
 function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenProps): ReactNode {
+  const { t } = useLingui();
   const transferBloc = useBloc(TransferBloc);
   const state = useBlocState(transferBloc);
   const detail = useBlocStateWhen(transferBloc, (_previous, current) => isDetailState(current));
@@ -171,7 +173,7 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
   useBlocListener(transferBloc, (current) => {
     if (current instanceof TransferValidateSuccess) {
       snackBar.showSnackBar({
-        message: 'Transfer validated successfully',
+        message: t`Transfer validated successfully`,
         backgroundColor: AppColors.darkGreen,
         durationMs: 4000,
       });
@@ -300,7 +302,7 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
           visibility: validating ? 'hidden' : 'visible',
         }}
       >
-        <ScaffoldBuilderMixin title="Transfer Details">{body}</ScaffoldBuilderMixin>
+        <ScaffoldBuilderMixin title={t`Transfer Details`}>{body}</ScaffoldBuilderMixin>
       </Box>
       {validating && <ValidatingLoader />}
     </Box>
@@ -360,6 +362,7 @@ function TransferContent({
   onValidate,
   onPutawayReturn,
 }: TransferContentProps): ReactNode {
+  const { t } = useLingui();
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const rows = specificationRows(transfer);
@@ -378,7 +381,7 @@ function TransferContent({
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%' }}>
       <Box
         component="section"
-        aria-label="Transfer"
+        aria-label={t`Transfer`}
         sx={{
           p: 2,
           borderRadius: '12px',
@@ -411,7 +414,7 @@ function TransferContent({
                 ...paddedTouchTarget(31, 6),
               }}
             >
-              Validate
+              <Trans>Validate</Trans>
             </Button>
           )}
         </Box>
@@ -425,7 +428,9 @@ function TransferContent({
 
       <Accordion disableGutters sx={sectionSx}>
         <AccordionSummary expandIcon={<ExpandMoreRounded />}>
-          <Typography sx={{ fontWeight: 600 }}>Transfer Specifications</Typography>
+          <Typography sx={{ fontWeight: 600 }}>
+            <Trans>Transfer Specifications</Trans>
+          </Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ pt: 0 }}>
           <Box component="dl" sx={{ m: 0 }}>
@@ -476,7 +481,9 @@ function TransferContent({
               pr: 1,
             }}
           >
-            <Typography sx={{ fontWeight: 600 }}>Putaways List</Typography>
+            <Typography sx={{ fontWeight: 600 }}>
+              <Trans>Putaways List</Trans>
+            </Typography>
             {putawayBloc && <PutawayCountChip bloc={putawayBloc} />}
           </Box>
         </AccordionSummary>
@@ -512,6 +519,7 @@ function PutawayList({
   pickingId: string;
   onReturn: () => void;
 }): ReactNode {
+  const { t } = useLingui();
   const state = useBlocState(bloc);
   const scroller = useRef<HTMLDivElement | null>(null);
 
@@ -529,7 +537,7 @@ function PutawayList({
   if (state instanceof PendingPutawayLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress aria-label="Loading putaways" sx={{ color: AppColors.darkGreen }} />
+        <CircularProgress aria-label={t`Loading putaways`} sx={{ color: AppColors.darkGreen }} />
       </Box>
     );
   }
@@ -549,7 +557,7 @@ function PutawayList({
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
         <Inventory2Outlined aria-hidden sx={{ fontSize: 40, color: MaterialColors.grey400 }} />
         <Typography sx={{ color: AppColors.hintGrey, fontSize: 14, textAlign: 'center' }}>
-          No products to put away for this transfer
+          <Trans>No products to put away for this transfer</Trans>
         </Typography>
       </Box>
     );
@@ -577,7 +585,7 @@ function PutawayList({
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress
             size={20}
-            aria-label="Loading more putaways"
+            aria-label={t`Loading more putaways`}
             sx={{ color: AppColors.darkGreen }}
           />
         </Box>
@@ -590,21 +598,23 @@ function ConfirmValidationDialog(): ReactNode {
   const route = useRoute();
   return (
     <>
-      <DialogTitle id="confirm-validation-title">Confirm Validation</DialogTitle>
+      <DialogTitle id="confirm-validation-title">
+        <Trans>Confirm Validation</Trans>
+      </DialogTitle>
       <DialogContent>
         <DialogContentText id="confirm-validation-message">
-          Are you sure you want to validate transfer?
+          <Trans>Are you sure you want to validate transfer?</Trans>
         </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.close(false)} sx={{ textTransform: 'none' }}>
-          Cancel
+          <Trans>Cancel</Trans>
         </Button>
         <Button
           onClick={() => route.close(true)}
           sx={{ textTransform: 'none', color: AppColors.darkGreen, fontWeight: 700 }}
         >
-          Validate
+          <Trans>Validate</Trans>
         </Button>
       </DialogActions>
     </>
@@ -615,14 +625,18 @@ function ValidationFailedDialog({ message }: { message: string }): ReactNode {
   const route = useRoute();
   return (
     <>
-      <DialogTitle id="validation-failed-title">Validation Failed</DialogTitle>
+      <DialogTitle id="validation-failed-title">
+        <Trans>Validation Failed</Trans>
+      </DialogTitle>
       <DialogContent>
         <DialogContentText id="validation-failed-message" sx={{ overflowWrap: 'anywhere' }}>
           {message}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>OK</Button>
+        <Button onClick={() => route.close()}>
+          <Trans>OK</Trans>
+        </Button>
       </DialogActions>
     </>
   );
@@ -630,6 +644,7 @@ function ValidationFailedDialog({ message }: { message: string }): ReactNode {
 
 /** Replaces the whole screen, app bar included, while the server validates. */
 function ValidatingLoader(): ReactNode {
+  const { t } = useLingui();
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   return (
@@ -664,7 +679,7 @@ function ValidatingLoader(): ReactNode {
         <CircularProgress
           size={48}
           thickness={(3.5 / 48) * 44}
-          aria-label="Validating"
+          aria-label={t`Validating`}
           sx={{ color: AppColors.darkGreen }}
         />
       </Box>
@@ -676,10 +691,10 @@ function ValidatingLoader(): ReactNode {
           color: isDark ? AppColors.white : 'rgba(0, 0, 0, 0.87)',
         }}
       >
-        Validating Transfer
+        <Trans>Validating Transfer</Trans>
       </Typography>
       <Typography sx={{ color: AppColors.hintGrey, fontSize: 14 }}>
-        Please wait while the transfer is being completed...
+        <Trans>Please wait while the transfer is being completed...</Trans>
       </Typography>
     </Box>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../core/bloc/bloc_react';
@@ -15,6 +16,7 @@ import { TransferListPanel } from './widgets/transfer_list_panel';
 
 /** The transfers waiting for putaway, over the pending `TransferBloc` the home shell provides. */
 export function TransfersScreen(): ReactNode {
+  const { t } = useLingui();
   const bloc = useBloc(TransferBloc);
   const isCurrentPage = useIsCurrentPage();
   const navigator = useNavigator();
@@ -44,14 +46,14 @@ export function TransfersScreen(): ReactNode {
 
   return (
     <TransferListPanel
-      title="Pending Transfers"
-      subtitle="Transfers waiting for putaway"
-      countWord="Pending"
+      title={t`Pending Transfers`}
+      subtitle={t`Transfers waiting for putaway`}
+      countText={(totalResults) => t`${totalResults} Pending`}
       status={TRANSFER_STATUS_TYPE.pending}
       isHistory={false}
       emptyIcon={ReceiptLongRounded}
-      emptyTitle="No Pending Transfers"
-      emptyMessage="No pending transfers found"
+      emptyTitle={t`No Pending Transfers`}
+      emptyMessage={t`No pending transfers found`}
       notice={looking !== null && <ScanSearchNotice code={looking} />}
     />
   );

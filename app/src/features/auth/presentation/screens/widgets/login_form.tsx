@@ -1,3 +1,5 @@
+import { t as coreT } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
@@ -23,15 +25,15 @@ const DIGITS_ONLY = [FilteringTextInputFormatter.allow(/[0-9]/)];
 
 export function _validateMobileNumber(value: string | undefined): string | undefined {
   const trimmed = value?.trim() ?? '';
-  if (trimmed === '') return 'Mobile number is required';
-  if (!TEN_DIGITS.test(trimmed)) return 'Enter a valid 10-digit mobile number';
+  if (trimmed === '') return coreT`Mobile number is required`;
+  if (!TEN_DIGITS.test(trimmed)) return coreT`Enter a valid 10-digit mobile number`;
   return undefined;
 }
 
 export function _validatePassword(value: string | undefined): string | undefined {
-  if (value === undefined || value === '') return 'Password is required';
+  if (value === undefined || value === '') return coreT`Password is required`;
   // Counted as typed: white space is part of a password.
-  if (Array.from(value).length < 8) return 'Password must be at least 8 characters';
+  if (Array.from(value).length < 8) return coreT`Password must be at least 8 characters`;
   return undefined;
 }
 
@@ -44,11 +46,12 @@ function PasswordVisibilityToggle({
   visible: boolean;
   onToggle?: () => void;
 }): ReactNode {
+  const { t } = useLingui();
   return (
     <IconButton
       edge="end"
       onClick={onToggle}
-      aria-label={visible ? 'Hide password' : 'Show password'}
+      aria-label={visible ? t`Hide password` : t`Show password`}
       sx={TOGGLE_SX}
     >
       {visible ? <VisibilityRounded /> : <VisibilityOffRounded />}
@@ -64,6 +67,7 @@ export function LoginForm(): ReactNode {
   const [_usernameController] = useState(() => new TextEditingController());
   const [_passwordController] = useState(() => new TextEditingController());
   const [_isPasswordVisible, setPasswordVisible] = useState(false);
+  const { t } = useLingui();
 
   useEffect(
     () => () => {
@@ -76,7 +80,8 @@ export function LoginForm(): ReactNode {
   useBlocListener(authBloc, (next: AuthState) => {
     console.debug(`============state: ${next.constructor.name}`);
     if (next instanceof AuthFailure) MessageUtils.showErrorMessage(next.message);
-    else if (next instanceof AuthAuthenticated) MessageUtils.showSuccessMessage('Login successful');
+    else if (next instanceof AuthAuthenticated)
+      MessageUtils.showSuccessMessage(t`Login successful`);
   });
 
   const _isFormValid = () => _formKey.validate();
@@ -92,10 +97,10 @@ export function LoginForm(): ReactNode {
 
   return (
     <Box sx={{ px: '20px', width: '100%', maxWidth: 480, boxSizing: 'border-box' }}>
-      <Form formKey={_formKey} aria-label="Log in">
+      <Form formKey={_formKey} aria-label={t`Log in`}>
         <CustomTextFormField
-          label="Username"
-          hintText="Enter username"
+          label={t`Username`}
+          hintText={t`Enter username`}
           controller={_usernameController}
           keyboardType="phone"
           inputFormatters={DIGITS_ONLY}
@@ -107,8 +112,8 @@ export function LoginForm(): ReactNode {
         />
         <Box sx={{ height: 32 }} />
         <CustomTextFormField
-          label="Password"
-          hintText="Enter password"
+          label={t`Password`}
+          hintText={t`Enter password`}
           controller={_passwordController}
           maxLength={999999}
           autofillHints={['current-password']}
@@ -125,13 +130,13 @@ export function LoginForm(): ReactNode {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {loading ? (
             <CustomSubmitButton
-              aria-label="Logging in"
+              aria-label={t`Logging in`}
               child={
                 <CircularProgress size={20} thickness={(2.5 / 20) * 44} sx={{ color: '#FFFFFF' }} />
               }
             />
           ) : (
-            <CustomSubmitButton label="Log In" onPressed={_login} />
+            <CustomSubmitButton label={t`Log In`} onPressed={_login} />
           )}
         </Box>
       </Form>
@@ -141,9 +146,10 @@ export function LoginForm(): ReactNode {
 
 function RehearsedField({ withToggle = false }: { withToggle?: boolean }): ReactNode {
   const [controller] = useState(() => new TextEditingController());
+  const { t } = useLingui();
   return (
     <CustomTextFormField
-      label="Password"
+      label={t`Password`}
       controller={controller}
       suffixIcon={withToggle ? <PasswordVisibilityToggle visible={false} /> : undefined}
     />
@@ -161,5 +167,5 @@ export const loginFormRehearsal: readonly ComponentType[] = [
   () => <RehearsedField />,
   () => <RehearsedField withToggle />,
   // Enabled, as the form shows it.
-  () => <CustomSubmitButton label="Log In" onPressed={() => {}} />,
+  () => <CustomSubmitButton label={coreT`Log In`} onPressed={() => {}} />,
 ];

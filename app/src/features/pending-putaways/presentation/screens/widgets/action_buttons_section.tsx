@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -25,6 +26,7 @@ export const ActionButtonsSection = memo(function ActionButtonsSection({
   isLocationVerified,
   isManualLocation,
 }: ActionButtonsSectionProps) {
+  const { t } = useLingui();
   return (
     <Stack spacing={1.5}>
       {isLocationVerified ? (
@@ -44,7 +46,7 @@ export const ActionButtonsSection = memo(function ActionButtonsSection({
             '&.Mui-disabled': { bgcolor: PutawayColors.darkGreen, color: AppColors.white },
           }}
         >
-          {isManualLocation ? 'Location Verified ✓ (Tap to change)' : 'Location Verified ✓'}
+          {isManualLocation ? t`Location Verified ✓ (Tap to change)` : t`Location Verified ✓`}
         </Button>
       ) : (
         <Button
@@ -60,7 +62,7 @@ export const ActionButtonsSection = memo(function ActionButtonsSection({
             '&:hover': { borderColor: PutawayColors.darkGreen },
           }}
         >
-          Scan Location
+          {t`Scan Location`}
         </Button>
       )}
       {hasScannedProducts ? (
@@ -78,7 +80,7 @@ export const ActionButtonsSection = memo(function ActionButtonsSection({
             '&:hover': { bgcolor: PutawayColors.darkGreen },
           }}
         >
-          Products Scanned ✓
+          {t`Products Scanned ✓`}
         </Button>
       ) : (
         <Button
@@ -91,7 +93,7 @@ export const ActionButtonsSection = memo(function ActionButtonsSection({
           disabled={onStartScanning === undefined}
           sx={buttonShape}
         >
-          Scan Products
+          {t`Scan Products`}
         </Button>
       )}
     </Stack>

@@ -1,16 +1,16 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { PutawayColors } from './putaway_colors';
 
-export const CONFIRM_NOT_ANSWERED = 'Confirm not answered: tap Confirm to try again';
-
 /**
  * Shown above the confirm button while a confirm of these scans got no answer: the server may
  * have placed them, so the only way on is the same confirm again.
  */
 export function ConfirmLockNotice() {
+  const { t } = useLingui();
   return (
     <Box
       role="status"
@@ -26,7 +26,7 @@ export function ConfirmLockNotice() {
     >
       <CloudOffIcon sx={{ color: PutawayColors.red }} />
       <Typography sx={{ color: PutawayColors.red, fontSize: 14, fontWeight: 600 }}>
-        {CONFIRM_NOT_ANSWERED}
+        {t`Confirm not answered: tap Confirm to try again`}
       </Typography>
     </Box>
   );

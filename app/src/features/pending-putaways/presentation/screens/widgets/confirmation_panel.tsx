@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -82,7 +83,7 @@ const CANCEL_SX = { ...buttonShape, color: 'grey.700', borderColor: 'grey.400' }
 const STAGE_ICON = <CheckCircleIcon sx={{ color: PutawayColors.darkGreen, fontSize: 36 }} />;
 const STAGE_TITLE = (
   <Typography sx={{ color: PutawayColors.darkGreen, fontWeight: 700, fontSize: 17 }}>
-    Ready to Stage
+    <Trans>Ready to Stage</Trans>
   </Typography>
 );
 const SAVE_ICON = <AddLocationAltIcon />;
@@ -103,9 +104,9 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
   onCancel,
   onUndo,
 }: ConfirmationPanelProps) {
-  const confirmLabel = hasRecordedScans
-    ? `Confirm All (${scannedQty + recordedQty})`
-    : 'Confirm Putaway';
+  const { t } = useLingui();
+  const n = scannedQty + recordedQty;
+  const confirmLabel = hasRecordedScans ? t`Confirm All (${n})` : t`Confirm Putaway`;
   // Each button keeps its element while its own props stay, so a unit leaves them alone.
   const saveButton = useMemo(
     () =>
@@ -118,7 +119,7 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
           disabled={isLocked}
           sx={SAVE_SX}
         >
-          Save &amp; Add Another Location
+          <Trans>Save &amp; Add Another Location</Trans>
         </Button>
       ),
     [canAddAnother, isLocked, onSave],
@@ -134,7 +135,7 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
   const cancelButton = useMemo(
     () => (
       <Button fullWidth variant="outlined" onClick={onCancel} disabled={isLocked} sx={CANCEL_SX}>
-        Cancel
+        <Trans>Cancel</Trans>
       </Button>
     ),
     [isLocked, onCancel],
@@ -159,11 +160,11 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
     [saveButton, isLocked, confirmButton, cancelButton],
   );
   return (
-    <Box component="section" aria-label="Ready to Stage" sx={PANEL_SX}>
+    <Box component="section" aria-label={t`Ready to Stage`} sx={PANEL_SX}>
       <Stack spacing={0.5} sx={HEADING_SX}>
         {STAGE_ICON}
         {STAGE_TITLE}
-        <Typography sx={COUNT_SX}>{`${scannedQty} units for ${locationName}`}</Typography>
+        <Typography sx={COUNT_SX}>{t`${scannedQty} units for ${locationName}`}</Typography>
         <CountedLabelLines lot={lot} expiry={expiry} />
       </Stack>
       {undoButton}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { formatCalendarDay, parseIsoDay, todayIso } from '../../../../../utils/format_date';
@@ -19,14 +20,16 @@ const EXPIRED_ON_DARK = '#FF8A80';
  * marked, not refused: the units count and the stacker decides.
  */
 export function CountedLabelLines({ lot, expiry, onDark = false }: CountedLabelLinesProps) {
+  const { t } = useLingui();
   const day = expiry === null ? null : parseIsoDay(expiry);
   if (lot === null && day === null) return null;
   const isExpired = expiry !== null && expiry < todayIso();
   const plain = onDark ? 'rgba(255, 255, 255, 0.85)' : PutawayColors.hintGrey;
   const expired = onDark ? EXPIRED_ON_DARK : PutawayColors.red;
+  const date = day === null ? '' : formatCalendarDay(day);
   return (
     <Box data-testid="counted-label" sx={{ mt: 0.5 }}>
-      {lot !== null && <Typography sx={{ color: plain, fontSize: 14 }}>{`Lot ${lot}`}</Typography>}
+      {lot !== null && <Typography sx={{ color: plain, fontSize: 14 }}>{t`Lot ${lot}`}</Typography>}
       {day !== null && (
         <Typography
           sx={{
@@ -35,7 +38,7 @@ export function CountedLabelLines({ lot, expiry, onDark = false }: CountedLabelL
             fontWeight: isExpired ? 700 : 400,
           }}
         >
-          {isExpired ? `Expired ${formatCalendarDay(day)}` : `Expiry ${formatCalendarDay(day)}`}
+          {isExpired ? t`Expired ${date}` : t`Expiry ${date}`}
         </Typography>
       )}
     </Box>

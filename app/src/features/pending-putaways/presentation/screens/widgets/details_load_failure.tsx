@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -43,7 +44,7 @@ export function DetailsLoadFailure({
             '&:hover': { bgcolor: PutawayColors.darkGreen },
           }}
         >
-          Retry
+          <Trans>Retry</Trans>
         </Button>
       )}
     </Box>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,19 +15,19 @@ const MESSAGE_ID = 'discard-scans-message';
 
 function DiscardScansDialog({ canDiscard }: { canDiscard: boolean }) {
   const route = useRoute();
+  const { t } = useLingui();
   return (
     <>
-      <DialogTitle id={TITLE_ID}>Discard Scans?</DialogTitle>
+      <DialogTitle id={TITLE_ID}>{t`Discard Scans?`}</DialogTitle>
       <DialogContent>
         <DialogContentText id={MESSAGE_ID}>
-          You have unconfirmed putaway scans. Navigating back will reset your progress. Are you
-          sure?
+          {t`You have unconfirmed putaway scans. Navigating back will reset your progress. Are you sure?`}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => route.close('cancel')}>Cancel</Button>
-        <Button onClick={() => route.close('keep')}>Keep for Later</Button>
-        {canDiscard && <Button onClick={() => route.close('discard')}>Yes</Button>}
+        <Button onClick={() => route.close('cancel')}>{t`Cancel`}</Button>
+        <Button onClick={() => route.close('keep')}>{t`Keep for Later`}</Button>
+        {canDiscard && <Button onClick={() => route.close('discard')}>{t`Yes`}</Button>}
       </DialogActions>
     </>
   );

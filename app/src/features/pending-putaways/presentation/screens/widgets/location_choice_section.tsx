@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -7,10 +8,6 @@ import { CustomDropDown } from '../../../../../core/presentation/widgets/custom_
 import type { LocationOption } from '../pending_putaways_details_values';
 import { PutawayColors } from './putaway_colors';
 import { WarningBanner } from './warning_banner';
-
-const MANUAL_WARNING_TITLE = 'Manual Location Warning';
-const MANUAL_WARNING_MESSAGE =
-  'Manual location putaway is not recommended. Stacker will be held responsible for any inventory placement discrepancies.';
 
 export interface LocationChoiceSectionProps {
   isManualLocation: boolean;
@@ -32,22 +29,23 @@ export const LocationChoiceSection = memo(function LocationChoiceSection({
   onManualLocationToggle,
   onTargetLocationChanged,
 }: LocationChoiceSectionProps) {
+  const { t } = useLingui();
   return (
     <Stack spacing={1.5}>
       <CustomCheckbox
-        label="Manual Location"
+        label={t`Manual Location`}
         value={isManualLocation}
         onChanged={onManualLocationToggle}
       />
       {isManualLocation ? (
         <WarningBanner
-          title={MANUAL_WARNING_TITLE}
-          message={MANUAL_WARNING_MESSAGE}
+          title={t`Manual Location Warning`}
+          message={t`Manual location putaway is not recommended. Stacker will be held responsible for any inventory placement discrepancies.`}
           icon={<WarningRoundedIcon />}
         />
       ) : (
         <CustomDropDown<string>
-          label="Target Location"
+          label={t`Target Location`}
           hintText={hintText}
           items={options.map((option) => ({
             value: option.value,

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/bloc_react';
@@ -22,6 +23,7 @@ export function LocationScannerUi({
   isManualLocation,
   targetLocation,
 }: LocationScannerUiProps) {
+  const { t } = useLingui();
   const bloc = useBloc(PendingPutawayBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
@@ -35,21 +37,20 @@ export function LocationScannerUi({
   const verified = state instanceof PendingPutawayDetailSuccess && state.isLocationVerified;
   let line: string;
   if (!verified) {
-    line = isManualLocation
-      ? 'Scan any available location barcode'
-      : `Target: ${targetLocation?.locationName ?? locations[0]?.locationName ?? 'Location'}`;
+    const name = targetLocation?.locationName ?? locations[0]?.locationName ?? t`Location`;
+    line = isManualLocation ? t`Scan any available location barcode` : t`Target: ${name}`;
   } else {
     // A verified state always names its location; the fallbacks cover a state without one.
-    line = state.scannedLocationName ?? targetLocation?.locationName ?? 'Location Verified';
+    line = state.scannedLocationName ?? targetLocation?.locationName ?? t`Location Verified`;
   }
 
   return (
-    <ScannerPanelCard label="Location scan">
+    <ScannerPanelCard label={t`Location scan`}>
       <Box sx={wrappingRowSx(1)}>
         <Typography
           sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, minWidth: 'min-content' }}
         >
-          Scan Location Barcode
+          <Trans>Scan Location Barcode</Trans>
         </Typography>
         {verified && (
           <Box
@@ -63,7 +64,7 @@ export function LocationScannerUi({
               fontWeight: 700,
             }}
           >
-            Verified ✓
+            <Trans>Verified ✓</Trans>
           </Box>
         )}
       </Box>

@@ -9,6 +9,7 @@ import {
   makePutawayLocation,
 } from '../../../../../testing/fixtures/pending_putaways';
 import { renderScreen } from '../../../../../testing/render';
+import { activateLocale } from '../../../../../core/i18n/app_i18n';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { PendingPutawayCard, putawayCardQuantities } from './pending_putaway_card';
 
@@ -47,6 +48,21 @@ describe('PendingPutawayCard', () => {
     const result = renderScreen(<PendingPutawayCard putaway={putaway} onReturn={onReturn} />);
     return { ...result, onReturn, card: screen.getByTestId('pending-putaway-card') };
   }
+  it('writes its counts the way the shown language does', async () => {
+    const putaway = makePendingPutaway({ expectedQty: 6, locations: at(3.5) });
+    try {
+      await activateLocale('es');
+      const { card } = renderCard(putaway);
+      expect(within(card).getByTestId('putaway-remaining-chip')).toHaveTextContent(
+        'Pend.: 2,5 / 6',
+      );
+      expect(within(card).getByTestId('putaway-locations-chip')).toHaveTextContent(
+        'Ubicaciones: 1',
+      );
+    } finally {
+      await activateLocale('en');
+    }
+  });
 
   it('shows the product, its barcode and both chips', () => {
     const { card } = renderCard(makePendingPutaway({ expectedQty: 10, locations: at(4, 3.5) }));

@@ -1,3 +1,5 @@
+import { Trans } from '@lingui/react/macro';
+import { formatNumber } from '../../../../../core/i18n/formats';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
@@ -44,7 +46,7 @@ export interface PutawayCardQuantities {
 }
 
 function formatQty(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(0) : String(value);
+  return formatNumber(value);
 }
 
 /** Remaining is expected minus what the locations already hold; done once nothing is open. */
@@ -114,7 +116,8 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
     });
 
   const { expected, remaining, isDone } = putawayCardQuantities(putaway);
-  const barcode = putaway.product.productBarcode;
+  const barcode = putaway.product.productBarcode === '' ? '--' : putaway.product.productBarcode;
+  const locationCount = putaway.locations.length;
   const remainingColor = isDone ? DARK_GREEN : GREY_700;
   const RemainingIcon = isDone ? CheckCircleRounded : Inventory2Outlined;
   const chipSx = {
@@ -160,7 +163,7 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
         {putaway.product.productName}
       </Typography>
       <Typography sx={{ mt: 0.5, fontSize: 13, color: HINT_GREY }}>
-        Barcode: {barcode === '' ? '--' : barcode}
+        <Trans>Barcode: {barcode}</Trans>
       </Typography>
       {hasDraft && (
         <Box sx={{ mt: 0.75 }}>
@@ -187,7 +190,7 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
           }}
         >
           <LocationOnRounded sx={{ fontSize: 16 }} />
-          Locations: {putaway.locations.length}
+          <Trans>Locations: {locationCount}</Trans>
         </Box>
         <Box
           component="span"
@@ -201,7 +204,9 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
           }}
         >
           <RemainingIcon sx={{ fontSize: 16 }} />
-          Rem: {remaining} / {expected}
+          <Trans>
+            Rem: {remaining} / {expected}
+          </Trans>
         </Box>
       </Box>
     </ButtonBase>

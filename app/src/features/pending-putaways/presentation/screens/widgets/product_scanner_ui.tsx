@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -25,6 +26,7 @@ export interface ProductScannerUiProps {
 
 /** The panel over the camera while product units are counted; the user leaves it with back. */
 export function ProductScannerUi({ productName, remainingQty, scannedQty }: ProductScannerUiProps) {
+  const { t } = useLingui();
   const bloc = useBloc(PendingPutawayBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -42,12 +44,12 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
   };
 
   return (
-    <ScannerPanelCard label="Product scan">
+    <ScannerPanelCard label={t`Product scan`}>
       <Box sx={wrappingRowSx(1.5)}>
         {/* With large text the pill moves below rather than squeezing the caption. */}
         <Box sx={{ minWidth: 'min(8em, 100%)', flex: 1 }}>
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>
-            Scan Product Barcode
+            <Trans>Scan Product Barcode</Trans>
           </Typography>
           <Typography noWrap sx={{ mt: 0.5, fontSize: 17, fontWeight: 700 }}>
             {productName}
@@ -65,7 +67,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
             whiteSpace: 'nowrap',
           }}
         >
-          {`Scanned: ${count} / ${remainingQty}`}
+          {t`Scanned: ${count} / ${remainingQty}`}
         </Box>
       </Box>
       {last !== null && <CountedLabelLines lot={last.lot} expiry={last.expiry} onDark />}
@@ -84,7 +86,7 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
             onClick={() => void onReset()}
             sx={{ color: AppColors.white, textTransform: 'none' }}
           >
-            Reset Scan
+            <Trans>Reset Scan</Trans>
           </Button>
         </Box>
       )}

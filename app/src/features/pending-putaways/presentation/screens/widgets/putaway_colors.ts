@@ -1,3 +1,4 @@
+import { formatNumber } from '../../../../../core/i18n/formats';
 import { AppColors } from '../../../../../core/theme/color';
 
 /** The app's palette plus the few colours only the putaway pages use. */
@@ -15,5 +16,5 @@ export const PutawayColors = {
 
 /** A whole quantity without decimals (5.0 shows as 5), any other as the real number (2.5). */
 export function formatQuantity(value: number): string {
-  return String(value);
+  return formatNumber(value);
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { memo, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { PutawayStatusBadge } from '../../../../../core/presentation/widgets/putaway_status_badge';
@@ -22,14 +23,15 @@ export const PutawaySummarySection = memo(function PutawaySummarySection({
   isDone,
   quantity,
 }: PutawaySummarySectionProps) {
+  const { t } = useLingui();
   const specs = useMemo(
     () =>
       new Map<string, ReactNode>([
-        ['Status', <PutawayStatusBadge key="status" status={putaway.status} />],
-        ['Purchase Order', putaway.purchaseOrder.purchaseOrderName],
-        ['Product ID', String(putaway.product.productId)],
+        [t`Status`, <PutawayStatusBadge key="status" status={putaway.status} />],
+        [t`Purchase Order`, putaway.purchaseOrder.purchaseOrderName],
+        [t`Product ID`, String(putaway.product.productId)],
       ]),
-    [putaway],
+    [putaway, t],
   );
   return (
     <>
@@ -39,10 +41,10 @@ export const PutawaySummarySection = memo(function PutawaySummarySection({
         barcode={putaway.product.productBarcode}
       />
       <Box sx={STATS_SX}>
-        <QuantityStatCard label="Expected Qty" value={putaway.expectedQty} />
-        <QuantityStatCard label={isDone ? 'Scanned Qty' : 'Remaining Qty'} value={quantity} />
+        <QuantityStatCard label={t`Expected Qty`} value={putaway.expectedQty} />
+        <QuantityStatCard label={isDone ? t`Scanned Qty` : t`Remaining Qty`} value={quantity} />
       </Box>
-      <LotSpecCard title="Putaway Details" specs={specs} />
+      <LotSpecCard title={t`Putaway Details`} specs={specs} />
     </>
   );
 });

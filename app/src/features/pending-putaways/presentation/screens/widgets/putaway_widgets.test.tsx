@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { seed } from '../../../../../testing/fakes/record_states';
@@ -9,7 +9,7 @@ import {
   putawayWithTwoTargets,
 } from '../../../../../testing/fixtures/pending_putaways';
 import { pageRoute } from '../../../../../core/navigation/route';
-import { renderScreen } from '../../../../../testing/render';
+import { renderScreen, renderWithI18n } from '../../../../../testing/render';
 import { PutawayScanItem } from '../../../data/models/confirm_putaway_request';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
@@ -115,7 +115,7 @@ describe('staged scans and the confirmation panel', () => {
   it('counts staged and current units apart, and names a nameless location', async () => {
     const onRemove = vi.fn();
     const user = userEvent.setup();
-    render(
+    renderWithI18n(
       <>
         <ConfirmationPanel
           {...confirmationPanelFacts(detail)}
@@ -146,7 +146,7 @@ describe('staged scans and the confirmation panel', () => {
 
   it('offers no further location once the count reaches the allowed maximum', () => {
     const full = detail.copyWith({ scannedQty: detail.remainingAllowedQty });
-    render(
+    renderWithI18n(
       <ConfirmationPanel
         {...confirmationPanelFacts(full)}
         locationName="B-02"
@@ -165,14 +165,14 @@ describe('staged scans and the confirmation panel', () => {
 
 describe('ProductLotCard', () => {
   it('shows the placeholder at once without an image, and "--" for an empty barcode', () => {
-    render(<ProductLotCard productName="Sugar 1 kg" imageUrl={null} barcode="" />);
+    renderWithI18n(<ProductLotCard productName="Sugar 1 kg" imageUrl={null} barcode="" />);
     expect(screen.getByTestId('product-image-placeholder')).toBeInTheDocument();
     expect(screen.getByText('--')).toBeInTheDocument();
   });
 
   it('falls back to the placeholder when the image fails to load', () => {
     const putaway = makePendingPutaway();
-    render(
+    renderWithI18n(
       <ProductLotCard
         productName={putaway.product.productName}
         imageUrl="/images/missing.png"
@@ -195,7 +195,7 @@ describe('QuantityStatCard', () => {
     [7.25, '7.25'],
     [0, '0'],
   ])('writes %s as %s', (value, shown) => {
-    render(<QuantityStatCard label="Expected Qty" value={value} />);
+    renderWithI18n(<QuantityStatCard label="Expected Qty" value={value} />);
     expect(screen.getByText(shown)).toBeInTheDocument();
   });
 });

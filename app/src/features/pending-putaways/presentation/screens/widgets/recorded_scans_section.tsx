@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -36,12 +37,14 @@ export const RecordedScansSection = memo(function RecordedScansSection({
   onRemove,
   onConfirm,
 }: RecordedScansSectionProps) {
+  const { t } = useLingui();
   // `total` counts staged units only; the confirm itself also sends an unsaved current count.
   const showsLockNotice = locked && !hasPanelBelow;
+  const count = recordedScans.length;
   return (
     <Paper
       component="section"
-      aria-label="Recorded Putaways"
+      aria-label={t`Recorded Putaways`}
       variant="outlined"
       sx={{
         p: 2,
@@ -52,7 +55,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
     >
       <Box sx={wrappingRowSx(1)}>
         <Typography sx={{ fontWeight: 600, fontSize: 16, minWidth: 'min-content' }}>
-          {`Recorded Putaways (${recordedScans.length})`}
+          {t`Recorded Putaways (${count})`}
         </Typography>
         <Box
           sx={{
@@ -67,12 +70,13 @@ export const RecordedScansSection = memo(function RecordedScansSection({
             whiteSpace: 'nowrap',
           }}
         >
-          {`${total} units staged`}
+          {t`${total} units staged`}
         </Box>
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, my: 1 }}>
         {recordedScans.map((scan, index) => {
-          const name = scan.locationName ?? 'Unknown Location';
+          const name = scan.locationName ?? t`Unknown Location`;
+          const scannedQty = scan.scannedQty;
           return (
             // Staging the same location twice gives two rows, so only the position is unique.
             <Box component="li" key={index}>
@@ -84,11 +88,11 @@ export const RecordedScansSection = memo(function RecordedScansSection({
                     {name}
                   </Typography>
                   <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>
-                    {`Qty: ${scan.scannedQty} units`}
+                    {t`Qty: ${scannedQty} units`}
                   </Typography>
                 </Box>
                 <IconButton
-                  aria-label={`Remove ${name}`}
+                  aria-label={t`Remove ${name}`}
                   onClick={() => onRemove(index)}
                   disabled={locked}
                   sx={{ color: PutawayColors.red }}
@@ -121,7 +125,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
           '&:hover': { bgcolor: PutawayColors.darkGreen },
         }}
       >
-        {`Confirm Putaway (${total} units)`}
+        {t`Confirm Putaway (${total} units)`}
       </Button>
     </Paper>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { ConfirmationAlert } from '../../../../../core/presentation/widgets/confirmation_alert';
 
@@ -7,9 +8,8 @@ import { ConfirmationAlert } from '../../../../../core/presentation/widgets/conf
  */
 export async function confirmResetAllScans(navigator: NavigationStack): Promise<boolean> {
   const answer = await ConfirmationAlert.show(navigator, {
-    title: 'Reset all scans?',
-    message:
-      'This clears the count, the verified location and every staged location of this putaway.',
+    title: t`Reset all scans?`,
+    message: t`This clears the count, the verified location and every staged location of this putaway.`,
   });
   return answer === true;
 }

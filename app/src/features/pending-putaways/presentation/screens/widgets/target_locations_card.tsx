@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
@@ -14,9 +15,12 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
 }: {
   locations: readonly PutawayLocation[];
 }) {
+  const { t } = useLingui();
   return (
-    <Box component="section" aria-label="Target Locations">
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>Target Locations</Typography>
+    <Box component="section" aria-label={t`Target Locations`}>
+      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: 1 }}>
+        <Trans>Target Locations</Trans>
+      </Typography>
       <Paper
         variant="outlined"
         sx={{
@@ -26,44 +30,47 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
           px: 2,
         }}
       >
-        {locations.map((location, index) => (
-          <Box
-            key={`${location.locationId}-${index}`}
-            sx={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'center',
-              gap: 1.5,
-              py: 1.25,
-              borderBottom:
-                index < locations.length - 1 ? `1px solid ${PutawayColors.border}` : undefined,
-            }}
-          >
-            <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
-            {/* Cut only when long: with large text the badge moves below the name instead. */}
-            <Typography
-              noWrap
-              sx={{ flex: 1, minWidth: 'min(6em, 100%)', fontSize: 14, fontWeight: 500 }}
-            >
-              {location.locationName}
-            </Typography>
+        {locations.map((location, index) => {
+          const qty = formatQuantity(location.scannedQty);
+          return (
             <Box
+              key={`${location.locationId}-${index}`}
               sx={{
-                px: 1,
-                py: 0.25,
-                ml: 'auto',
-                borderRadius: '10px',
-                bgcolor: alpha(PutawayColors.darkGreen, 0.12),
-                color: PutawayColors.darkGreen,
-                fontSize: 12,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
+                display: 'flex',
+                flexWrap: 'wrap',
+                alignItems: 'center',
+                gap: 1.5,
+                py: 1.25,
+                borderBottom:
+                  index < locations.length - 1 ? `1px solid ${PutawayColors.border}` : undefined,
               }}
             >
-              {`${formatQuantity(location.scannedQty)} scanned`}
+              <LocationOnIcon sx={{ color: PutawayColors.darkGreen }} />
+              {/* Cut only when long: with large text the badge moves below the name instead. */}
+              <Typography
+                noWrap
+                sx={{ flex: 1, minWidth: 'min(6em, 100%)', fontSize: 14, fontWeight: 500 }}
+              >
+                {location.locationName}
+              </Typography>
+              <Box
+                sx={{
+                  px: 1,
+                  py: 0.25,
+                  ml: 'auto',
+                  borderRadius: '10px',
+                  bgcolor: alpha(PutawayColors.darkGreen, 0.12),
+                  color: PutawayColors.darkGreen,
+                  fontSize: 12,
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {t`${qty} scanned`}
+              </Box>
             </Box>
-          </Box>
-        ))}
+          );
+        })}
       </Paper>
     </Box>
   );

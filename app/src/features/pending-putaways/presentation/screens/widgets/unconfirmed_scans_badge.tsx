@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import {
@@ -56,7 +57,7 @@ const BADGE_STYLE = {
 export function UnconfirmedScansBadge() {
   return (
     <span data-testid="unconfirmed-scans-badge" style={BADGE_STYLE}>
-      Unconfirmed scans
+      <Trans>Unconfirmed scans</Trans>
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import Button from '@mui/material/Button';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import { AppColors } from '../../../../../core/theme/color';
@@ -33,7 +34,7 @@ export function UndoLastScanButton({ disabled, onUndo, onDark = false }: UndoLas
           : undefined,
       }}
     >
-      Undo Last Scan
+      <Trans>Undo Last Scan</Trans>
     </Button>
   );
 }

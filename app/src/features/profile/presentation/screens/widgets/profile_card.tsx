@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -52,21 +53,24 @@ export interface ProfileCardProps {
 
 /** The signed-in user and the loaded profile on one card. */
 export function ProfileCard({ roleLabel }: ProfileCardProps): ReactNode {
+  const { t } = useLingui();
   const theme = useTheme();
   const { user, profile, profileFailed } = useUserIdentity();
 
   let name: ReactNode;
   if (profile) {
-    name = profile.fullName || user?.username || 'User Profile';
+    name = profile.fullName || user?.username || t`User Profile`;
   } else if (profileFailed) {
-    name = user?.username || 'User Profile';
+    name = user?.username || t`User Profile`;
   } else {
     name = null;
   }
 
   let detail = '';
-  if (profile?.userId) detail = `User ID: ${profile.userId}`;
-  else if (user) detail = `Username: ${user.username}`;
+  const userId = profile?.userId;
+  const username = user?.username;
+  if (userId) detail = t`User ID: ${userId}`;
+  else if (user) detail = t`Username: ${username}`;
 
   const role = user ? formatName(user.roles) : roleLabel;
   const image = profile?.profileImage?.trim();
@@ -74,7 +78,7 @@ export function ProfileCard({ roleLabel }: ProfileCardProps): ReactNode {
   return (
     <Box
       component="section"
-      aria-label="Profile"
+      aria-label={t`Profile`}
       sx={{
         borderRadius: '16px',
         bgcolor: theme.palette.primary.main,
@@ -102,7 +106,7 @@ export function ProfileCard({ roleLabel }: ProfileCardProps): ReactNode {
             url={image}
             width={AVATAR}
             height={AVATAR}
-            alt="Profile picture"
+            alt={t`Profile picture`}
             fallback={_buildDefaultAvatar()}
           />
         ) : (
@@ -155,7 +159,7 @@ export function ProfileCard({ roleLabel }: ProfileCardProps): ReactNode {
             fontWeight: 600,
           }}
         >
-          Active: {role}
+          {t`Active: ${role}`}
         </Box>
       </Box>
     </Box>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { PendingPutaway } from '../../../../pending-putaways/domain/entities/pending_putaway';
 import { labelNamesProductBarcode } from '../../../../pending-putaways/domain/product_label';
 import { readableBarcode } from '../../../../../utils/gs1_element_string';
@@ -8,8 +9,10 @@ import {
 } from '../../../../pending-putaways/presentation/bloc/pending_putaway_state';
 import type { ScanSearchOutcome } from './scan_search';
 
-export const notFoundPutawayMessage = (code: string): string =>
-  `No putaway of this transfer matches ${readableBarcode(code)}`;
+export function notFoundPutawayMessage(scanned: string): string {
+  const code = readableBarcode(scanned);
+  return t`No putaway of this transfer matches ${code}`;
+}
 
 /** Whether the putaway still has units to put away, as its card counts them. */
 export function hasOpenQuantity(putaway: PendingPutaway): boolean {

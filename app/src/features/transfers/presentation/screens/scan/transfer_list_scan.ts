@@ -1,11 +1,12 @@
+import { t } from '@lingui/core/macro';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferFailure, TransferSuccess, type TransferState } from '../../bloc/transfer_state';
 import type { ScanSearchOutcome } from './scan_search';
 
 export const notFoundTransferMessage = (code: string): string =>
-  `No pending transfer matches ${code}`;
+  t`No pending transfer matches ${code}`;
 
-export const lookingForMessage = (code: string): string => `Looking for ${code}…`;
+export const lookingForMessage = (code: string): string => t`Looking for ${code}…`;
 
 const norm = (text: string): string => text.trim().toLowerCase();
 

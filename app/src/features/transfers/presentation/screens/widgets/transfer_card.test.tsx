@@ -1,3 +1,4 @@
+import { activateLocale } from '../../../../../core/i18n/app_i18n';
 import { act, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
@@ -70,6 +71,19 @@ describe('TransferCard content', () => {
     renderCard(makeTransfer(overrides));
     expect(screen.getByTestId(testId)).toHaveTextContent(text, { normalizeWhitespace: false });
     expect(screen.getByTestId(testId).textContent).toBe(text);
+  });
+
+  it('in Spanish writes the date and the status in Spanish', async () => {
+    try {
+      await activateLocale('es');
+      const { card } = renderCard(makeTransfer({ status: 'ready' }));
+      expect(within(card).getByTestId('transfer-scheduled-date')).toHaveTextContent(
+        '15 mar 2025, 10:00',
+      );
+      expect(within(card).getByText('LISTO')).toBeInTheDocument();
+    } finally {
+      await activateLocale('en');
+    }
   });
 
   it('a transfer without status shows the UNKNOWN badge', () => {

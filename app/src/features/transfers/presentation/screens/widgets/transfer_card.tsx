@@ -1,3 +1,6 @@
+import { t } from '@lingui/core/macro';
+import { formatServerDateTime } from '../../../../../core/i18n/formats';
+import { useLocale } from '../../../../../core/i18n/use_locale';
 import { alpha, useTheme } from '@mui/material/styles';
 import { lazy, memo, type CSSProperties, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
@@ -60,9 +63,8 @@ export function transferTitle(transfer: Transfer): string {
 }
 
 export function backorderText(backorder: Backorder): string {
-  return hasText(backorder.originalPickingName)
-    ? `BACKORDER OF ${backorder.originalPickingName}`
-    : 'BACKORDER';
+  const originalPickingName = backorder.originalPickingName;
+  return hasText(originalPickingName) ? t`BACKORDER OF ${originalPickingName}` : t`BACKORDER`;
 }
 
 /**
@@ -82,6 +84,7 @@ export function BackorderStrip({
   /** Opacity of the orange background. */
   tint: number;
 }): ReactNode {
+  useLocale();
   return (
     <div
       className="backorder-strip"
@@ -150,7 +153,14 @@ export function openTransfer(
 /** The focus ring of transfer-card in transfer_card.css. */
 const CARD_FOCUS = { '--transfer-card-focus': AppColors.brandDarkGreen } as CSSProperties;
 
+/** As received in English; written in the shown language where it reads as a date. */
+function scheduledDateText(scheduledDate: string | null): string {
+  if (scheduledDate === null) return '--';
+  return formatServerDateTime(scheduledDate) ?? scheduledDate;
+}
+
 function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode {
+  useLocale();
   const navigator = useNavigator();
   const bloc = useBloc(TransferBloc);
   const { palette } = useTheme();
@@ -206,7 +216,7 @@ function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode
             data-testid="transfer-scheduled-date"
             style={secondary}
           >
-            {transfer.scheduledDate ?? '--'}
+            {scheduledDateText(transfer.scheduledDate)}
           </p>
         </div>
       </div>

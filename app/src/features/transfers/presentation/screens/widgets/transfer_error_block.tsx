@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
@@ -44,7 +45,7 @@ export function TransferErrorBlock({ message, onRetry }: TransferErrorBlockProps
           '&:hover': { bgcolor: AppColors.darkGreen },
         }}
       >
-        Retry
+        <Trans>Retry</Trans>
       </Button>
     </Box>
   );

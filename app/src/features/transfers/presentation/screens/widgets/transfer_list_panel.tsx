@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,8 +27,8 @@ const LOAD_MORE_THRESHOLD_PX = 200;
 export interface TransferListPanelProps {
   title: string;
   subtitle: string;
-  /** Follows the total in the count chip: "Pending" or "Completed". */
-  countWord: string;
+  /** The count chip's text for the total: "{totalResults} Pending" or "… Completed". */
+  countText: (totalResults: number) => string;
   status: TRANSFER_STATUS_TYPE;
   isHistory: boolean;
   emptyIcon: SvgIconComponent;
@@ -161,7 +162,7 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
               whiteSpace: 'nowrap',
             }}
           >
-            {state.meta.totalResults} {props.countWord}
+            {props.countText(state.meta.totalResults)}
           </Box>
         )}
       </Box>
@@ -208,11 +209,12 @@ function TransferList({
   isLoadingMore: boolean;
   scrollerRef: RefObject<HTMLElement | null>;
 }): ReactNode {
+  const { t } = useLingui();
   const keys = useMemo(() => rowKeys(items), [items]);
   return (
     <Box sx={{ px: 2, pb: 2 }}>
       <WindowedList
-        aria-label="Transfers"
+        aria-label={t`Transfers`}
         data-item-count={items.length}
         items={items}
         keys={keys}
@@ -225,7 +227,7 @@ function TransferList({
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
               <CircularProgress
                 size={24}
-                aria-label="Loading more transfers"
+                aria-label={t`Loading more transfers`}
                 sx={{ color: AppColors.darkGreen }}
               />
             </Box>

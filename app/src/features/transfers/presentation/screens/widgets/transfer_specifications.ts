@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { formatServerDateTime } from '../../../../../core/i18n/formats';
 import { formatCalendarDay } from '../../../../../utils/format_date';
 import type { Transfer } from '../../../domain/entities/transfer';
 
@@ -75,27 +77,29 @@ function hasText(value: string | null): value is string {
 /** The rows of "Transfer Specifications", in order; rows without a value are left out. */
 export function specificationRows(transfer: Transfer): SpecificationRow[] {
   const rows: SpecificationRow[] = [
-    { label: 'Status', value: transfer.status ?? 'unknown', isStatus: true },
+    { label: t`Status`, value: transfer.status ?? 'unknown', isStatus: true },
   ];
   if (hasText(transfer.pickingName)) {
-    rows.push({ label: 'Transfer Reference', value: transfer.pickingName });
+    rows.push({ label: t`Transfer Reference`, value: transfer.pickingName });
   }
   rows.push({
-    label: 'Source Document',
+    label: t`Source Document`,
     value: hasText(transfer.sourceDocument) ? transfer.sourceDocument : '--',
   });
   if (transfer.insideValley !== null) {
     rows.push({
-      label: 'Valley Coverage',
-      value: transfer.insideValley ? 'Inside Valley' : 'Outside Valley',
+      label: t`Valley Coverage`,
+      value: transfer.insideValley ? t`Inside Valley` : t`Outside Valley`,
     });
   }
   const effective = hasText(transfer.effectiveDate)
     ? parseTransferDate(transfer.effectiveDate)
     : null;
-  if (effective !== null) rows.push({ label: 'Effective Date', value: _formatDate(effective) });
+  if (effective !== null) rows.push({ label: t`Effective Date`, value: _formatDate(effective) });
   if (hasText(transfer.scheduledDate)) {
-    rows.push({ label: 'Scheduled Date', value: transfer.scheduledDate });
+    // Shown as received in English; written in the shown language where it reads as a date.
+    const scheduled = formatServerDateTime(transfer.scheduledDate) ?? transfer.scheduledDate;
+    rows.push({ label: t`Scheduled Date`, value: scheduled });
   }
   return rows;
 }

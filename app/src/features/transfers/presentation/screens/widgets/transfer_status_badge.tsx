@@ -1,5 +1,7 @@
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
+import { translatedStatusWord } from '../../../../../core/i18n/status_words';
+import { useLocale } from '../../../../../core/i18n/use_locale';
 import { AppColors, MaterialColors, textShade } from '../../../../../core/theme/color';
 import './transfer_card.css';
 
@@ -37,6 +39,7 @@ export interface TransferStatusBadgeProps {
 }
 
 export function TransferStatusBadge({ status }: TransferStatusBadgeProps): ReactNode {
+  useLocale();
   return (
     <span
       className="transfer-status-badge"
@@ -44,7 +47,7 @@ export function TransferStatusBadge({ status }: TransferStatusBadgeProps): React
       // the tint keeps the status colour; the word takes its readable shade
       style={{ ..._getBadgeDecoration(status), color: textShade(_getStatusColor(status)) }}
     >
-      {status.trim().toUpperCase()}
+      {translatedStatusWord(status) ?? status.trim().toUpperCase()}
     </span>
   );
 }
