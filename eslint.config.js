@@ -2,43 +2,69 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // The layers of the app point one way: the app root (app/*.ts(x)) composes; features use core and
-// platform; core uses platform; platform uses neither. Import paths are relative, so each rule
-// matches the folder names a path goes through. Tests and src/testing compose across layers.
+// platform; core uses platform; platform uses neither. The rules resolve every import, export-from
+// and import() (type-only ones too) to a file and check the folder it lands in. Tests and
+// src/testing compose across layers.
 const TESTS = ['app/**/*.test.ts', 'app/**/*.test.tsx', 'app/src/testing/**'];
-const restrict = (regex, message) => ({ regex, message });
-const noAppRoot = restrict(
-  '^(\\.\\./)+(app|main|init|shell_bindings)(\\.tsx?)?$',
-  'src must not import the app root; the root hands things down (props, bindings, registry).',
-);
-const platformNoUpperLayer = restrict(
-  '(^|/)(core|features|mixins|utils)/',
-  'platform must not import core or features; it knows only the browser.',
-);
-const coreNoFeature = restrict(
-  '(^|/)features/',
-  'core must not import features; hand the feature in from the composition root (only core/di may import features).',
-);
-const putawaysNoTransfers = restrict(
-  '(^|/)transfers/',
-  'pending-putaways must not import transfers; shared pieces live in core (transfers → pending-putaways → scanner).',
-);
-const scannerNoTransfers = restrict(
-  '(^|/)transfers/',
-  'scanner must not import transfers; the page takes what it needs from its caller.',
-);
-const scannerNoPutaways = restrict(
-  '(^|/)pending-putaways/',
-  'scanner must not import pending-putaways; the page takes its panel and scan callback from its caller.',
-);
-/** One layer's import rules; a later block for the same files replaces the earlier one's. */
-const layer = (name, files, patterns, ignores = []) => ({
-  name: `layers/${name}`,
-  files,
-  ignores: [...TESTS, ...ignores],
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
-});
+const repoRoot = path.dirname(fileURLToPath(import.meta.url));
+const SRC = 'app/src';
+const APP_ROOT_FILES = 'app/*.{ts,tsx}';
+const FEATURES = `${SRC}/features`;
+
+/** The features each feature may import; every other pair is refused. */
+const featureImports = {
+  home: ['auth', 'profile', 'transfers', 'putaway-history'],
+  transfers: ['pending-putaways'],
+  'pending-putaways': ['scanner'],
+  'putaway-history': ['transfers'],
+  splash: ['auth'],
+};
+const features = fs
+  .readdirSync(path.join(repoRoot, FEATURES), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const layerZones = [
+  {
+    target: `${SRC}/platform`,
+    from: [`${SRC}/core`, `${SRC}/mixins`, `${SRC}/utils`, FEATURES],
+    message: 'platform must not import core or features; it knows only the browser.',
+  },
+  {
+    target: [
+      `${SRC}/core/*.{ts,tsx}`,
+      `${SRC}/core/!(di)/**`,
+      `${SRC}/mixins/**`,
+      `${SRC}/utils/**`,
+    ],
+    from: FEATURES,
+    message:
+      'core must not import features; hand the feature in from the composition root (only core/di may import features).',
+  },
+  {
+    target: SRC,
+    from: APP_ROOT_FILES,
+    message:
+      'src must not import the app root; the root hands things down (props, bindings, registry).',
+  },
+  ...features.map((feature) => {
+    const allowed = featureImports[feature] ?? [];
+    return {
+      target: `${FEATURES}/${feature}`,
+      from: FEATURES,
+      except: [`./${feature}`, ...allowed.map((name) => `./${name}`)],
+      message: allowed.length
+        ? `${feature} may import only these features: ${allowed.join(', ')}.`
+        : `${feature} must not import other features.`,
+    };
+  }),
+];
 
 export default tseslint.config(
   {
@@ -70,23 +96,27 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  layer('platform', ['app/src/platform/**'], [platformNoUpperLayer, noAppRoot]),
-  layer(
-    'core',
-    ['app/src/core/**', 'app/src/mixins/**', 'app/src/utils/**'],
-    [coreNoFeature, noAppRoot],
-    ['app/src/core/di/**'],
-  ),
-  layer('core-di', ['app/src/core/di/**'], [noAppRoot]),
-  layer('features', ['app/src/features/**'], [noAppRoot]),
-  layer(
-    'pending-putaways',
-    ['app/src/features/pending-putaways/**'],
-    [putawaysNoTransfers, noAppRoot],
-  ),
-  layer(
-    'scanner',
-    ['app/src/features/scanner/**'],
-    [scannerNoPutaways, scannerNoTransfers, noAppRoot],
-  ),
+  {
+    name: 'layers/imports',
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+    },
+  },
+  {
+    name: 'layers/paths',
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: repoRoot, zones: layerZones }],
+    },
+  },
 );

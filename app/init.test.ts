@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryKeyValueStore } from './src/platform/key_value_store/in_memory_key_value_store';
 import { ConfigReader } from './src/core/config/config_reader';
 import { ExternalModule } from './src/core/di/injection.config';
@@ -14,6 +14,10 @@ class TestExternalModule extends ExternalModule {
 }
 
 describe('appInitialize', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
   afterEach(() => {
     ConfigReader.resetForTesting();
     serviceRegistry.reset();
@@ -34,6 +38,8 @@ describe('appInitialize', () => {
     expect(ConfigReader.getApiUrl()).toBe('/api');
     expect(serviceRegistry.isRegistered(PrefUtils)).toBe(true);
     expect(container.childElementCount).toBeGreaterThan(0);
+    // The root starts loading the gate and its screens; the test ends once they are in.
+    await act(() => vi.dynamicImportSettled());
     act(() => root.unmount());
   });
 

@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import babel, { defineRolldownBabelPreset } from '@rolldown/plugin-babel';
 import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
-import { bootScript } from './boot_script_plugin';
-import { precompress } from './precompress_plugin';
+import { bootScript } from './boot_script_plugin.ts';
+import { precompress } from './precompress_plugin.ts';
 
 // During `vite dev` the API lives on the reference server; the built app is served by it directly.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';

@@ -8,6 +8,8 @@
  */
 import type { Browser, BrowserContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/src/app.js';
@@ -185,6 +187,7 @@ test.describe('installed app', () => {
         camera: typeof navigator.mediaDevices?.getUserMedia,
       }));
       expect(origin).toEqual({ protocol: 'https:', secure: true, camera: 'function' });
+      expect(existsSync(path.join(server.tlsDir, 'tls-cert.pem'))).toBe(true);
     } finally {
       await context.close();
       server.stop();
@@ -205,8 +208,12 @@ async function phoneContext(
   });
 }
 
-/** `npm start`'s server with HTTPS=1, on 127.0.0.1 and a free port. */
-async function startHttpsServer(): Promise<{ url: string; stop(): void }> {
+/**
+ * `npm start`'s server with HTTPS=1, on 127.0.0.1 and a free port, its certificate in a
+ * folder of its own (`tlsDir`, removed by `stop`).
+ */
+async function startHttpsServer(): Promise<{ url: string; tlsDir: string; stop(): void }> {
+  const tlsDir = mkdtempSync(path.join(tmpdir(), 'norvale-tls-'));
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -215,12 +222,20 @@ async function startHttpsServer(): Promise<{ url: string; stop(): void }> {
     ],
     {
       cwd: root,
-      env: { ...process.env, HTTPS: '1', HOST: '127.0.0.1', PORT: '0', DB_PATH: ':memory:' },
+      env: {
+        ...process.env,
+        HTTPS: '1',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DB_PATH: ':memory:',
+        TLS_DIR: tlsDir,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
   const stop = () => {
     if (child.exitCode === null) child.kill('SIGTERM');
+    rmSync(tlsDir, { recursive: true, force: true });
   };
   try {
     const url = await new Promise<string>((resolve, reject) => {
@@ -241,7 +256,7 @@ async function startHttpsServer(): Promise<{ url: string; stop(): void }> {
         reject(new Error(`server exited with ${code}:\n${output}`));
       });
     });
-    return { url, stop };
+    return { url, tlsDir, stop };
   } catch (error) {
     stop();
     throw error;

@@ -1,9 +1,10 @@
 // `node scripts/import_graph.mjs [--list]`: the app's import graph by layer, to check that
 // dependencies point one way (app root → features → core → platform).
 //
-// Prints three counts that should all be zero:
+// Prints four counts that should all be zero:
 //   - imports from core into a feature, other than from the registration table (core/di);
 //   - pairs of features that import each other;
+//   - file-level cycles: strongly connected groups of source files (dynamic imports included);
 //   - folder-level cycles: strongly connected groups of source folders.
 // `--list` also prints each offending import and the folders of each cycle.
 import fs from 'node:fs';
@@ -91,54 +92,68 @@ const mutual = [...featurePairs]
   .map((pair) => pair.split('>'))
   .filter(([a, b]) => a < b && featurePairs.has(`${b}>${a}`));
 
-// Tarjan's strongly connected components over the folder graph.
-const folderEdges = new Map();
-for (const [from, to] of edges) {
-  const a = path.dirname(rel(from));
-  const b = path.dirname(rel(to));
-  if (!folderEdges.has(a)) folderEdges.set(a, new Set());
-  if (!folderEdges.has(b)) folderEdges.set(b, new Set());
-  if (a !== b) folderEdges.get(a).add(b);
-}
-let index = 0;
-const indices = new Map();
-const low = new Map();
-const stack = [];
-const onStack = new Set();
-const cycles = [];
-function connect(v) {
-  indices.set(v, index);
-  low.set(v, index);
-  index += 1;
-  stack.push(v);
-  onStack.add(v);
-  for (const w of folderEdges.get(v)) {
-    if (!indices.has(w)) {
-      connect(w);
-      low.set(v, Math.min(low.get(v), low.get(w)));
-    } else if (onStack.has(w)) {
-      low.set(v, Math.min(low.get(v), indices.get(w)));
+/** Groups of two or more nodes that reach each other (Tarjan's strongly connected components). */
+function cyclesOf(graph) {
+  let index = 0;
+  const indices = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const groups = [];
+  function connect(v) {
+    indices.set(v, index);
+    low.set(v, index);
+    index += 1;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v)) {
+      if (!indices.has(w)) {
+        connect(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v), indices.get(w)));
+      }
+    }
+    if (low.get(v) === indices.get(v)) {
+      const group = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1) groups.push(group.sort());
     }
   }
-  if (low.get(v) === indices.get(v)) {
-    const group = [];
-    let w;
-    do {
-      w = stack.pop();
-      onStack.delete(w);
-      group.push(w);
-    } while (w !== v);
-    if (group.length > 1) cycles.push(group.sort());
-  }
+  for (const v of graph.keys()) if (!indices.has(v)) connect(v);
+  return groups;
 }
-for (const v of folderEdges.keys()) if (!indices.has(v)) connect(v);
+
+/** The graph of `edges` with each file mapped to `node(file)`; a node's edges to itself dropped. */
+function graphOf(node) {
+  const graph = new Map();
+  for (const [from, to] of edges) {
+    const a = node(from);
+    const b = node(to);
+    if (!graph.has(a)) graph.set(a, new Set());
+    if (!graph.has(b)) graph.set(b, new Set());
+    if (a !== b) graph.get(a).add(b);
+  }
+  return graph;
+}
+const fileCycles = cyclesOf(graphOf(rel));
+const cycles = cyclesOf(graphOf((file) => path.dirname(rel(file))));
 
 console.log(`source files: ${files.length}, imports between them: ${edges.length}`);
 console.log(`core → feature imports outside core/di: ${coreToFeature.length}`);
 console.log(`mutual feature pairs: ${mutual.length}`);
+console.log(`file-level cycles: ${fileCycles.length}`);
 console.log(`folder-level cycles: ${cycles.length}`);
 if (list) {
   for (const [from, to] of coreToFeature) console.log(`  core→feature ${rel(from)} → ${rel(to)}`);
   for (const [a, b] of mutual) console.log(`  mutual ${a} ⇄ ${b}`);
+  for (const group of fileCycles) {
+    console.log(`  file cycle (${group.length} files): ${group.join(', ')}`);
+  }
   for (const group of cycles) console.log(`  cycle (${group.length} folders): ${group.join(', ')}`);
 }

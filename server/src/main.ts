@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { readSettings, SERVER_DIR } from './config.js';
 import { readSeed } from './db/seed.js';
@@ -11,7 +11,10 @@ async function main(): Promise<void> {
   let address: string;
   let closeHttps = async () => {};
   if (https) {
-    const credentials = await loadOrCreateCertificate(join(SERVER_DIR, 'data'));
+    const tlsDir = process.env.TLS_DIR?.trim();
+    const credentials = await loadOrCreateCertificate(
+      tlsDir ? resolve(tlsDir) : join(SERVER_DIR, 'data'),
+    );
     const listener = await listenHttps(app, { ...settings, credentials });
     address = listener.url;
     closeHttps = listener.close;

@@ -81,6 +81,7 @@ describe('listenHttps', () => {
       dbPath: ':memory:',
       seedPath: TEST_SEED,
       staticDir: NO_APP,
+      logLevel: 'silent',
     });
     const credentials = await loadOrCreateCertificate(dir, []);
     const listener = await listenHttps(app, { host: '127.0.0.1', port: 0, credentials });

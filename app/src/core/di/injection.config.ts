@@ -65,95 +65,73 @@ export async function init(
   registry: ServiceRegistry,
   externalModule: ExternalModule = new ExternalModule(),
 ): Promise<void> {
-  // 1
   await registry.registerSingletonAsync(KeyValueStore, () => externalModule.keyValueStore());
-  // 2
   registry.registerLazySingleton(HTTP_CLIENT, () => externalModule.httpClient());
-  // 3
   registry.registerLazySingleton(ConnectivityMonitor, () => externalModule.connectivityMonitor());
-  // 4
   registry.registerLazySingleton(
     PutawayHistoryRepository,
     () => new PutawayHistoryRepositoryImpl(),
   );
-  // 5
   registry.registerFactory(
     PutawaysHistoryBloc,
     (r) => new PutawaysHistoryBloc(r.get(PutawayHistoryRepository)),
   );
-  // 6
   registry.registerFactory(
     InternetConnectivityCubit,
     (r) => new InternetConnectivityCubit(r.get(ConnectivityMonitor)),
   );
 
-  // 7
   registry.registerLazySingleton(PrefUtils, (r) => new PrefUtils(r.get(KeyValueStore)));
-  // 8
   registry.registerFactory(AuthLocalDatasource, (r) => new AuthLocalDatasource(r.get(PrefUtils)));
-  // 9
   registry.registerLazySingleton(
     AuthInterceptor,
     (r) => new AuthInterceptor(r.get(AuthLocalDatasource)),
   );
-  // 10
   registry.registerLazySingleton(
     ApiClient,
     (r) => new ApiClient(r.get(HTTP_CLIENT), r.get(AuthInterceptor)),
   );
-  // 11
   registry.registerFactory(AuthRemoteDataSource, (r) => new AuthRemoteDataSource(r.get(ApiClient)));
-  // 12
   registry.registerFactory(
     PendingPutawayRemoteDatasource,
     (r) => new PendingPutawayRemoteDatasource(r.get(ApiClient)),
   );
-  // 13
   registry.registerFactory(
     ProfileRemoteDatasource,
     (r) => new ProfileRemoteDatasource(r.get(ApiClient)),
   );
-  // 14
   registry.registerFactory(
     TransferRemoteDatasource,
     (r) => new TransferRemoteDatasource(r.get(ApiClient)),
   );
 
-  // 15
   registry.registerLazySingleton(
     AuthRepository,
     (r) => new AuthRepositoryImpl(r.get(AuthRemoteDataSource), r.get(AuthLocalDatasource)),
   );
-  // 16
   registry.registerLazySingleton(
     ProfileRepository,
     (r) => new ProfileRepositoryImpl(r.get(ProfileRemoteDatasource)),
   );
-  // 17
   registry.registerLazySingleton(
     TransferRepository,
     (r) => new TransferRepositoryImpl(r.get(TransferRemoteDatasource)),
   );
-  // 18
   registry.registerFactory(TransferBloc, (r) => new TransferBloc(r.get(TransferRepository)));
-  // 19
   registry.registerLazySingleton(
     PendingPutawayRepository,
     (r) => new PendingPutawayRepositoryImpl(r.get(PendingPutawayRemoteDatasource)),
   );
-  // 20
   registry.registerFactory(
     AuthBloc,
     (r) => new AuthBloc(r.get(AuthRepository), r.get(AuthLocalDatasource)),
   );
-  // 21
   registry.registerFactory(ProfileBloc, (r) => new ProfileBloc(r.get(ProfileRepository)));
-  // 22
   registry.registerFactory(
     PendingPutawayBloc,
     (r) => new PendingPutawayBloc(r.get(PendingPutawayRepository), r.get(PutawayDraftStore)),
   );
-  // 23: drafts belong to whoever is signed in at the moment they are read or written
+  // drafts belong to whoever is signed in at the moment they are read or written
   registry.registerLazySingleton(
     PutawayDraftStore,
     (r) =>
@@ -163,7 +141,7 @@ export async function init(
         writer: typeof Worker === 'undefined' ? undefined : workerDraftWriter(),
       }),
   );
-  // 24: the pages that reopen after a restart, and the home sections they sit on
+  // the pages that reopen after a restart, and the home sections they sit on
   registry.registerLazySingleton(
     ResumeController,
     () => new ResumeController(externalModule.resumeStore(), restorableRoutes()),

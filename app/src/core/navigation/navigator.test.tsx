@@ -25,10 +25,12 @@ function Closer({ result }: { result: unknown }) {
 
 const names = (navigator: NavigationStack) => navigator.routes.map((route) => route.name);
 
-/** Waits until the (asynchronous) jsdom history reaches `length` entries of ours above the first. */
-async function historyIndex(): Promise<number> {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  return (window.history.state as { index: number }).index;
+/**
+ * Waits until the jsdom history stands at our entry `index` above the first: its traversals run
+ * in a later task, which a busy machine may hold back well past any fixed pause.
+ */
+async function expectHistoryIndex(index: number): Promise<void> {
+  await waitFor(() => expect((window.history.state as { index: number }).index).toBe(index));
 }
 
 describe('navigation stack', () => {
@@ -167,12 +169,12 @@ describe('navigation stack', () => {
       const { navigator } = renderScreen(<Page name="home" />);
       act(() => void navigator.push(pageRoute(() => <Page name="details" />)));
       act(() => void showDialog(navigator, () => <p>Dismissible</p>));
-      expect(await historyIndex()).toBe(2);
+      await expectHistoryIndex(2);
 
       await act(async () => window.history.back());
       await waitFor(() => expect(screen.queryByText('Dismissible')).toBeNull());
       expect(navigator.routes).toHaveLength(2);
-      expect(await historyIndex()).toBe(1);
+      await expectHistoryIndex(1);
     });
 
     it('from the browser, when refused, puts the history entry back', async () => {
@@ -184,17 +186,17 @@ describe('navigation stack', () => {
             pageRoute(() => <GuardedPage canLeave={false} onRefused={onRefused} />),
           ),
       );
-      expect(await historyIndex()).toBe(1);
+      await expectHistoryIndex(1);
 
       await act(async () => window.history.back());
       await waitFor(() => expect(onRefused).toHaveBeenCalledTimes(1));
-      expect(await historyIndex()).toBe(1);
+      await expectHistoryIndex(1);
       expect(navigator.routes).toHaveLength(2);
 
       // A second back is refused the same way: the entry really was restored.
       await act(async () => window.history.back());
       await waitFor(() => expect(onRefused).toHaveBeenCalledTimes(2));
-      expect(await historyIndex()).toBe(1);
+      await expectHistoryIndex(1);
     });
 
     it('closes something inside the page first (a drawer), from the browser too, even on the first page', async () => {
@@ -202,20 +204,20 @@ describe('navigation stack', () => {
       const closed = vi.fn();
       const first = navigator.routes[0];
       act(() => void navigator.addLocalHistoryEntry(first, closed));
-      expect(await historyIndex()).toBe(1);
+      await expectHistoryIndex(1);
 
       await act(async () => window.history.back());
       await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
-      expect(await historyIndex()).toBe(0);
+      await expectHistoryIndex(0);
 
       // Closed some other way: its entry goes, and back has nothing left to close here.
       let remove!: () => void;
       act(() => {
         remove = navigator.addLocalHistoryEntry(first, closed);
       });
-      expect(await historyIndex()).toBe(1);
+      await expectHistoryIndex(1);
       act(() => remove());
-      expect(await historyIndex()).toBe(0);
+      await expectHistoryIndex(0);
       expect(navigator.maybePop()).toBe(false);
       expect(closed).toHaveBeenCalledTimes(1);
     });
@@ -226,11 +228,11 @@ describe('navigation stack', () => {
         void navigator.push(pageRoute(() => <Page name="a" />));
         void navigator.push(pageRoute(() => <Page name="b" />));
       });
-      expect(await historyIndex()).toBe(2);
+      await expectHistoryIndex(2);
       act(() => navigator.popUntilFirst());
-      expect(await historyIndex()).toBe(0);
+      await expectHistoryIndex(0);
       act(() => void navigator.push(pageRoute(() => <Page name="c" />)));
-      expect(await historyIndex()).toBe(1);
+      await expectHistoryIndex(1);
     });
   });
 

@@ -1,3 +1,5 @@
+import { alpha, getContrastRatio } from '@mui/material/styles';
+import { blend as blendOver, rgbToHex } from '@mui/system/colorManipulator';
 import { argbToCss } from './extensions/argb';
 
 // Lives beside the extensions, which use it too, so that they need nothing of the theme.
@@ -5,11 +7,7 @@ export { argbToCss };
 
 /** A CSS colour given as `#RRGGBB` at `opacity` (0..1), as `rgba(...)`. */
 export function withOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.replace('#', ''), 16);
-  const r = (value >> 16) & 0xff;
-  const g = (value >> 8) & 0xff;
-  const b = value & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+  return alpha(hex, opacity);
 }
 
 /** The neutrals of the palette, also reachable as `AppColors.white`. */
@@ -115,33 +113,15 @@ export const ToastColors = {
   success: '#39843C',
 } as const;
 
-/** WCAG relative luminance of an opaque `#RRGGBB`. */
-function luminance(hex: string): number {
-  const value = Number.parseInt(hex.replace('#', ''), 16);
-  const [r, g, b] = [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff].map((c) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-/** The WCAG contrast ratio of two opaque colours (1 to 21). */
+/**
+ * The WCAG contrast ratio of two opaque colours (1 to 21). MUI rounds each luminance to three
+ * decimals first: the pairs color.test.ts checks move by 0.014 at most against the exact ratio.
+ */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
+  return getContrastRatio(a, b);
 }
 
 /** `hex` at `opacity` over an opaque `background`, as the opaque colour that shows. */
 export function blend(hex: string, opacity: number, background = '#FFFFFF'): string {
-  const channels = (h: string) => {
-    const v = Number.parseInt(h.replace('#', ''), 16);
-    return [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
-  };
-  const top = channels(hex);
-  const bottom = channels(background);
-  return `#${top
-    .map((c, i) => Math.round(c * opacity + bottom[i]! * (1 - opacity)))
-    .map((c) => c.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`;
+  return rgbToHex(blendOver(background, hex, opacity)).toUpperCase();
 }

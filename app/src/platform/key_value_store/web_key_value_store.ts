@@ -1,3 +1,4 @@
+import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
 import { KeyValueStore } from './key_value_store';
 
 export interface WebKeyValueStoreOptions {
@@ -164,19 +165,20 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
+interface KeyDatabase extends DBSchema {
+  keys: { key: string; value: unknown };
 }
 
-async function openKeyDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+/** Opens the key database through `factory` (idb's `openDB` always takes the global one). */
+async function openKeyDatabase(
+  factory: IDBFactory,
+  name: string,
+): Promise<IDBPDatabase<KeyDatabase>> {
   const open = factory.open(name, 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore(KEY_OBJECT_STORE);
   };
-  return request(open);
+  return (await wrap(open)) as unknown as IDBPDatabase<KeyDatabase>;
 }
 
 /**
@@ -196,22 +198,16 @@ async function loadOrCreateKey(
   ]);
   const db = await openKeyDatabase(factory, databaseName);
   try {
-    return await new Promise<CryptoKey>((resolve, reject) => {
-      const transaction = db.transaction(KEY_OBJECT_STORE, 'readwrite');
-      const keys = transaction.objectStore(KEY_OBJECT_STORE);
-      let chosen: CryptoKey = candidate;
-      const existing = keys.get(KEY_ID);
-      existing.onsuccess = () => {
-        if (isCryptoKey(existing.result)) {
-          chosen = existing.result;
-        } else {
-          keys.put(candidate, KEY_ID);
-        }
-      };
-      transaction.oncomplete = () => resolve(chosen);
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
-    });
+    const transaction = db.transaction(KEY_OBJECT_STORE, 'readwrite');
+    const choose = async (): Promise<CryptoKey> => {
+      const existing = await transaction.store.get(KEY_ID);
+      if (isCryptoKey(existing)) return existing;
+      await transaction.store.put(candidate, KEY_ID);
+      return candidate;
+    };
+    // The key counts only once its transaction has committed.
+    const [chosen] = await Promise.all([choose(), transaction.done]);
+    return chosen;
   } finally {
     db.close();
   }

@@ -84,6 +84,8 @@ describe('AuthGuard', () => {
     expect(screen.getByRole('button', { name: 'Log In' })).toBeInTheDocument();
     act(() => seed(authBloc, new AuthAuthenticated(makeUser())));
     expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeInTheDocument();
+    // The home's profile and transfer list answer after it opens.
+    await act(() => settle());
   });
 
   it('checks the connection when it opens and asks for the profile of a signed-in user', async () => {

@@ -20,12 +20,12 @@ import { ProfileScreen } from '../../../profile/presentation/screens/profile_scr
 import { PutawayHistoryScreen } from '../../../putaway-history/presentation/screens/putaway_history_screen';
 import { TransferBloc } from '../../../transfers/presentation/bloc/transfer_bloc';
 import { TransferListRequested } from '../../../transfers/presentation/bloc/transfer_event';
-import { transferDetailsRoute } from '../../../transfers/presentation/screens/transfer_details_route';
-import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
 import {
   openTransferDetails,
   preloadTransferScreens,
-} from '../../../transfers/presentation/screens/widgets/transfer_card';
+} from '../../../transfers/presentation/screens/open_transfer_details';
+import { transferDetailsRoute } from '../../../transfers/presentation/screens/transfer_details_route';
+import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
 import { whenIdle } from '../../../../utils/when_idle';
 
 // A list is asked for once the home is mounted, never from a render: the home may be rendered

@@ -1,4 +1,4 @@
-import type { DBSchema, IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 /** One staged or sent (location, quantity) pair, as a draft keeps it. */
 export interface DraftScan {
@@ -83,8 +83,6 @@ export interface DraftWriter {
 }
 
 export async function openDraftDatabase(name: string): Promise<IDBPDatabase<DraftDatabase>> {
-  // loaded with the first draft, not in the app's first chunk
-  const { openDB } = await import('idb');
   return openDB<DraftDatabase>(name, 1, {
     upgrade(db) {
       const store = db.createObjectStore(STORE, { keyPath: ['userId', 'putawayId'] });

@@ -53,7 +53,12 @@ async function startReferenceServer(seedPath: string): Promise<ReferenceServer> 
   const module = (await import(/* @vite-ignore */ SERVER_APP)) as {
     buildServer(options: Record<string, unknown>): Promise<ReferenceServer>;
   };
-  return module.buildServer({ dbPath: ':memory:', seedPath, staticDir: '/nonexistent' });
+  return module.buildServer({
+    dbPath: ':memory:',
+    seedPath,
+    staticDir: '/nonexistent',
+    logLevel: 'silent',
+  });
 }
 
 const SEED = new URL('../../../../../../server/test/fixtures/seed.json', import.meta.url).pathname;

@@ -18,7 +18,7 @@ export class TransferRemoteDatasource {
     query: PaginationQuery,
     status: TRANSFER_STATUS_TYPE,
   ): Promise<PaginatedApiResponse<TransferModel>> {
-    const params = withoutNulls({ ...query.toJson(), status });
+    const params = { ...query.toJson(), status };
     const response = await this._apiClient.client.get<unknown>('/pickings', { params });
     return PaginatedApiResponse.fromJson(response.data, decodeTransfer);
   }
@@ -38,8 +38,4 @@ export class TransferRemoteDatasource {
       request.toJson(),
     );
   }
-}
-
-function withoutNulls(params: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== null));
 }

@@ -55,12 +55,12 @@ import {
   PendingPutawayLoading,
   PendingPutawaySuccess,
 } from '../../../pending-putaways/presentation/bloc/pending_putaway_state';
-import { putawayDetailsRoute } from '../../../pending-putaways/presentation/screens/putaway_details_route';
 import {
   openPendingPutawayDetails,
   openPutawayDetails,
-  PendingPutawayCard,
-} from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
+} from '../../../pending-putaways/presentation/screens/open_putaway_details';
+import { putawayDetailsRoute } from '../../../pending-putaways/presentation/screens/putaway_details_route';
+import { PendingPutawayCard } from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
 import type { Transfer } from '../../domain/entities/transfer';
 import { TransferBloc } from '../bloc/transfer_bloc';
 import { TransferDetailRequested, TransferValidateRequested } from '../bloc/transfer_event';
@@ -76,10 +76,11 @@ import {
 import { notFoundPutawayMessage, routeTransferDetailsScan } from './scan/putaway_list_scan';
 import { ScanSearchNotice } from './scan/scan_search_notice';
 import { useListScanner } from './scan/use_list_scanner';
-import { BackorderStrip, transferTitle } from './widgets/transfer_card';
+import { BackorderStrip } from './widgets/backorder_strip';
 import { TransferErrorBlock } from './widgets/transfer_error_block';
 import { specificationRows } from './widgets/transfer_specifications';
 import { TransferStatusBadge } from './widgets/transfer_status_badge';
+import { transferTitle } from './widgets/transfer_title';
 
 const REFRESH_TIMEOUT_MS = 10_000;
 

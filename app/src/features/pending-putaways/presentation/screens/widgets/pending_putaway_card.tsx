@@ -7,28 +7,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { lazy, memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { equals } from '../../../../../core/bloc/equatable';
-import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { useNavigator } from '../../../../../core/navigation/navigator';
-import { pageRoute } from '../../../../../core/navigation/route';
 import { AppColors } from '../../../../../core/theme/color';
 import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
-import { loadScannerScreen } from '../../../../scanner/screens/lazy_scanner_screen';
-import { putawayDetailsRoute, type PutawayDetailsParams } from '../putaway_details_route';
+import { openPutawayDetails } from '../open_putaway_details';
 import { UnconfirmedScansBadge, useDraftIndex } from './unconfirmed_scans_badge';
-
-// Loaded in idle time after sign-in, or on the first tap: the scanning workflow is the heaviest
-// part of the app, and the first screen must not wait for it.
-const loadDetailsScreen = () => import('../pending_putaways_details_screen');
-const PendingPutawaysDetailsScreen = lazy(() =>
-  loadDetailsScreen().then((module) => ({ default: module.PendingPutawaysDetailsScreen })),
-);
-
-/** Fetches the code of the putaway page and of the scanner page it opens. */
-export function preloadPutawayScreens(): Promise<unknown> {
-  return Promise.all([loadDetailsScreen(), loadScannerScreen()]);
-}
 
 const DARK_GREEN = AppColors.darkGreen;
 const LIGHT_GREEN = AppColors.lightGreen;
@@ -59,34 +44,6 @@ export function putawayCardQuantities(putaway: PendingPutaway): PutawayCardQuant
     remaining: isDone ? '0' : formatQty(remaining),
     isDone,
   };
-}
-
-/**
- * Opens a putaway's page as its card does, also when the page is reopened after a restart:
- * `onReturn` runs when the page closes, whatever it answers (a confirmation may have
- * happened there), so the transfer below reloads.
- */
-export async function openPutawayDetails(
-  navigator: NavigationStack,
-  params: PutawayDetailsParams,
-  onReturn: () => void,
-): Promise<void> {
-  await navigator.push(
-    pageRoute(() => <PendingPutawaysDetailsScreen putawayId={params.putawayId} />, {
-      name: putawayDetailsRoute.name,
-      params,
-      takesScans: true,
-    }),
-  );
-  onReturn();
-}
-
-/** Opens the putaway's details page as a tap on its card does; resolves when it closes. */
-export function openPendingPutawayDetails(
-  navigator: NavigationStack,
-  putaway: PendingPutaway,
-): Promise<void> {
-  return openPutawayDetails(navigator, { putawayId: String(putaway.putawayId) }, () => {});
 }
 
 export interface PendingPutawayCardProps {
