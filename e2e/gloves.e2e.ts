@@ -82,6 +82,14 @@ async function expectGloveSized(page: Page, screen: string): Promise<void> {
 
 /** axe-core's WCAG 2 A and AA rules over the current screen. */
 async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  // A toast that is fading in or out is checked once it is at rest, not half transparent (the
+  // sign-in toast ends its 3 s a few steps into the walk); endless spinners do not count.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const iterations = animation.effect?.getTiming().iterations;
+      return iterations === Infinity || animation.playState !== 'running';
+    }),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     // The pages below the current one are hidden (and inert); axe looks at what is shown.

@@ -1,44 +1,69 @@
 /**
- * Load benchmark of the reference server: requests per second and p99 latency of the transfer
- * list and a putaway's details at concurrency 1, 16 and 64, and confirms per second at 16, over
- * node:http with keep-alive agents on 127.0.0.1 (bounded in time and count). Each configuration
- * runs in a server process of its own on a fresh database file:
+ * Load benchmark of the reference server: confirms per second at concurrency 16 and transfer list
+ * requests per second at 64 (and, with SERVER_BENCH_ROWS, the list and a putaway's details at 1, 16
+ * and 64), over node:http with keep-alive agents on 127.0.0.1 (bounded in time and count). Each
+ * configuration runs in server processes of its own, with the request log on and durable commits:
  *
- * - before: request log off, synchronous NORMAL;
- * - log off: request log off, synchronous FULL (the durable writes alone);
- * - after: request log on (written to a file), synchronous FULL.
+ * - sqlite before: the server of SERVER_BENCH_BASELINE (a checkout of an earlier version, with its
+ *   node_modules), when given, on a fresh SQLite file;
+ * - sqlite: this server on a fresh SQLite file;
+ * - postgres 1: this server on a throwaway PostgreSQL (fsync on), one process;
+ * - postgres 2: two processes on one such database, the client spreading requests round-robin.
  *
  * The machine is shared, so every row runs SERVER_BENCH_ROUNDS times (default 3) against each
  * configuration in turn, and the medians are printed. SERVER_BENCH_SECONDS sets the length of a row
- * (default 10); SERVER_BENCH_ROWS picks rows by the start of their names (`confirm`).
+ * (default 10); SERVER_BENCH_ROWS picks rows by the start of their names (`confirm`), and
+ * SERVER_BENCH_CONFIGS configurations by name (`sqlite before,sqlite`).
  */
 import { fork } from 'node:child_process';
-import { mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { startPostgres, type TestPostgres } from '../../server/test/support/postgres.js';
 import { median, quantile } from '../support/stats.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.SERVER_BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.SERVER_BENCH_ROUNDS ?? 3);
 // Only the rows whose names start with one of these ("confirm", "list c16,detail"), when given.
-const ONLY = process.env.SERVER_BENCH_ROWS?.split(',').filter((name) => name !== '');
+const ONLY = (process.env.SERVER_BENCH_ROWS ?? 'list c64,confirm c16')
+  .split(',')
+  .filter((name) => name !== '');
+const BASELINE = process.env.SERVER_BENCH_BASELINE;
+// Only the configurations named here ("sqlite,postgres 2"), when given.
+const ONLY_CONFIGS = process.env.SERVER_BENCH_CONFIGS?.split(',').filter((name) => name !== '');
 // A bound on any one row, whatever the speed of the machine.
 const MAX_REQUESTS_PER_ROW = 2_000_000;
 
 interface Config {
   name: string;
-  log: 'on' | 'off';
-  synchronous: 'FULL' | 'NORMAL';
+  engine: 'sqlite' | 'postgres';
+  processes: number;
+  /** Root of the checkout whose server runs (this one unless the baseline). */
+  root: string;
 }
 
-const CONFIGS: Config[] = [
-  { name: 'before', log: 'off', synchronous: 'NORMAL' },
-  { name: 'log off', log: 'off', synchronous: 'FULL' },
-  { name: 'after', log: 'on', synchronous: 'FULL' },
-];
+const THIS_ROOT = path.resolve(here, '..', '..');
+const CONFIGS: Config[] = (
+  [
+    ...(BASELINE
+      ? [
+          {
+            name: 'sqlite before',
+            engine: 'sqlite',
+            processes: 1,
+            root: path.resolve(BASELINE),
+          } as const,
+        ]
+      : []),
+    { name: 'sqlite', engine: 'sqlite', processes: 1, root: THIS_ROOT },
+    { name: 'postgres 1', engine: 'postgres', processes: 1, root: THIS_ROOT },
+    { name: 'postgres 2', engine: 'postgres', processes: 2, root: THIS_ROOT },
+  ] as Config[]
+).filter((config) => !ONLY_CONFIGS || ONLY_CONFIGS.includes(config.name));
 
 interface Row {
   perSecond: number;
@@ -47,35 +72,55 @@ interface Row {
 }
 
 interface Server {
-  port: number;
-  logBytes: () => number;
+  ports: number[];
   stop: () => Promise<void>;
 }
 
-async function startServer(config: Config, dir: string): Promise<Server> {
-  const logPath = path.join(dir, 'server.log');
-  const child = fork(path.join(here, 'serve.ts'), [], {
+let postgres: TestPostgres | undefined;
+
+async function startProcess(config: Config, env: Record<string, string>, log: string) {
+  const child = fork(path.join(config.root, 'bench', 'server', 'serve.ts'), [], {
+    cwd: config.root,
     execArgv: ['--import', 'tsx'],
-    env: {
-      ...process.env,
-      BENCH_DB_PATH: path.join(dir, 'norvale.db'),
-      BENCH_LOG: config.log,
-      BENCH_SYNCHRONOUS: config.synchronous,
-    },
-    stdio: ['ignore', openSync(logPath, 'w'), 'inherit', 'ipc'],
+    env: { ...process.env, BENCH_LOG: 'on', BENCH_SYNCHRONOUS: 'FULL', ...env },
+    stdio: ['ignore', openSync(log, 'w'), 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (message) => resolve((message as { port: number }).port));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.disconnect();
+    });
+  return { port, stop };
+}
+
+async function startServer(config: Config, dir: string): Promise<Server> {
+  const env: Record<string, string> = { BENCH_DB_PATH: path.join(dir, 'norvale.db') };
+  if (config.engine === 'postgres') {
+    postgres ??= await startPostgres({ durable: true });
+    const name = `bench_${config.processes}_${Date.now()}`;
+    const admin = new pg.Client(postgres.adminUrl);
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    env.BENCH_DATABASE_URL = postgres.urlOf(name);
+  }
+  // The first process makes the schema and the demo data; the others find them.
+  const first = await startProcess(config, env, path.join(dir, 'server-0.log'));
+  const rest = await Promise.all(
+    Array.from({ length: config.processes - 1 }, (_, i) =>
+      startProcess(config, env, path.join(dir, `server-${i + 1}.log`)),
+    ),
+  );
+  const all = [first, ...rest];
   return {
-    port,
-    logBytes: () => statSync(logPath).size,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.disconnect();
-      }),
+    ports: all.map((p) => p.port),
+    stop: async () => {
+      await Promise.all(all.map((p) => p.stop()));
+    },
   };
 }
 
@@ -133,7 +178,7 @@ interface Target {
 
 /** `concurrency` loops of one request after the other, for SECONDS. */
 async function load(
-  port: number,
+  ports: number[],
   concurrency: number,
   next: (i: number) => { method: string; path: string; body?: string },
   headers: Record<string, string>,
@@ -146,9 +191,11 @@ async function load(
   const ends = started + SECONDS * 1000;
   const worker = async () => {
     while (performance.now() < ends && count < MAX_REQUESTS_PER_ROW) {
-      const request = next(count++);
+      const i = count++;
+      const request = next(i);
       const t0 = performance.now();
       try {
+        const port = ports[i % ports.length];
         const answer = await send(agent, port, request.method, request.path, headers, request.body);
         if (answer.status !== 200) errors += 1;
       } catch {
@@ -176,8 +223,8 @@ interface Started {
 async function start(config: Config): Promise<Started> {
   const dir = mkdtempSync(path.join(tmpdir(), 'norvale-bench-'));
   const server = await startServer(config, dir);
-  const auth = { authorization: `Bearer ${await signIn(server.port)}` };
-  return { config, server, dir, auth, targets: await confirmTargets(server.port, auth) };
+  const auth = { authorization: `Bearer ${await signIn(server.ports[0])}` };
+  return { config, server, dir, auth, targets: await confirmTargets(server.ports[0], auth) };
 }
 
 /** The rows in order; each runs against every configuration in turn before the next row. */
@@ -187,7 +234,7 @@ for (const concurrency of [1, 16, 64]) {
     name: `list c${concurrency}`,
     run: (s) =>
       load(
-        s.server.port,
+        s.server.ports,
         concurrency,
         () => ({
           method: 'GET',
@@ -200,7 +247,7 @@ for (const concurrency of [1, 16, 64]) {
     name: `detail c${concurrency}`,
     run: (s) =>
       load(
-        s.server.port,
+        s.server.ports,
         concurrency,
         () => ({ method: 'GET', path: '/api/putaways/1031' }),
         s.auth,
@@ -211,7 +258,7 @@ ROWS.push({
   name: 'confirm c16',
   run: (s) =>
     load(
-      s.server.port,
+      s.server.ports,
       16,
       (i) => {
         const target = s.targets[i % s.targets.length];
@@ -260,17 +307,17 @@ try {
     }
     for (const [name, rows] of byConfig) results.get(name)?.push(rows);
   }
-  for (const s of started.filter((s) => s.config.log === 'on')) {
-    console.log(`(${s.config.name}: ${(s.server.logBytes() / 1e6).toFixed(1)} MB of request log)`);
-  }
 } finally {
   for (const s of started) {
     await s.server.stop();
     rmSync(s.dir, { recursive: true, force: true });
   }
+  postgres?.stop();
 }
 
-const rowNames = ROWS.map((row) => row.name).filter((name) => results.get('after')?.[0]?.has(name));
+const rowNames = ROWS.map((row) => row.name).filter((name) =>
+  results.get('sqlite')?.[0]?.has(name),
+);
 const cell = (config: string, row: RowName) => {
   const runs = (results.get(config) ?? []).map((r) => r.get(row)).filter((r) => r !== undefined);
   return {
@@ -292,8 +339,10 @@ for (const row of rowNames) {
   });
   console.log(row.padEnd(30) + cells.join(''));
 }
-for (const row of rowNames.filter((name) => name.startsWith('list'))) {
-  const off = cell('log off', row).perSecond;
-  const on = cell('after', row).perSecond;
-  console.log(`request log cost on ${row}: ${(((off - on) / off) * 100).toFixed(1)} %`);
+const before = cell('sqlite before', 'confirm c16').perSecond;
+if (BASELINE && rowNames.includes('confirm c16') && before > 0) {
+  const now = cell('sqlite', 'confirm c16').perSecond;
+  console.log(
+    `SQLite confirms/s against the baseline: ${(((now - before) / before) * 100).toFixed(1)} %`,
+  );
 }

@@ -22,7 +22,12 @@ export async function startServer(
   staticDir = appDist,
   prepare?: (db: Built['db']) => void,
 ): Promise<BenchServer> {
-  const { app, db } = await buildServer({ dbPath: ':memory:', staticDir, logger: false });
+  const { app, db } = await buildServer({
+    databaseUrl: null,
+    dbPath: ':memory:',
+    staticDir,
+    logger: false,
+  });
   prepare?.(db);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

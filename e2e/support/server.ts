@@ -24,6 +24,7 @@ export const test = base.extend<{ server: TestServer }>({
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const { app, db } = await buildServer({
+      databaseUrl: null,
       dbPath: ':memory:',
       staticDir: path.join(root, 'app', 'dist'),
       logger: false,

@@ -1,14 +1,16 @@
-import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import { SessionStore } from './auth/sessions.js';
+import { SignInThrottle } from './auth/throttle.js';
 import { readSettings, SERVER_DIR, type LogLevel, type RateLimit } from './config.js';
-import { openDatabase } from './db/open.js';
+import { isUnavailable, UNAVAILABLE_MESSAGE, type Database } from './db/database.js';
+import { openPostgres } from './db/postgres.js';
+import type { Sql } from './db/schema.js';
 import { fillWithSeed, readSeed } from './db/seed.js';
+import { openSqlite } from './db/sqlite.js';
 import { ApiError } from './errors.js';
 import { clientErrorHandler, frameworkErrors, MAX_URL_LENGTH } from './http_errors.js';
 import { healthRoute } from './routes/health.js';
@@ -25,9 +27,13 @@ import { inlineScriptHashes } from './web/inline_scripts.js';
 import { labelRoutes } from './web/labels.js';
 
 export interface ServerOptions {
+  /** PostgreSQL instead of SQLite (`DATABASE_URL`); null keeps SQLite whatever the environment. */
+  databaseUrl?: string | null;
+  /** Connections of one process to PostgreSQL. */
+  poolSize?: number;
   /** SQLite file, created with its folder when missing; ':memory:' for a throw-away database. */
   dbPath?: string;
-  /** `SEED=1`: fill an existing database file that holds no tables with the demo data. */
+  /** `SEED=1`: fill an existing database that holds no data with the demo data. */
   seed?: boolean;
   /** Opens the file read-only, as SQLite does by itself with a write-protected file. */
   dbReadonly?: boolean;
@@ -48,13 +54,53 @@ export interface ServerOptions {
 
 export interface BuiltServer {
   app: FastifyInstance;
-  db: Database.Database;
+  database: Database;
+  /** The SQLite connection itself, for tests and benchmarks; absent on PostgreSQL. */
+  db: BetterSqlite3.Database;
+}
+
+/** Opens the database of the settings, with its schema, and the demo data where it belongs. */
+async function openStore(
+  app: FastifyInstance,
+  options: ServerOptions,
+  defaults: ReturnType<typeof readSettings>,
+): Promise<{ database: Database; native?: BetterSqlite3.Database }> {
+  const seedPath = options.seedPath ?? defaults.seedPath;
+  const fill = (trx: Sql) => fillWithSeed(trx, readSeed(seedPath));
+  const seed = options.seed ?? defaults.seed;
+  const url = options.databaseUrl === undefined ? defaults.databaseUrl : options.databaseUrl;
+  if (url) {
+    const { database, filled } = await openPostgres(url, {
+      seed,
+      fill,
+      poolSize: options.poolSize,
+      onPoolError: (error) =>
+        app.log.warn({ err: error }, 'a connection to the database broke; it is replaced'),
+    });
+    if (filled) {
+      app.log.info(
+        { database: database.description, seedPath },
+        `Filled ${database.description} with the demo data`,
+      );
+    }
+    return { database };
+  }
+  const dbPath = options.dbPath ?? defaults.dbPath;
+  const { database, native, filled } = await openSqlite(dbPath, {
+    seed,
+    fill,
+    readonly: options.dbReadonly,
+    synchronous: options.synchronous,
+  });
+  if (filled) {
+    app.log.info({ dbPath, seedPath }, `Filled the database ${dbPath} with the demo data`);
+  }
+  return { database, native };
 }
 
 /** The server, ready but not listening; every option not given comes from the environment. */
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const defaults = readSettings();
-  const dbPath = options.dbPath ?? defaults.dbPath;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? defaults.tokenTtlSeconds;
 
   const logLevel = options.logger === false ? 'silent' : (options.logLevel ?? defaults.logLevel);
@@ -75,32 +121,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     clientErrorHandler,
   });
 
-  const { db, needsSeed, created } = openDatabase(dbPath, {
-    seed: options.seed ?? defaults.seed,
-    readonly: options.dbReadonly,
-    synchronous: options.synchronous,
-  });
-  try {
-    if (needsSeed) {
-      const seedPath = options.seedPath ?? defaults.seedPath;
-      if (await fillWithSeed(db, readSeed(seedPath))) {
-        app.log.info({ dbPath, seedPath }, `Filled the database ${dbPath} with the demo data`);
-      }
-    }
-  } catch (error) {
-    db.close();
-    // A file made by this start and left without tables would be refused at the next one.
-    if (created)
-      for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
-    throw error;
-  }
-
-  app.addHook('onClose', async () => db.close());
+  const { database, native } = await openStore(app, options, defaults);
+  app.addHook('onClose', () => database.close());
   boundJsonDepth(app);
   app.decorateRequest('sessionUser', null);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    // Nothing was acknowledged: the transaction, if any, did not commit.
+    if (isUnavailable(error)) {
+      request.log.error({ err: error }, 'the database cannot be used');
+      return reply.code(503).send({ message: UNAVAILABLE_MESSAGE });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     // Whatever went wrong inside stays in the log; the client learns only that it did.
@@ -147,27 +179,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.addHook('onResponse', requestLog);
   // Before compression, which turns larger answers into streams.
   app.addHook('onSend', localizeRefusal);
-  await app.register(rateLimit, { global: false });
   // The app's scripts shrink to a third gzipped; a phone on warehouse Wi-Fi opens it that much
   // sooner. JSON answers under 1 kB go as they are.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
-  const sessions = new SessionStore(db, tokenTtlSeconds * 1000);
-  const store = new WarehouseStore(db);
+  const sessions = new SessionStore(database, tokenTtlSeconds * 1000);
+  const store = new WarehouseStore(database);
   await app.register(authRoutes, {
     prefix: '/auth-api',
-    db,
+    database,
     sessions,
-    loginRateLimit: options.loginRateLimit ?? defaults.loginRateLimit,
+    throttle: new SignInThrottle(database, options.loginRateLimit ?? defaults.loginRateLimit),
   });
-  const idempotency = new IdempotencyStore(db);
+  const idempotency = new IdempotencyStore(database);
   await app.register(apiRoutes, { prefix: '/api', sessions, store, idempotency });
-  await app.register(healthRoute, { db });
-  await app.register(labelRoutes, { db });
+  await app.register(healthRoute, { database });
+  await app.register(labelRoutes, { database });
   await app.register(appFiles, {
     staticDir: options.staticDir ?? defaults.staticDir,
     imagesDir: resolve(SERVER_DIR, 'public/images'),
   });
 
-  return { app, db };
+  return {
+    app,
+    database,
+    get db(): BetterSqlite3.Database {
+      if (!native) throw new Error('the server runs on PostgreSQL: there is no SQLite connection');
+      return native;
+    },
+  };
 }

@@ -13,6 +13,8 @@ export interface RateLimit {
 export interface Settings {
   host: string;
   port: number;
+  /** `DATABASE_URL`: PostgreSQL at this address instead of the SQLite file. */
+  databaseUrl: string | undefined;
   dbPath: string;
   seedPath: string;
   staticDir: string;
@@ -30,6 +32,7 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export const DEFAULTS: Settings = {
   host: '127.0.0.1',
   port: 8080,
+  databaseUrl: undefined,
   dbPath: resolve(SERVER_DIR, 'data/norvale.db'),
   seedPath: resolve(SERVER_DIR, 'seed/demo.json'),
   staticDir: resolve(REPO_ROOT, 'app/dist'),
@@ -46,7 +49,10 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   return Number(text);
 }
 
-/** `LOGIN_RATE_LIMIT`: attempts per address per minute ("10"), or per so many seconds ("5/30"). */
+/**
+ * `LOGIN_RATE_LIMIT`: failed sign-ins per user name and address per minute ("10"), or per so many
+ * seconds ("5/30"); an address as a whole may fail five times as often.
+ */
 function parseRateLimit(text: string): RateLimit {
   const [max, seconds = '60', ...rest] = text.split('/');
   if (rest.length > 0)
@@ -71,6 +77,15 @@ function logLevelSetting(text: string): LogLevel {
   return level as LogLevel;
 }
 
+function databaseUrlSetting(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text.trim())) {
+    // The value itself may hold a password, so it is not repeated.
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return text.trim();
+}
+
 function pathSetting(value: string | undefined, fallback: string): string {
   if (value === undefined || value.trim() === '') return fallback;
   return value === ':memory:' ? value : resolve(value);
@@ -87,6 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: given('HOST') ?? DEFAULTS.host,
     port: port ? wholeNumber('PORT', port, 0, 65_535) : DEFAULTS.port,
+    databaseUrl: databaseUrlSetting(given('DATABASE_URL')),
     dbPath: pathSetting(env.DB_PATH, DEFAULTS.dbPath),
     seedPath: pathSetting(env.SEED_PATH, DEFAULTS.seedPath),
     staticDir: pathSetting(env.STATIC_DIR, DEFAULTS.staticDir),

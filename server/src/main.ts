@@ -7,7 +7,7 @@ import { httpsModeRequested, listenHttps, loadOrCreateCertificate, phoneAddresse
 async function main(): Promise<void> {
   const settings = readSettings();
   const https = httpsModeRequested(process.env.HTTPS);
-  const { app } = await buildServer(settings);
+  const { app, database } = await buildServer(settings);
   let address: string;
   let closeHttps = async () => {};
   if (https) {
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
 
   const demo = readSeed(settings.seedPath).users.find((user) => user.demo);
   console.log(`Norvale Fulfillment reference server at ${address}`);
-  console.log(`  database: ${settings.dbPath}`);
+  console.log(`  database: ${database.description}`);
   console.log(`  barcode labels: ${address}/labels`);
   if (demo) {
     console.log(`  demo sign-in: mobile number ${demo.username}, password ${demo.password}`);

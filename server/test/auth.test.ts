@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, OPERATOR, startServer, VIEWER, type TestServer } from './helpers.js';
 
@@ -29,7 +30,7 @@ describe('sign-in and profile', () => {
     expect(refresh).not.toBe(access);
     expect(answer.headers.get('access-control-expose-headers')).toBe('access-token, refresh-token');
     // Only hashes reach the database.
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(await server.query(sql`SELECT * FROM sessions`));
     expect(stored).not.toContain(access);
     expect(stored).not.toContain(refresh);
   });
@@ -132,7 +133,7 @@ describe('tokens and roles', () => {
     '%s %s answers 401 without a token, with a garbage one and an expired one',
     async (method, path) => {
       const expired = await server.login();
-      server.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+      await server.query(sql`UPDATE sessions SET expires_at = ${Date.now() - 1}`);
       const body = method === 'POST' ? {} : undefined;
 
       const answers = await Promise.all([
@@ -152,7 +153,7 @@ describe('tokens and roles', () => {
   it('forgets a session whose row is deleted', async () => {
     const token = await server.login();
     expect((await server.request('/api/pickings/1', { token })).status).toBe(200);
-    server.db.prepare('DELETE FROM sessions').run();
+    await server.query(sql`DELETE FROM sessions`);
     expect((await server.request('/api/pickings/1', { token })).status).toBe(401);
   });
 
@@ -179,26 +180,75 @@ describe('tokens and roles', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
+describe('sign-in throttling', () => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  it('refuses attempts beyond the limit from one address, right password or not', async () => {
-    server = await startServer({ loginRateLimit: { max: 2, timeWindow: 60_000 } });
-    const attempt = (password: string) =>
-      server.request(LOGIN, {
-        body: { username: OPERATOR.username, password, role: 'FULFILLMENT_OPERATOR' },
+  const attempt = (user: { username: string; password: string }) =>
+    server.request(LOGIN, { body: { ...user, role: 'FULFILLMENT_OPERATOR' } });
+  const wrong = (username: string) => ({ username, password: 'not-the-password' });
+
+  it.each([
+    {
+      case: 'correct sign-ins beyond the limit (a shift behind one address)',
+      max: 2,
+      before: [OPERATOR, ADMIN, OPERATOR, ADMIN, VIEWER],
+      then: OPERATOR,
+      status: 200,
+    },
+    {
+      case: "a correct sign-in after other user names' failures",
+      max: 2,
+      before: [wrong(ADMIN.username), wrong(ADMIN.username), wrong(VIEWER.username)],
+      then: OPERATOR,
+      status: 200,
+    },
+    {
+      case: 'a correct sign-in after the address as a whole failed too often',
+      max: 1,
+      before: ['9100000001', '9100000002', '9100000003', '9100000004', '9100000005'].map(wrong),
+      then: OPERATOR,
+      status: 200,
+    },
+    {
+      case: "a wrong password after the address's limit",
+      max: 1,
+      before: ['9100000001', '9100000002', '9100000003', '9100000004', '9100000005'].map(wrong),
+      then: wrong('9100000006'),
+      status: 429,
+    },
+    {
+      case: 'the right password after too many failures of that user name',
+      max: 2,
+      before: [wrong(OPERATOR.username), wrong(OPERATOR.username)],
+      then: OPERATOR,
+      status: 429,
+    },
+  ])('answers $status to $case', async ({ max, before, then, status }) => {
+    server = await startServer({ loginRateLimit: { max, timeWindow: 60_000 } });
+    for (const user of before) await attempt(user);
+
+    const answer = await attempt(then);
+
+    expect(answer.status).toBe(status);
+    if (status === 429) {
+      expect(answer.body).toStrictEqual({
+        message: 'Too many failed sign-ins: wait a minute and try again',
       });
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      expect(Number(answer.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+      expect(answer.headers.get('access-token')).toBeNull();
+    }
+  });
 
-    expect((await attempt('wrong-one')).status).toBe(401);
-    expect((await attempt('wrong-two')).status).toBe(401);
-    const limited = await attempt(OPERATOR.password);
+  it('forgets failures once they leave the window', async () => {
+    server = await startServer({ loginRateLimit: { max: 1, timeWindow: 60_000 } });
+    await attempt(wrong(OPERATOR.username));
+    expect((await attempt(OPERATOR)).status).toBe(429);
 
-    expect(limited.status).toBe(429);
-    expect((limited.body as { message: string }).message).toMatch(/^Too many sign-in attempts/);
-    expect(limited.headers.get('access-token')).toBeNull();
-    // Other calls are not limited.
-    expect((await server.request('/auth-api/user-profile')).status).toBe(401);
+    await server.query(sql`UPDATE login_failures SET failed_at = failed_at - 60000`);
+
+    expect((await attempt(OPERATOR)).status).toBe(200);
   });
 });
 

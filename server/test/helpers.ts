@@ -1,6 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
+import type { RawBuilder } from 'kysely';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app.js';
+import type { Database as StoreDatabase } from '../src/db/database.js';
 
 export const TEST_SEED = fileURLToPath(new URL('./fixtures/seed.json', import.meta.url));
 export const NO_APP = fileURLToPath(new URL('./fixtures/no-app', import.meta.url));
@@ -15,9 +20,59 @@ export interface Answer {
   body: unknown;
 }
 
+/** The engine of this test run: the vitest project sets it. */
+export const ENGINE: 'sqlite' | 'postgres' =
+  process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+let admin: pg.Pool | undefined;
+
+/** The superuser pool of the run's PostgreSQL instance. */
+export function postgresAdmin(): pg.Pool {
+  admin ??= new pg.Pool({
+    connectionString: inject('postgresAdminUrl'),
+    max: 2,
+    allowExitOnIdle: true,
+  });
+  return admin;
+}
+
+/** The URL of `name` on the run's instance. */
+export function postgresUrl(name: string): string {
+  const url = new URL(inject('postgresAdminUrl'));
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export interface TestDatabase {
+  url: string;
+  name: string;
+  drop(): Promise<void>;
+}
+
+/**
+ * A database of its own for one test: a copy of the template that holds the schema and the test
+ * data, or an empty one.
+ */
+export async function createPostgresDatabase(withTestData = true): Promise<TestDatabase> {
+  const name = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const template = withTestData ? inject('postgresTemplate') : 'template0';
+  await postgresAdmin().query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
+  return {
+    url: postgresUrl(name),
+    name,
+    drop: async () => {
+      await postgresAdmin().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
 export interface TestServer {
   url: string;
+  /** The SQLite connection; SQLite-only tests use it. */
   db: Database.Database;
+  database: StoreDatabase;
+  /** Runs a statement on the server's database, on either engine, and answers its rows. */
+  query<T = Record<string, unknown>>(statement: RawBuilder<T>): Promise<T[]>;
   close(): Promise<void>;
   request(
     path: string,
@@ -26,17 +81,33 @@ export interface TestServer {
   login(user?: { username: string; password: string }): Promise<string>;
 }
 
-/** A real server on 127.0.0.1 with a fresh in-memory database, talked to over HTTP. */
+/**
+ * A real server on 127.0.0.1, talked to over HTTP, with a fresh database of the run's engine: an
+ * in-memory SQLite one, or a PostgreSQL database of its own (dropped on close). A `dbPath` makes it
+ * SQLite whatever the run.
+ */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  const { app, db } = await buildServer({
-    dbPath: ':memory:',
-    seedPath: TEST_SEED,
-    staticDir: NO_APP,
-    // Suites sign in many times from one address; the limit has its own test.
-    loginRateLimit: { max: 10_000, timeWindow: 60_000 },
-    logLevel: 'silent',
-    ...options,
-  });
+  let postgres: TestDatabase | undefined;
+  if (ENGINE === 'postgres' && options.dbPath === undefined && options.databaseUrl === undefined) {
+    const ownSeed = options.seedPath !== undefined && options.seedPath !== TEST_SEED;
+    postgres = await createPostgresDatabase(!ownSeed);
+    options = { seed: true, ...options, databaseUrl: postgres.url };
+  }
+  let built: Awaited<ReturnType<typeof buildServer>>;
+  try {
+    built = await buildServer({
+      databaseUrl: null,
+      dbPath: ':memory:',
+      seedPath: TEST_SEED,
+      staticDir: NO_APP,
+      logLevel: 'silent',
+      ...options,
+    });
+  } catch (error) {
+    await postgres?.drop();
+    throw error;
+  }
+  const { app, database } = built;
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
 
   const request: TestServer['request'] = async (path, init = {}) => {
@@ -65,8 +136,17 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
 
   return {
     url,
-    db,
-    close: () => app.close(),
+    get db() {
+      return built.db;
+    },
+    database,
+    async query(statement) {
+      return (await statement.execute(database.sql)).rows;
+    },
+    async close() {
+      await app.close();
+      await postgres?.drop();
+    },
     request,
     async login(user = OPERATOR) {
       const answer = await request('/auth-api/auth/login', {

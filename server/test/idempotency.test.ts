@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IDEMPOTENCY_TTL_MS } from '../src/store/idempotency.js';
 import { ADMIN, startServer, type TestServer } from './helpers.js';
@@ -97,19 +98,19 @@ describe('confirming with an Idempotency-Key', () => {
 
   it('forgets a key after 30 days', async () => {
     await confirm(TWO_AT_L01, KEY);
-    server.db
-      .prepare('UPDATE idempotency_keys SET created_at = created_at - ?')
-      .run(IDEMPOTENCY_TTL_MS + 1);
+    await server.query(
+      sql`UPDATE idempotency_keys SET created_at = created_at - ${IDEMPOTENCY_TTL_MS + 1}`,
+    );
 
     const late = await confirm(TWO_AT_L01, KEY);
 
     expect(late.status).toBe(200);
     expect(await placedAtL01()).toBe(5);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get()).toEqual({ n: 1 });
+    expect(await server.query(sql`SELECT COUNT(*) AS n FROM idempotency_keys`)).toEqual([{ n: 1 }]);
   });
 
   it('records nothing when the placement fails, so the putaway and the record stay in step', async () => {
     expect((await confirm(TWO_AT_L01, KEY, token, 999)).status).toBe(404);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get()).toEqual({ n: 0 });
+    expect(await server.query(sql`SELECT COUNT(*) AS n FROM idempotency_keys`)).toEqual([{ n: 0 }]);
   });
 });

@@ -16,7 +16,7 @@ describe('health', () => {
 
   it('answers 503 when the database does not', async () => {
     server = await startServer();
-    server.db.close();
+    await server.database.close();
     const answer = await server.request('/health');
     expect(answer.status).toBe(503);
     expect(answer.body).toMatchObject({ status: 'error', message: expect.any(String) });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
 
@@ -40,6 +41,20 @@ describe('reading putaways', () => {
         ],
         purchase_order: { purchase_order_name: 'PO-21' },
       },
+    });
+  });
+
+  it('lists the packagings of a product that has them, in the order they were made', async () => {
+    const answer = await server.request('/api/putaways/12', { token });
+    expect((answer.body as { data: { product: unknown } }).data.product).toStrictEqual({
+      product_id: 2,
+      product_name: 'Oil',
+      product_barcode: 'P-2',
+      product_image: null,
+      packagings: [
+        { barcode: 'P-2-CASE', quantity: 12, name: 'Case of 12' },
+        { barcode: 'P-2-PAIR', quantity: 2, name: 'Pair' },
+      ],
     });
   });
 
@@ -269,11 +284,11 @@ describe('confirming a putaway', () => {
   ])(
     'refuses a location name with %s with 400 and changes nothing',
     async (_case, name, message) => {
-      const tables = () => ({
-        locations: server.db.prepare('SELECT * FROM locations ORDER BY id').all(),
-        targets: server.db.prepare('SELECT * FROM putaway_locations ORDER BY id').all(),
+      const tables = async () => ({
+        locations: await server.query(sql`SELECT * FROM locations ORDER BY id`),
+        targets: await server.query(sql`SELECT * FROM putaway_locations ORDER BY id`),
       });
-      const before = tables();
+      const before = await tables();
 
       // A good scan first: what it added is undone with the refusal.
       const answer = await confirm(21, {
@@ -285,7 +300,7 @@ describe('confirming a putaway', () => {
 
       expect(answer.status).toBe(400);
       expect(answer.body).toStrictEqual({ message });
-      expect(tables()).toStrictEqual(before);
+      expect(await tables()).toStrictEqual(before);
     },
   );
 

@@ -88,11 +88,6 @@ describe('the message catalog', () => {
       'ट्रांसफ़र #3 अभी सत्यापित नहीं किया जा सकता: 2 पुटअवे की पुष्टि नहीं हुई है।',
     ],
     [
-      'Too many sign-in attempts. Try again in 30 seconds.',
-      'Demasiados intentos de inicio de sesión. Vuelva a intentarlo en 30 segundos.',
-      'साइन इन की बहुत ज़्यादा कोशिशें हुईं। 30 सेकंड बाद फिर से कोशिश करें।',
-    ],
-    [
       'scans[0].lot is not allowed in the body',
       'scans[0].lot no está permitido en el cuerpo de la solicitud',
       'अनुरोध के मुख्य भाग में scans[0].lot की अनुमति नहीं है',
@@ -358,7 +353,7 @@ describe('refusals in the language asked for', () => {
     const tooMany = await send(throttled, login('wrong-pass'), 'es');
     expect(tooMany.status).toBe(429);
     expect(tooMany.body).toStrictEqual({
-      message: 'Demasiados intentos de inicio de sesión. Vuelva a intentarlo en 1 minuto.',
+      message: 'Demasiados inicios de sesión fallidos: espere un minuto y vuelva a intentarlo',
     });
 
     const notBuilt = await unbuilt.request('/', { headers: { 'accept-language': 'hi' } });

@@ -25,8 +25,10 @@ describe('settings from the environment', () => {
         SEED_PATH: '/tmp/seed.json',
         SEED: '1',
         LOG_LEVEL: 'WARN',
+        DATABASE_URL: 'postgres://norvale:pw@db:5432/norvale',
       }),
     ).toMatchObject({
+      databaseUrl: 'postgres://norvale:pw@db:5432/norvale',
       host: '0.0.0.0',
       port: 9000,
       dbPath: ':memory:',
@@ -51,8 +53,11 @@ describe('settings from the environment', () => {
     ['LOGIN_RATE_LIMIT', 'many'],
     ['SEED', 'yes'],
     ['LOG_LEVEL', 'loud'],
+    ['DATABASE_URL', 'mysql://user:secret-pw@db/norvale'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+    // A connection address may carry a password; the refusal does not repeat it.
+    expect(() => readSettings({ [name]: value })).not.toThrow('secret-pw');
   });
 });
 

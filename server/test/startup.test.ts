@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   closeSync,
   existsSync,
@@ -11,12 +10,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, TEST_SEED, type TestServer } from './helpers.js';
-
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+import { startServer, type TestServer } from './helpers.js';
+import { runMain } from './support/main_process.js';
 
 /** A server on `dbPath` whose log lines are kept. */
 async function startLogged(dbPath: string, options: { seed?: boolean; dbReadonly?: boolean } = {}) {
@@ -38,28 +35,6 @@ const userCount = (server: TestServer) =>
 async function filledDatabase(dbPath: string): Promise<void> {
   const { server } = await startLogged(dbPath);
   await server.close();
-}
-
-/** `node src/main.ts` with the environment given; resolves when it exits. */
-function runMain(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', SEED_PATH: TEST_SEED, LOG_LEVEL: 'info', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return new Promise<{ code: number | null; output: string }>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`still running: ${output}`));
-    }, 15_000);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve({ code, output });
-    });
-  });
 }
 
 describe('start-up with a database file', () => {
@@ -99,6 +74,35 @@ describe('start-up with a database file', () => {
 
     expect(seedings()).toEqual([]);
     expect(server.db.prepare('SELECT id FROM transfers WHERE id = 1').get()).toBeUndefined();
+    await server.close();
+  });
+
+  it('upgrades a file made before the schema had a version, keeping its data', async () => {
+    const dbPath = join(dir, 'norvale.db');
+    await filledDatabase(dbPath);
+    // What the server wrote before: the same tables less the newer ones, no id, no version.
+    const older = new Database(dbPath);
+    older.prepare('DELETE FROM transfers WHERE id = 1').run();
+    for (const table of [
+      'kysely_migration',
+      'kysely_migration_lock',
+      'login_failures',
+      'product_packagings',
+    ]) {
+      older.exec(`DROP TABLE ${table}`);
+    }
+    older.pragma('application_id = 0');
+    older.pragma('user_version = 0');
+    older.close();
+
+    const { server, seedings } = await startLogged(dbPath);
+
+    expect(seedings()).toEqual([]);
+    expect(server.db.prepare('SELECT id FROM transfers WHERE id = 1').get()).toBeUndefined();
+    expect(server.db.pragma('application_id', { simple: true })).toBe(0x4e52564c);
+    expect(server.db.pragma('user_version', { simple: true })).toBe(1);
+    const token = await server.login();
+    expect((await server.request('/api/putaways/21', { token })).status).toBe(200);
     await server.close();
   });
 

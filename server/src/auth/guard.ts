@@ -22,7 +22,7 @@ export function requireSession(sessions: SessionStore) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (token === undefined) throw unauthorized('Sign in to continue: no access token was sent.');
-    const user = sessions.userFor(token);
+    const user = await sessions.userFor(token);
     if (!user)
       throw unauthorized('Your session has expired or is not valid. Please sign in again.');
     request.sessionUser = user;

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Database } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
+import type { Sql } from '../db/schema.js';
 
 export interface SessionUser {
   id: number;
@@ -30,42 +32,46 @@ export function roleList(roles: string): string[] {
     .filter((role) => role !== '');
 }
 
-export class SessionStore {
-  private readonly insert;
-  private readonly findByAccess;
-  private readonly purge;
-  private readonly remove;
+// Every API request asks this; compiled once.
+const liveSession = prepared((db: Sql, accessTokenHash: string, now: number) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['u.id', 'u.username', 'u.roles', 's.id as session_id'])
+    .where('s.access_token_hash', '=', accessTokenHash)
+    .where('s.expires_at', '>', now),
+);
 
+export class SessionStore {
   constructor(
-    db: Database.Database,
+    private readonly database: Database,
     private readonly ttlMs: number,
     private readonly now: () => number = Date.now,
-  ) {
-    this.insert = db.prepare(
-      `INSERT INTO sessions (user_id, access_token_hash, refresh_token_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    this.findByAccess = db.prepare(
-      `SELECT u.id, u.username, u.roles, s.id AS session_id FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.access_token_hash = ? AND s.expires_at > ?`,
-    );
-    this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-    this.remove = db.prepare('DELETE FROM sessions WHERE id = ?');
-  }
+  ) {}
 
-  issue(userId: number): IssuedTokens {
+  async issue(userId: number): Promise<IssuedTokens> {
     const accessToken = newToken();
     const refreshToken = newToken();
     const now = this.now();
-    this.purge.run(now);
-    this.insert.run(userId, tokenHash(accessToken), tokenHash(refreshToken), now, now + this.ttlMs);
+    await this.database.ready();
+    const db = this.database.sql;
+    await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    await db
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        access_token_hash: tokenHash(accessToken),
+        refresh_token_hash: tokenHash(refreshToken),
+        created_at: now,
+        expires_at: now + this.ttlMs,
+      })
+      .execute();
     return { accessToken, refreshToken };
   }
 
   /** The user of a live session, or undefined for an unknown or expired token. */
-  userFor(accessToken: string): SessionUser | undefined {
-    const row = this.findByAccess.get(tokenHash(accessToken), this.now()) as
-      { id: number; username: string; roles: string; session_id: number } | undefined;
+  async userFor(accessToken: string): Promise<SessionUser | undefined> {
+    const [row] = await liveSession(this.database.sql, tokenHash(accessToken), this.now());
     if (!row) return undefined;
     return {
       id: row.id,
@@ -76,7 +82,8 @@ export class SessionStore {
   }
 
   /** Ends a session before its time (logout); its tokens are unknown from then on. */
-  revoke(sessionId: number): void {
-    this.remove.run(sessionId);
+  async revoke(sessionId: number): Promise<void> {
+    await this.database.ready();
+    await this.database.sql.deleteFrom('sessions').where('id', '=', sessionId).execute();
   }
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type Database from 'better-sqlite3';
+import type { Insertable } from 'kysely';
 import { hashPassword } from '../auth/passwords.js';
-import { createSchema, locationKey } from './schema.js';
+import { locationKey, type Sql, type Tables } from './schema.js';
 
 export interface SeedUser {
   username: string;
@@ -43,6 +43,12 @@ export interface SeedTransfer {
   putaways: SeedPutaway[];
 }
 
+export interface SeedPackaging {
+  barcode: string;
+  quantity: number;
+  name: string;
+}
+
 export interface Seed {
   users: SeedUser[];
   products: {
@@ -50,7 +56,8 @@ export interface Seed {
     name: string;
     barcode: string;
     image: string | null;
-    packagings?: { barcode: string; quantity: number; name: string }[];
+    /** Packs of the product that carry a barcode of their own. */
+    packagings?: SeedPackaging[];
   }[];
   locations: { id: number; name: string }[];
   transfers: SeedTransfer[];
@@ -107,17 +114,17 @@ export function readSeed(seedPath: string): Seed {
     expectType(product, 'name', 'string', `products[${i}]`);
     expectType(product, 'barcode', 'string', `products[${i}]`);
     expectType(product, 'image', 'string', `products[${i}]`, true);
-    if (product.packagings === undefined) return;
-    expectArray(product.packagings, `products[${i}].packagings`).forEach((rawPackaging, j) => {
-      const path = `products[${i}].packagings[${j}]`;
-      const packaging = expectObject(rawPackaging, path);
-      expectType(packaging, 'barcode', 'string', path);
-      expectType(packaging, 'quantity', 'number', path);
-      expectType(packaging, 'name', 'string', path);
-      const quantity = packaging.quantity as number;
-      if (!Number.isInteger(quantity) || quantity < 1)
-        fail(`${path}.quantity`, 'expected 1 or more');
-    });
+    if (product.packagings !== undefined) {
+      expectArray(product.packagings, `products[${i}].packagings`).forEach((rawPack, j) => {
+        const path = `products[${i}].packagings[${j}]`;
+        const pack = expectObject(rawPack, path);
+        expectType(pack, 'barcode', 'string', path);
+        expectType(pack, 'name', 'string', path);
+        if (!Number.isInteger(pack.quantity) || (pack.quantity as number) < 1) {
+          fail(`${path}.quantity`, 'expected a whole number from 1');
+        }
+      });
+    }
   });
   expectArray(seed.locations, 'locations').forEach((raw, i) => {
     const location = expectObject(raw, `locations[${i}]`);
@@ -183,97 +190,100 @@ function flag(value: boolean | null): number | null {
 }
 
 /**
- * Creates the schema and fills it from the seed in one transaction, so that a start that dies
- * half-way leaves no half-filled database. Whether a database may be filled at all is decided
- * before (see `openDatabase`). Returns whether it filled: a second start racing this one finds the
- * users there and leaves them.
+ * Fills an empty database from the seed, inside the caller's transaction (the one that made the
+ * schema, on SQLite), so that a start that dies half-way leaves no half-filled database. Whether a
+ * database may be filled at all is decided before. Returns whether it filled: a second start racing
+ * this one finds the users there and leaves them.
  */
-export async function fillWithSeed(db: Database.Database, seed: Seed): Promise<boolean> {
+export async function fillWithSeed(trx: Sql, seed: Seed): Promise<boolean> {
   const hashes = await Promise.all(seed.users.map(seedHash));
+  const { count } = await trx
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  if (Number(count) > 0) return false;
 
-  return db
-    .transaction(() => {
-      createSchema(db);
-      const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as {
-        count: number;
-      };
-      if (count > 0) return false;
-      const insertUser = db.prepare(
-        `INSERT INTO users (username, password_hash, roles, permissions, first_name, middle_name,
-         last_name, profile_image, user_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const insertProduct = db.prepare(
-        'INSERT INTO products (id, name, barcode, image) VALUES (?, ?, ?, ?)',
-      );
-      const insertPackaging = db.prepare(
-        'INSERT INTO product_packagings (product_id, barcode, quantity, name) VALUES (?, ?, ?, ?)',
-      );
-      const insertLocation = db.prepare(
-        'INSERT INTO locations (id, name, name_key) VALUES (?, ?, ?)',
-      );
-      const insertTransfer = db.prepare(
-        `INSERT INTO transfers (id, name, receive_from, inside_valley, state, effective_date,
-         source_document, scheduled_date, needs_backorder, is_backorder, original_picking_id,
-         original_picking_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const insertPutaway = db.prepare(
-        `INSERT INTO putaways (id, transfer_id, product_id, expected_qty, purchase_order_name)
-       VALUES (?, ?, ?, ?, ?)`,
-      );
-      const insertTarget = db.prepare(
-        'INSERT INTO putaway_locations (putaway_id, location_id, scanned_qty) VALUES (?, ?, ?)',
-      );
-      seed.users.forEach((user, i) => {
-        insertUser.run(
-          user.username,
-          hashes[i],
-          user.roles,
-          JSON.stringify(user.permissions),
-          user.first_name,
-          user.middle_name,
-          user.last_name,
-          user.profile_image,
-          user.user_id,
-        );
-      });
-      for (const product of seed.products) {
-        insertProduct.run(product.id, product.name, product.barcode, product.image);
-        for (const packaging of product.packagings ?? []) {
-          insertPackaging.run(product.id, packaging.barcode, packaging.quantity, packaging.name);
-        }
-      }
-      for (const location of seed.locations) {
-        insertLocation.run(location.id, location.name, locationKey(location.name));
-      }
-      for (const transfer of seed.transfers) {
-        insertTransfer.run(
-          transfer.id,
-          transfer.name,
-          transfer.receive_from,
-          flag(transfer.inside_valley),
-          transfer.state,
-          transfer.effective_date,
-          transfer.source_document,
-          transfer.scheduled_date,
-          flag(transfer.needs_backorder),
-          flag(transfer.backorder.is_backorder),
-          transfer.backorder.original_picking_id,
-          transfer.backorder.original_picking_name,
-        );
-        for (const putaway of transfer.putaways) {
-          insertPutaway.run(
-            putaway.id,
-            transfer.id,
-            putaway.product_id,
-            putaway.expected_qty,
-            putaway.purchase_order_name,
-          );
-          for (const target of putaway.locations) {
-            insertTarget.run(putaway.id, target.location_id, target.scanned_qty);
-          }
-        }
-      }
-      return true;
-    })
-    .immediate();
+  // In slices: SQLite takes at most 32766 parameters in one statement.
+  const insert = async <T extends keyof Tables>(table: T, rows: Insertable<Tables[T]>[]) => {
+    for (let at = 0; at < rows.length; at += 200) {
+      await trx
+        .insertInto(table)
+        .values(rows.slice(at, at + 200) as never)
+        .execute();
+    }
+  };
+  await insert(
+    'users',
+    seed.users.map((user, i) => ({
+      username: user.username,
+      password_hash: hashes[i],
+      roles: user.roles,
+      permissions: JSON.stringify(user.permissions),
+      first_name: user.first_name,
+      middle_name: user.middle_name,
+      last_name: user.last_name,
+      profile_image: user.profile_image,
+      user_code: user.user_id,
+    })),
+  );
+  await insert(
+    'products',
+    seed.products.map(({ id, name, barcode, image }) => ({ id, name, barcode, image })),
+  );
+  await insert(
+    'product_packagings',
+    seed.products.flatMap((product) =>
+      (product.packagings ?? []).map(({ barcode, quantity, name }) => ({
+        product_id: product.id,
+        barcode,
+        quantity,
+        name,
+      })),
+    ),
+  );
+  await insert(
+    'locations',
+    seed.locations.map(({ id, name }) => ({ id, name, name_key: locationKey(name) })),
+  );
+  await insert(
+    'transfers',
+    seed.transfers.map((transfer) => ({
+      id: transfer.id,
+      name: transfer.name,
+      receive_from: transfer.receive_from,
+      inside_valley: flag(transfer.inside_valley),
+      state: transfer.state,
+      effective_date: transfer.effective_date,
+      source_document: transfer.source_document,
+      scheduled_date: transfer.scheduled_date,
+      needs_backorder: flag(transfer.needs_backorder),
+      is_backorder: flag(transfer.backorder.is_backorder) ?? 0,
+      original_picking_id: transfer.backorder.original_picking_id,
+      original_picking_name: transfer.backorder.original_picking_name,
+    })),
+  );
+  const putaways = seed.transfers.flatMap((transfer) =>
+    transfer.putaways.map((putaway) => ({ transfer, putaway })),
+  );
+  await insert(
+    'putaways',
+    putaways.map(({ transfer, putaway }) => ({
+      id: putaway.id,
+      transfer_id: transfer.id,
+      product_id: putaway.product_id,
+      expected_qty: putaway.expected_qty,
+      purchase_order_name: putaway.purchase_order_name,
+    })),
+  );
+  await insert(
+    'putaway_locations',
+    putaways.flatMap(({ putaway }) =>
+      putaway.locations.map((target) => ({
+        putaway_id: putaway.id,
+        location_id: target.location_id,
+        scanned_qty: target.scanned_qty,
+      })),
+    ),
+  );
+  return true;
 }

@@ -1,5 +1,8 @@
 import { OPERATOR_ROLE } from '../auth/guard.js';
+import { UNAVAILABLE_MESSAGE } from '../db/database.js';
+import { REPLACED_MESSAGE } from '../db/sqlite.js';
 import { TOO_DEEP_MESSAGE } from '../json_body.js';
+import { TOO_MANY_FAILURES } from '../routes/auth_routes.js';
 import { KEY_REUSED_MESSAGE } from '../store/idempotency.js';
 
 /*
@@ -56,6 +59,22 @@ export const EXACT_MESSAGES: Record<string, Texts> = {
   'Internal server error.': {
     es: 'Error interno del servidor.',
     hi: 'सर्वर में आंतरिक त्रुटि हुई।',
+  },
+  [TOO_MANY_FAILURES]: {
+    es: 'Demasiados inicios de sesión fallidos: espere un minuto y vuelva a intentarlo',
+    hi: 'साइन इन की बहुत ज़्यादा कोशिशें नाकाम रहीं: एक मिनट रुककर फिर से कोशिश करें',
+  },
+  [UNAVAILABLE_MESSAGE]: {
+    es: 'La base de datos no está disponible en este momento. Vuelva a intentarlo en un momento.',
+    hi: 'डेटाबेस अभी उपलब्ध नहीं है। कृपया थोड़ी देर में फिर से कोशिश करें।',
+  },
+  [REPLACED_MESSAGE]: {
+    es:
+      'El archivo de la base de datos se eliminó o se reemplazó mientras el servidor estaba en ' +
+      'marcha, así que ya no se escribe nada en él. Vuelva a poner el archivo o reinicie el servidor.',
+    hi:
+      'सर्वर के चलते समय डेटाबेस फ़ाइल हटा दी गई या बदल दी गई, इसलिए उसमें अब कुछ नहीं लिखा जाता। ' +
+      'फ़ाइल वापस रखें या सर्वर को फिर से शुरू करें।',
   },
   'The database does not answer.': {
     es: 'La base de datos no responde.',
@@ -184,23 +203,6 @@ export const SCHEMA_DESCRIPTIONS: Record<string, Texts> = {
   },
 };
 
-const DURATION_UNITS: Record<string, Record<Translated, [one: string, many: string]>> = {
-  ms: { es: ['ms', 'ms'], hi: ['मिलीसेकंड', 'मिलीसेकंड'] },
-  second: { es: ['segundo', 'segundos'], hi: ['सेकंड', 'सेकंड'] },
-  minute: { es: ['minuto', 'minutos'], hi: ['मिनट', 'मिनट'] },
-  hour: { es: ['hora', 'horas'], hi: ['घंटे', 'घंटे'] },
-  day: { es: ['día', 'días'], hi: ['दिन', 'दिन'] },
-};
-
-/** "2 minutes" as the rate limit writes it. */
-function duration(text: string, language: Translated): string {
-  const match = /^(\d+) (ms|second|minute|hour|day)s?$/.exec(text);
-  if (!match) return text;
-  const count = Number(match[1]);
-  const [one, many] = DURATION_UNITS[match[2]][language];
-  return `${match[1]} ${count === 1 ? one : many}`;
-}
-
 /** Quantities are sent as JavaScript writes them; Spanish writes the decimal point as a comma. */
 function quantity(text: string, language: Translated): string {
   return language === 'es' && /^\d+\.\d+$/.test(text) ? text.replace('.', ',') : text;
@@ -294,15 +296,6 @@ export const MESSAGE_PATTERNS: MessagePattern[] = [
         ? `La cantidad escaneada ${quantity(scanned, language)} supera la cantidad pendiente ` +
           `${quantity(open, language)} de la colocación ${id}.`
         : `स्कैन की गई मात्रा ${scanned}, पुटअवे ${id} की बाकी मात्रा ${open} से ज़्यादा है।`,
-  },
-  {
-    en: /^Too many sign-in attempts\. Try again in (.+)\.$/,
-    example: 'Too many sign-in attempts. Try again in 1 minute.',
-    texts: byLanguage({
-      es: (after) =>
-        `Demasiados intentos de inicio de sesión. Vuelva a intentarlo en ${duration(after, 'es')}.`,
-      hi: (after) => `साइन इन की बहुत ज़्यादा कोशिशें हुईं। ${duration(after, 'hi')} बाद फिर से कोशिश करें।`,
-    }),
   },
   {
     en: /^No such resource: (\S+) (.*)$/s,

@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { requireOperator, requireSession } from '../auth/guard.js';
 import type { SessionStore } from '../auth/sessions.js';
+import type { Sql } from '../db/schema.js';
 import type { IdempotencyStore } from '../store/idempotency.js';
 import type { PageRequest } from '../store/paging.js';
 import type { WarehouseStore } from '../store/warehouse_store.js';
@@ -48,7 +49,7 @@ export async function apiRoutes(
   );
 
   app.get('/pickings/:id', { schema: { params: idParams } }, async (request) => ({
-    data: store.getTransfer(pathId(request.params)),
+    data: await store.getTransfer(pathId(request.params)),
   }));
 
   // create_backorder is accepted but changes nothing: only a transfer whose putaways are all
@@ -56,7 +57,9 @@ export async function apiRoutes(
   app.post(
     '/pickings/:id/validate',
     { schema: { params: idParams, body: validateBody } },
-    async (request) => ({ data: store.validateTransfer(pathId(request.params), new Date()) }),
+    async (request) => ({
+      data: await store.validateTransfer(pathId(request.params), new Date()),
+    }),
   );
 
   app.get(
@@ -67,7 +70,7 @@ export async function apiRoutes(
   );
 
   app.get('/putaways/:id', { schema: { params: idParams } }, async (request) => ({
-    data: store.getPutaway(pathId(request.params)),
+    data: await store.getPutaway(pathId(request.params)),
   }));
 
   app.post(
@@ -75,11 +78,11 @@ export async function apiRoutes(
     { schema: { params: idParams, body: confirmBody } },
     async (request, reply) => {
       const putawayId = pathId(request.params);
-      const confirm = () => ({
-        data: store.confirmPutaway(putawayId, request.body.scans),
+      const confirm = async (trx: Sql) => ({
+        data: await store.confirmPutaway(putawayId, request.body.scans, trx),
       });
       // A retry of an applied confirm gets the recorded answer instead of a second placement.
-      const answer = idempotency.once(
+      const answer = await idempotency.once(
         {
           userId: request.sessionUser!.id,
           putawayId,

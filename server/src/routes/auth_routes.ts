@@ -1,81 +1,69 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { FastifyReply } from 'fastify';
 import { verifyPassword, unknownUserHash } from '../auth/passwords.js';
 import { requireSession } from '../auth/guard.js';
 import type { SessionStore } from '../auth/sessions.js';
-import type { RateLimit } from '../config.js';
+import type { SignInThrottle } from '../auth/throttle.js';
+import type { Database } from '../db/database.js';
 import { ApiError, unauthorized } from '../errors.js';
 import { loginBody, profileQuery } from './schemas.js';
 
-interface UserRow {
-  id: number;
-  username: string;
-  password_hash: string;
-  roles: string;
-  permissions: string;
-  first_name: string;
-  middle_name: string | null;
-  last_name: string;
-  profile_image: string | null;
-  user_code: string | null;
-}
-
 const BAD_CREDENTIALS = 'Invalid mobile number or password.';
+export const TOO_MANY_FAILURES = 'Too many failed sign-ins: wait a minute and try again';
 
 export interface AuthRoutesOptions {
-  db: Database.Database;
+  database: Database;
   sessions: SessionStore;
-  loginRateLimit: RateLimit;
+  throttle: SignInThrottle;
+}
+
+function tooManyFailures(reply: FastifyReply, seconds: number): ApiError {
+  reply.header('retry-after', String(seconds));
+  return new ApiError(429, TOO_MANY_FAILURES);
 }
 
 /** Routes under the app's AUTH_API_URL: sign-in, sign-out and the signed-in user's profile. */
 export async function authRoutes(
   instance: FastifyInstance,
-  { db, sessions, loginRateLimit }: AuthRoutesOptions,
+  { database, sessions, throttle }: AuthRoutesOptions,
 ): Promise<void> {
   // Query strings and bodies take their types from the route schemas below.
   const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
-  const userByName = db.prepare('SELECT * FROM users WHERE username = ?');
-  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+  const users = () => database.sql.selectFrom('users').selectAll();
 
-  app.post(
-    '/auth/login',
-    {
-      schema: { body: loginBody },
-      config: {
-        rateLimit: {
-          max: loginRateLimit.max,
-          timeWindow: loginRateLimit.timeWindow,
-          errorResponseBuilder: (_request, context) =>
-            new ApiError(429, `Too many sign-in attempts. Try again in ${context.after}.`),
-        },
-      },
-    },
-    async (request, reply) => {
-      const { username, password } = request.body;
-      const user = userByName.get(username) as UserRow | undefined;
-      // An unknown name is checked against a hash too, so both refusals take the same time.
-      const matches = await verifyPassword(
-        password,
-        user?.password_hash ?? (await unknownUserHash()),
-      );
-      if (!user || !matches) throw unauthorized(BAD_CREDENTIALS);
+  app.post('/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
+    const { username, password } = request.body;
+    const ownWait = await throttle.userWait(username, request.ip);
+    if (ownWait !== undefined) throw tooManyFailures(reply, ownWait);
+    const user = await users().where('username', '=', username).executeTakeFirst();
+    // An unknown name is checked against a hash too, so both refusals take the same time.
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? (await unknownUserHash()),
+    );
+    if (!user || !matches) {
+      await throttle.recordFailure(username, request.ip);
+      // Many user names failing from one address: the wrong ones are refused as too many, while
+      // a right password still signs in, whatever others at that address mistyped.
+      const addressWait = await throttle.addressWait(request.ip);
+      if (addressWait !== undefined) throw tooManyFailures(reply, addressWait);
+      throw unauthorized(BAD_CREDENTIALS);
+    }
 
-      const { accessToken, refreshToken } = sessions.issue(user.id);
-      reply
-        .header('access-token', accessToken)
-        .header('refresh-token', refreshToken)
-        .header('access-control-expose-headers', 'access-token, refresh-token')
-        .header('cache-control', 'no-store');
-      return {
-        id: String(user.id),
-        username: user.username,
-        permissions: JSON.parse(user.permissions) as string[],
-        roles: user.roles,
-      };
-    },
-  );
+    const { accessToken, refreshToken } = await sessions.issue(user.id);
+    reply
+      .header('access-token', accessToken)
+      .header('refresh-token', refreshToken)
+      .header('access-control-expose-headers', 'access-token, refresh-token')
+      .header('cache-control', 'no-store');
+    return {
+      id: String(user.id),
+      username: user.username,
+      permissions: JSON.parse(user.permissions) as string[],
+      roles: user.roles,
+    };
+  });
 
   // The app calls this on "Log Out" and signs out whatever it answers. A body is not read: a
   // client that sends its JSON content type without one is not refused for that.
@@ -85,7 +73,7 @@ export async function authRoutes(
       done(null, undefined);
     });
     logout.post('/auth/logout', { onRequest: requireSession(sessions) }, async (request, reply) => {
-      if (request.sessionUser) sessions.revoke(request.sessionUser.sessionId);
+      if (request.sessionUser) await sessions.revoke(request.sessionUser.sessionId);
       return reply.code(204).header('cache-control', 'no-store').send();
     });
   });
@@ -94,7 +82,9 @@ export async function authRoutes(
     '/user-profile',
     { schema: { querystring: profileQuery }, onRequest: requireSession(sessions) },
     async (request, reply) => {
-      const user = userById.get(request.sessionUser?.id) as UserRow | undefined;
+      const user = await users()
+        .where('id', '=', request.sessionUser?.id ?? 0)
+        .executeTakeFirst();
       if (!user)
         throw unauthorized('Your session has expired or is not valid. Please sign in again.');
       reply.header('cache-control', 'no-store');

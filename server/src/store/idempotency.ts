@@ -1,30 +1,12 @@
 import { createHash } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Database } from '../db/database.js';
+import type { Sql } from '../db/schema.js';
 import { ApiError } from '../errors.js';
 
 /*
- * idempotency_keys (the answers of requests sent with an Idempotency-Key)
- *   user_id → users · key TEXT (as the client sent it) · putaway_id INTEGER · body_hash TEXT (hex
- *   SHA-256 of the putaway id and the canonical JSON of the body) · status_code INTEGER ·
- *   answer TEXT (the JSON body that was sent back) · created_at INTEGER (ms since the epoch) ·
- *   PRIMARY KEY (user_id, key)
- *
- * Only an applied request is recorded, in the transaction that applied it: a refusal changes
- * nothing, so sending it again is judged afresh.
+ * Only an applied request is recorded (table idempotency_keys), in the transaction that applied it:
+ * a refusal changes nothing, so sending it again is judged afresh.
  */
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS idempotency_keys (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  key TEXT NOT NULL,
-  putaway_id INTEGER NOT NULL,
-  body_hash TEXT NOT NULL,
-  status_code INTEGER NOT NULL,
-  answer TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, key)
-);
-CREATE INDEX IF NOT EXISTS idempotency_keys_created_at ON idempotency_keys(created_at);
-`;
 
 /** Longer than a draft lives on the phone, so every retry a phone can still send is answered. */
 export const IDEMPOTENCY_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -76,59 +58,85 @@ function validKey(key: string | string[] | undefined): string | undefined {
   return key;
 }
 
+// Expired keys are cleared at most this often, outside any confirm's transaction.
+const PURGE_INTERVAL_MS = 60_000;
+
 export class IdempotencyStore {
-  private readonly statements;
+  private lastPurge = 0;
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly database: Database,
     private readonly now: () => number = Date.now,
-  ) {
-    db.exec(SCHEMA);
-    this.statements = {
-      purge: db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?'),
-      find: db.prepare(
-        'SELECT body_hash, status_code, answer FROM idempotency_keys WHERE user_id = ? AND key = ?',
-      ),
-      insert: db.prepare(
-        `INSERT INTO idempotency_keys
-           (user_id, key, putaway_id, body_hash, status_code, answer, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ),
-    };
-  }
+  ) {}
 
   /**
    * Runs `apply` once per key: the same key with the same request gets the recorded answer and
    * `apply` is not run; the same key with another request is refused with 422. The answer is
    * recorded in the same transaction as whatever `apply` writes, so a placement and its record
-   * exist together or not at all. Without a key, `apply` simply runs.
+   * exist together or not at all. Without a key, `apply` simply runs in a transaction of its own.
    */
-  once(request: IdempotentRequest, apply: () => unknown): RecordedAnswer {
+  async once(
+    request: IdempotentRequest,
+    apply: (trx: Sql) => Promise<unknown>,
+  ): Promise<RecordedAnswer> {
     const key = validKey(request.key);
-    if (key === undefined) return { statusCode: 200, body: apply() };
+    if (key === undefined) return { statusCode: 200, body: await this.database.write(apply) };
     const hash = bodyHash(request.putawayId, request.body);
-    return this.db
-      .transaction((): RecordedAnswer => {
-        const now = this.now();
-        this.statements.purge.run(now - IDEMPOTENCY_TTL_MS);
-        const recorded = this.statements.find.get(request.userId, key) as
-          { body_hash: string; status_code: number; answer: string } | undefined;
-        if (recorded !== undefined) {
+    const now = this.now();
+    if (now - this.lastPurge >= PURGE_INTERVAL_MS) {
+      this.lastPurge = now;
+      await this.database.sql
+        .deleteFrom('idempotency_keys')
+        .where('created_at', '<', now - IDEMPOTENCY_TTL_MS)
+        .execute();
+    }
+    const mine = (trx: Sql) =>
+      trx
+        .selectFrom('idempotency_keys')
+        .where('user_id', '=', request.userId)
+        .where('key', '=', key);
+    return this.database.write(async (trx): Promise<RecordedAnswer> => {
+      // The key is claimed before anything is applied: a second process with the same key waits
+      // here until the first one commits, then finds its record (or, after a rollback, the key
+      // free again).
+      const claimed = await trx
+        .insertInto('idempotency_keys')
+        .values({
+          user_id: request.userId,
+          key,
+          putaway_id: request.putawayId,
+          body_hash: hash,
+          status_code: 0,
+          answer: '',
+          created_at: now,
+        })
+        .onConflict((conflict) => conflict.columns(['user_id', 'key']).doNothing())
+        .returning('key')
+        .executeTakeFirst();
+      if (!claimed) {
+        const recorded = await mine(trx)
+          .select(['body_hash', 'status_code', 'answer', 'created_at'])
+          .executeTakeFirstOrThrow();
+        // A record past its time is forgotten: the request is applied afresh under the key.
+        if (Number(recorded.created_at) >= now - IDEMPOTENCY_TTL_MS) {
           if (recorded.body_hash !== hash) throw new ApiError(422, KEY_REUSED_MESSAGE);
           return { statusCode: recorded.status_code, body: JSON.parse(recorded.answer) };
         }
-        const body = apply();
-        this.statements.insert.run(
-          request.userId,
-          key,
-          request.putawayId,
-          hash,
-          200,
-          JSON.stringify(body),
-          now,
-        );
-        return { statusCode: 200, body };
-      })
-      .immediate();
+      }
+      const body = await apply(trx);
+      await trx
+        .updateTable('idempotency_keys')
+        .set({
+          putaway_id: request.putawayId,
+          body_hash: hash,
+          status_code: 200,
+          answer: JSON.stringify(body),
+          created_at: now,
+        })
+        .where('user_id', '=', request.userId)
+        .where('key', '=', key)
+        .execute();
+      return { statusCode: 200, body };
+    });
   }
 }

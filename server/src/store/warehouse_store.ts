@@ -1,6 +1,8 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import { conflict, notFound } from '../errors.js';
-import { locationKey, roundQty } from '../db/schema.js';
+import { locationKey, roundQty, type Sql, type Tables } from '../db/schema.js';
 import { checkLocationNames, unknownLocation } from './location_names.js';
 import { offsetOf, pageMeta, type Page, type PageRequest } from './paging.js';
 
@@ -76,22 +78,8 @@ export interface ScanInput {
   location_name: string;
 }
 
-interface TransferRow {
-  id: number;
-  name: string | null;
-  receive_from: string | null;
-  inside_valley: number | null;
-  state: TransferFilter;
-  effective_date: string | null;
-  source_document: string | null;
-  scheduled_date: string | null;
-  needs_backorder: number | null;
-  is_backorder: number;
-  original_picking_id: number | null;
-  original_picking_name: string | null;
-  can_validate: number;
-  open_putaways: number;
-}
+/** A transfer with what its putaways tell about it (0/1 and a count). */
+type TransferRow = Tables['transfers'] & { can_validate: number; open_putaways: number };
 
 interface PutawayRow {
   id: number;
@@ -121,25 +109,6 @@ interface TargetRow {
   scanned_qty: number;
 }
 
-const TRANSFER_SELECT = `
-  SELECT t.*,
-    (SELECT COUNT(*) FROM putaway_progress pp WHERE pp.transfer_id = t.id AND pp.confirmed = 0)
-      AS open_putaways,
-    (t.state = 'pending' AND NOT EXISTS (
-      SELECT 1 FROM putaway_progress pp WHERE pp.transfer_id = t.id AND pp.confirmed = 0))
-      AS can_validate
-  FROM transfers t`;
-
-const PUTAWAY_SELECT = `
-  SELECT p.id, p.transfer_id, t.name AS transfer_name, t.state AS transfer_state, t.is_backorder,
-    t.original_picking_id, t.original_picking_name, p.product_id, pr.name AS product_name,
-    pr.barcode AS product_barcode, pr.image AS product_image, p.expected_qty,
-    p.purchase_order_name, pp.placed_qty, pp.open_qty, pp.confirmed
-  FROM putaways p
-  JOIN transfers t ON t.id = p.transfer_id
-  JOIN products pr ON pr.id = p.product_id
-  JOIN putaway_progress pp ON pp.putaway_id = p.id`;
-
 function nullableFlag(value: number | null): boolean | null {
   return value === null ? null : value !== 0;
 }
@@ -157,7 +126,7 @@ function backorderOf(row: {
 }
 
 function transferRecord(row: TransferRow): TransferRecord {
-  const canValidate = row.can_validate !== 0;
+  const canValidate = Number(row.can_validate) !== 0;
   return {
     picking_id: row.id,
     picking_name: row.name,
@@ -179,7 +148,7 @@ function transferRecord(row: TransferRow): TransferRecord {
 }
 
 function putawayStatus(row: PutawayRow): string {
-  if (row.confirmed !== 0) return PUTAWAY_STATUS.confirmed;
+  if (Number(row.confirmed) !== 0) return PUTAWAY_STATUS.confirmed;
   return row.placed_qty > 0 ? PUTAWAY_STATUS.inProgress : PUTAWAY_STATUS.pending;
 }
 
@@ -214,174 +183,286 @@ function transferLabel(row: { id: number; name: string | null }): string {
   return row.name ? `${row.name} (#${row.id})` : `#${row.id}`;
 }
 
+/** The transfer columns with the two derived from its putaways. */
+function selectTransfers(db: Sql) {
+  return db
+    .selectFrom('transfers as t')
+    .selectAll('t')
+    .select([
+      sql<number>`(SELECT COUNT(*) FROM putaway_progress pp
+        WHERE pp.transfer_id = t.id AND pp.confirmed = 0)`.as('open_putaways'),
+      sql<number>`CASE WHEN t.state = 'pending' AND NOT EXISTS (
+        SELECT 1 FROM putaway_progress pp WHERE pp.transfer_id = t.id AND pp.confirmed = 0)
+        THEN 1 ELSE 0 END`.as('can_validate'),
+    ]);
+}
+
+function selectPutaways(db: Sql) {
+  return db
+    .selectFrom('putaways as p')
+    .innerJoin('transfers as t', 't.id', 'p.transfer_id')
+    .innerJoin('products as pr', 'pr.id', 'p.product_id')
+    .innerJoin('putaway_progress as pp', 'pp.putaway_id', 'p.id')
+    .select([
+      'p.id',
+      'p.transfer_id',
+      't.name as transfer_name',
+      't.state as transfer_state',
+      't.is_backorder',
+      't.original_picking_id',
+      't.original_picking_name',
+      'p.product_id',
+      'pr.name as product_name',
+      'pr.barcode as product_barcode',
+      'pr.image as product_image',
+      'p.expected_qty',
+      'p.purchase_order_name',
+      'pp.placed_qty',
+      'pp.open_qty',
+      'pp.confirmed',
+    ]);
+}
+
+function selectTargets(db: Sql) {
+  return db
+    .selectFrom('putaway_locations as pl')
+    .innerJoin('locations as l', 'l.id', 'pl.location_id')
+    .select([
+      'pl.id',
+      'pl.putaway_id',
+      'pl.location_id',
+      'l.name as location_name',
+      'l.name_key',
+      'pl.scanned_qty',
+    ])
+    .orderBy('pl.id');
+}
+
+// The queries of every request, compiled once (see `prepared`).
+const transferById = prepared((db: Sql, id: number) => selectTransfers(db).where('t.id', '=', id));
+const countTransfers = prepared((db: Sql, state: TransferFilter) =>
+  db
+    .selectFrom('transfers')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('state', '=', state),
+);
+// Pending work oldest first; history newest first, so a transfer just validated leads it.
+const pendingTransfers = prepared((db: Sql, limit: number, offset: number) =>
+  selectTransfers(db).where('t.state', '=', 'pending').orderBy('t.id').limit(limit).offset(offset),
+);
+const completedTransfers = prepared((db: Sql, limit: number, offset: number) =>
+  selectTransfers(db)
+    .where('t.state', '=', 'completed')
+    .orderBy(sql`t.effective_date IS NULL`)
+    .orderBy('t.effective_date', 'desc')
+    .orderBy('t.id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
+const putawayById = prepared((db: Sql, id: number) => selectPutaways(db).where('p.id', '=', id));
+const countPutaways = prepared((db: Sql, transferId: number, confirmed: number) =>
+  db
+    .selectFrom('putaway_progress')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('transfer_id', '=', transferId)
+    .where('confirmed', '=', confirmed),
+);
+const putawaysOfTransfer = prepared(
+  (db: Sql, transferId: number, confirmed: number, limit: number, offset: number) =>
+    selectPutaways(db)
+      .where('p.transfer_id', '=', transferId)
+      .where('pp.confirmed', '=', confirmed)
+      .orderBy('p.id')
+      .limit(limit)
+      .offset(offset),
+);
+const targetsOfPutaway = prepared((db: Sql, putawayId: number) =>
+  selectTargets(db).where('pl.putaway_id', '=', putawayId),
+);
+const packagingsOf = prepared((db: Sql, productId: number) =>
+  db
+    .selectFrom('product_packagings')
+    .select(['barcode', 'quantity', 'name'])
+    .where('product_id', '=', productId)
+    .orderBy('id'),
+);
+const addToTarget = prepared((db: Sql, quantity: number, id: number) =>
+  db
+    .updateTable('putaway_locations')
+    .set((eb) => ({ scanned_qty: eb('scanned_qty', '+', quantity) }))
+    .where('id', '=', id),
+);
+const locationByKey = prepared((db: Sql, key: string) =>
+  db.selectFrom('locations').select('id').where('name_key', '=', key),
+);
+const insertTarget = prepared((db: Sql, putawayId: number, locationId: number, quantity: number) =>
+  db
+    .insertInto('putaway_locations')
+    .values({ putaway_id: putawayId, location_id: locationId, scanned_qty: quantity })
+    .returning('id'),
+);
+
+/**
+ * Transfers and putaways on either engine. Every write runs in one transaction of the database;
+ * on PostgreSQL, where several processes may write at once, the row it changes is locked first
+ * and read again after the lock, so two confirms never both place what is open only once.
+ */
 export class WarehouseStore {
-  private readonly statements;
+  constructor(private readonly database: Database) {}
 
-  constructor(private readonly db: Database.Database) {
-    this.statements = {
-      transfer: db.prepare(`${TRANSFER_SELECT} WHERE t.id = ?`),
-      countTransfers: db.prepare('SELECT COUNT(*) AS count FROM transfers WHERE state = ?'),
-      // Pending work oldest first; history newest first, so a transfer just validated leads it.
-      pendingTransfers: db.prepare(
-        `${TRANSFER_SELECT} WHERE t.state = 'pending' ORDER BY t.id LIMIT ? OFFSET ?`,
-      ),
-      completedTransfers: db.prepare(
-        `${TRANSFER_SELECT} WHERE t.state = 'completed'
-         ORDER BY t.effective_date IS NULL, t.effective_date DESC, t.id DESC LIMIT ? OFFSET ?`,
-      ),
-      completeTransfer: db.prepare(
-        "UPDATE transfers SET state = 'completed', effective_date = ? WHERE id = ?",
-      ),
-      putaway: db.prepare(`${PUTAWAY_SELECT} WHERE p.id = ?`),
-      countPutaways: db.prepare(
-        'SELECT COUNT(*) AS count FROM putaway_progress WHERE transfer_id = ? AND confirmed = ?',
-      ),
-      putawaysOfTransfer: db.prepare(
-        `${PUTAWAY_SELECT} WHERE p.transfer_id = ? AND pp.confirmed = ? ORDER BY p.id
-         LIMIT ? OFFSET ?`,
-      ),
-      targetsOf: db.prepare(
-        `SELECT pl.id, pl.putaway_id, pl.location_id, l.name AS location_name, l.name_key,
-           pl.scanned_qty
-         FROM putaway_locations pl JOIN locations l ON l.id = pl.location_id
-         WHERE pl.putaway_id IN (SELECT value FROM json_each(?)) ORDER BY pl.id`,
-      ),
-      packagingsOf: db.prepare(
-        'SELECT barcode, quantity, name FROM product_packagings WHERE product_id = ? ORDER BY id',
-      ),
-      locationByKey: db.prepare('SELECT id FROM locations WHERE name_key = ?'),
-      addToTarget: db.prepare(
-        'UPDATE putaway_locations SET scanned_qty = scanned_qty + ? WHERE id = ?',
-      ),
-      insertTarget: db.prepare(
-        'INSERT INTO putaway_locations (putaway_id, location_id, scanned_qty) VALUES (?, ?, ?)',
-      ),
-    };
+  private get db(): Sql {
+    return this.database.sql;
   }
 
-  listTransfers(filter: TransferFilter, page: PageRequest): Page<TransferRecord> {
-    const { count } = this.statements.countTransfers.get(filter) as { count: number };
-    const statement =
-      filter === 'pending' ? this.statements.pendingTransfers : this.statements.completedTransfers;
-    const rows = statement.all(page.perPage, offsetOf(page)) as TransferRow[];
-    return { data: rows.map(transferRecord), meta: pageMeta(page, count) };
+  async listTransfers(filter: TransferFilter, page: PageRequest): Promise<Page<TransferRecord>> {
+    const [{ count }] = await countTransfers(this.db, filter);
+    const list = filter === 'pending' ? pendingTransfers : completedTransfers;
+    const rows = await list(this.db, page.perPage, offsetOf(page));
+    return { data: rows.map(transferRecord), meta: pageMeta(page, Number(count)) };
   }
 
-  getTransfer(id: number): TransferRecord {
-    return transferRecord(this.transferRow(id));
+  async getTransfer(id: number): Promise<TransferRecord> {
+    return transferRecord(await transferRow(this.db, id));
   }
 
   /** Completes a transfer whose putaways are all confirmed; anything else is refused. */
-  validateTransfer(id: number, now: Date): TransferRecord {
-    return this.db
-      .transaction(() => {
-        const row = this.transferRow(id);
-        if (row.state === 'completed') {
-          throw conflict(`Transfer ${transferLabel(row)} is already validated.`);
-        }
-        if (row.can_validate === 0) {
-          throw conflict(
-            `Transfer ${transferLabel(row)} cannot be validated yet: ${row.open_putaways} ` +
-              `putaway${row.open_putaways === 1 ? ' is' : 's are'} not confirmed.`,
-          );
-        }
-        this.statements.completeTransfer.run(now.toISOString(), id);
-        return transferRecord(this.transferRow(id));
-      })
-      .immediate();
+  validateTransfer(id: number, now: Date): Promise<TransferRecord> {
+    return this.database.write(async (trx) => {
+      await this.lock(trx, 'transfers', id);
+      const row = await transferRow(trx, id);
+      if (row.state === 'completed') {
+        throw conflict(`Transfer ${transferLabel(row)} is already validated.`);
+      }
+      if (Number(row.can_validate) === 0) {
+        const open = Number(row.open_putaways);
+        throw conflict(
+          `Transfer ${transferLabel(row)} cannot be validated yet: ${open} ` +
+            `putaway${open === 1 ? ' is' : 's are'} not confirmed.`,
+        );
+      }
+      await trx
+        .updateTable('transfers')
+        .set({ state: 'completed', effective_date: now.toISOString() })
+        .where('id', '=', id)
+        .execute();
+      return transferRecord(await transferRow(trx, id));
+    });
   }
 
-  listPutaways(transferId: number, filter: PutawayFilter, page: PageRequest): Page<PutawayRecord> {
-    this.transferRow(transferId);
+  async listPutaways(
+    transferId: number,
+    filter: PutawayFilter,
+    page: PageRequest,
+  ): Promise<Page<PutawayRecord>> {
+    await transferRow(this.db, transferId);
     const confirmed = filter === 'confirmed' ? 1 : 0;
-    const { count } = this.statements.countPutaways.get(transferId, confirmed) as {
-      count: number;
-    };
-    const rows = this.statements.putawaysOfTransfer.all(
+    const [{ count }] = await countPutaways(this.db, transferId, confirmed);
+    const rows = await putawaysOfTransfer(
+      this.db,
       transferId,
       confirmed,
       page.perPage,
       offsetOf(page),
-    ) as PutawayRow[];
-    return { data: this.withTargets(rows), meta: pageMeta(page, count) };
+    );
+    return { data: await withTargets(this.db, rows), meta: pageMeta(page, Number(count)) };
   }
 
-  getPutaway(id: number): PutawayRecord {
-    const record = this.withTargets([this.putawayRow(id)])[0];
-    const packagings = this.statements.packagingsOf.all(
-      record.product.product_id,
-    ) as PackagingRecord[];
-    if (packagings.length > 0) record.product.packagings = packagings;
-    return record;
+  /** One putaway with its targets and, when the product has any, its packagings. */
+  getPutaway(id: number): Promise<PutawayRecord> {
+    return putawayDetail(this.db, id);
   }
 
   /**
    * Adds every scan to the putaway's location of the same name (a known location that is no target
-   * yet becomes one; an unknown name refuses the batch), all or nothing. Counts are whole units, so
-   * once less than one unit is open the putaway is confirmed; more than the open quantity is
-   * refused.
+   * yet becomes one; an unknown name refuses the batch), all or nothing, in `trx` when given (the
+   * transaction that also records an Idempotency-Key). Counts are whole units, so once less than
+   * one unit is open the putaway is confirmed; more than the open quantity is refused.
    */
-  confirmPutaway(id: number, scans: ScanInput[]): PutawayRecord {
+  confirmPutaway(id: number, scans: ScanInput[], trx?: Sql): Promise<PutawayRecord> {
     checkLocationNames(scans.map((scan) => scan.location_name));
-    return this.db
-      .transaction(() => {
-        const row = this.putawayRow(id);
-        if (row.transfer_state === 'completed') {
-          throw conflict(`Putaway #${id} belongs to a validated transfer.`);
-        }
-        if (row.confirmed !== 0) {
-          throw conflict(`Putaway #${id} is already confirmed.`);
-        }
-        const total = scans.reduce((sum, scan) => sum + scan.scannedQty, 0);
-        if (roundQty(total) > roundQty(row.open_qty)) {
-          throw conflict(
-            `Scanned quantity ${formatQty(total)} exceeds the open quantity ` +
-              `${formatQty(row.open_qty)} of putaway #${id}.`,
-          );
-        }
-        const targets = this.statements.targetsOf.all(JSON.stringify([id])) as TargetRow[];
-        const targetByKey = new Map(targets.map((target) => [target.name_key, target.id]));
-        for (const scan of scans) {
-          const key = locationKey(scan.location_name);
-          const targetId = targetByKey.get(key);
-          if (targetId !== undefined) {
-            this.statements.addToTarget.run(scan.scannedQty, targetId);
-            continue;
-          }
-          const known = this.statements.locationByKey.get(key) as { id: number } | undefined;
-          // Thrown inside the transaction: what earlier scans added is rolled back.
-          if (!known) throw unknownLocation(scan.location_name);
-          const inserted = this.statements.insertTarget.run(id, known.id, scan.scannedQty);
-          targetByKey.set(key, Number(inserted.lastInsertRowid));
-        }
-        return this.getPutaway(id);
-      })
-      .immediate();
+    if (!trx) return this.database.write((own) => this.confirmPutaway(id, scans, own));
+    return this.confirmIn(trx, id, scans);
   }
 
-  private transferRow(id: number): TransferRow {
-    const row = this.statements.transfer.get(id) as TransferRow | undefined;
-    if (!row) throw notFound(`Transfer #${id} was not found.`);
-    return row;
-  }
-
-  private putawayRow(id: number): PutawayRow {
-    const row = this.statements.putaway.get(id) as PutawayRow | undefined;
-    if (!row) throw notFound(`Putaway #${id} was not found.`);
-    return row;
-  }
-
-  private withTargets(rows: PutawayRow[]): PutawayRecord[] {
-    if (rows.length === 0) return [];
-    const targets = this.statements.targetsOf.all(
-      JSON.stringify(rows.map((row) => row.id)),
-    ) as TargetRow[];
-    const byPutaway = new Map<number, TargetRow[]>();
-    for (const target of targets) {
-      const list = byPutaway.get(target.putaway_id) ?? [];
-      list.push(target);
-      byPutaway.set(target.putaway_id, list);
+  private async confirmIn(trx: Sql, id: number, scans: ScanInput[]): Promise<PutawayRecord> {
+    await this.lock(trx, 'putaways', id);
+    const row = await putawayRow(trx, id);
+    if (row.transfer_state === 'completed') {
+      throw conflict(`Putaway #${id} belongs to a validated transfer.`);
     }
-    return rows.map((row) => putawayRecord(row, byPutaway.get(row.id) ?? []));
+    if (Number(row.confirmed) !== 0) {
+      throw conflict(`Putaway #${id} is already confirmed.`);
+    }
+    const total = scans.reduce((sum, scan) => sum + scan.scannedQty, 0);
+    if (roundQty(total) > roundQty(row.open_qty)) {
+      throw conflict(
+        `Scanned quantity ${formatQty(total)} exceeds the open quantity ` +
+          `${formatQty(row.open_qty)} of putaway #${id}.`,
+      );
+    }
+    const targets = await targetsOfPutaway(trx, id);
+    const targetByKey = new Map(targets.map((target) => [target.name_key, target.id]));
+    for (const scan of scans) {
+      const key = locationKey(scan.location_name);
+      const targetId = targetByKey.get(key);
+      if (targetId !== undefined) {
+        await addToTarget(trx, scan.scannedQty, targetId);
+        continue;
+      }
+      const [known] = await locationByKey(trx, key);
+      // Thrown inside the transaction: what earlier scans added is rolled back.
+      if (!known) throw unknownLocation(scan.location_name);
+      const [inserted] = await insertTarget(trx, id, known.id, scan.scannedQty);
+      targetByKey.set(key, inserted.id);
+    }
+    return putawayDetail(trx, id);
   }
+
+  /**
+   * PostgreSQL: holds the row until the transaction ends, so that a second process confirming or
+   * validating the same record waits and then reads what the first one wrote. SQLite's write
+   * transaction already holds the whole file.
+   */
+  private async lock(trx: Sql, table: 'putaways' | 'transfers', id: number): Promise<void> {
+    if (this.database.engine !== 'postgres') return;
+    await trx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
+  }
+}
+
+async function transferRow(db: Sql, id: number): Promise<TransferRow> {
+  const [row] = await transferById(db, id);
+  if (!row) throw notFound(`Transfer #${id} was not found.`);
+  return row;
+}
+
+async function putawayRow(db: Sql, id: number): Promise<PutawayRow> {
+  const [row] = await putawayById(db, id);
+  if (!row) throw notFound(`Putaway #${id} was not found.`);
+  return row;
+}
+
+async function putawayDetail(db: Sql, id: number): Promise<PutawayRecord> {
+  const row = await putawayRow(db, id);
+  const record = putawayRecord(row, await targetsOfPutaway(db, id));
+  const packagings = await packagingsOf(db, row.product_id);
+  if (packagings.length > 0) record.product.packagings = packagings;
+  return record;
+}
+
+async function withTargets(db: Sql, rows: PutawayRow[]): Promise<PutawayRecord[]> {
+  if (rows.length === 0) return [];
+  const targets = await selectTargets(db)
+    .where(
+      'pl.putaway_id',
+      'in',
+      rows.map((row) => row.id),
+    )
+    .execute();
+  const byPutaway = new Map<number, TargetRow[]>();
+  for (const target of targets) {
+    const list = byPutaway.get(target.putaway_id) ?? [];
+    list.push(target);
+    byPutaway.set(target.putaway_id, list);
+  }
+  return rows.map((row) => putawayRecord(row, byPutaway.get(row.id) ?? []));
 }

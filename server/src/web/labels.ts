@@ -1,6 +1,6 @@
 import bwipjs from 'bwip-js';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
+import type { Database } from '../db/database.js';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -105,33 +105,47 @@ figcaption { font-weight: 600; } .kind { color: #2e7d32; text-transform: upperca
  */
 export async function labelRoutes(
   app: FastifyInstance,
-  { db }: { db: Database.Database },
+  { database }: { database: Database },
 ): Promise<void> {
-  const locations = db.prepare('SELECT name FROM locations ORDER BY name_key');
-  const products = db.prepare('SELECT name, barcode FROM products ORDER BY id');
-  const transfers = db.prepare(
-    "SELECT name FROM transfers WHERE state = 'pending' AND name IS NOT NULL ORDER BY id",
-  );
-  // The first product whose unit barcode is an EAN-13 and that comes in cases with a GTIN-14.
-  const packaged = db.prepare(
-    `SELECT pr.id, pr.name, pr.barcode, pk.barcode AS case_barcode, pk.quantity AS case_quantity
-     FROM products pr JOIN product_packagings pk ON pk.product_id = pr.id
-     WHERE length(pr.barcode) = 13 AND length(pk.barcode) = 14
-       AND pr.barcode NOT GLOB '*[^0-9]*' AND pk.barcode NOT GLOB '*[^0-9]*'
-     ORDER BY pr.id, pk.id LIMIT 1`,
-  );
+  const digits = (text: string, length: number) => new RegExp(`^[0-9]{${length}}$`).test(text);
 
   app.get('/labels', async (_request, reply) => {
-    const locationLabels = (locations.all() as { name: string }[]).map((row) =>
-      label('Location', row.name, row.name),
+    const db = database.sql;
+    const locations = await db.selectFrom('locations').select('name').orderBy('name_key').execute();
+    const products = await db
+      .selectFrom('products')
+      .select(['name', 'barcode'])
+      .orderBy('id')
+      .execute();
+    const transfers = await db
+      .selectFrom('transfers')
+      .select('name')
+      .where('state', '=', 'pending')
+      .where('name', 'is not', null)
+      .orderBy('id')
+      .execute();
+    const packagings = await db
+      .selectFrom('products as pr')
+      .innerJoin('product_packagings as pk', 'pk.product_id', 'pr.id')
+      .select([
+        'pr.id',
+        'pr.name',
+        'pr.barcode',
+        'pk.barcode as case_barcode',
+        'pk.quantity as case_quantity',
+      ])
+      .orderBy('pr.id')
+      .orderBy('pk.id')
+      .execute();
+    const locationLabels = locations.map((row) => label('Location', row.name, row.name));
+    const productLabels = products.map((row) => label('Product', row.name, row.barcode));
+    const transferLabels = transfers.map((row) =>
+      label('Transfer', row.name ?? '', row.name ?? ''),
     );
-    const productLabels = (products.all() as { name: string; barcode: string }[]).map((row) =>
-      label('Product', row.name, row.barcode),
+    // The first product whose unit barcode is an EAN-13 and that comes in cases with a GTIN-14.
+    const product: PackagedProduct | undefined = packagings.find(
+      (row) => digits(row.barcode, 13) && digits(row.case_barcode, 14),
     );
-    const transferLabels = (transfers.all() as { name: string }[]).map((row) =>
-      label('Transfer', row.name, row.name),
-    );
-    const product = packaged.get() as PackagedProduct | undefined;
     const gs1Section =
       product === undefined
         ? ''

@@ -1,0 +1,152 @@
+import { createHash } from 'node:crypto';
+import {
+  chmodSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers.js';
+import { runMain } from './support/main_process.js';
+
+const ONE_AT_L01 = { scans: [{ scannedQty: 1, location_name: 'L-01' }] };
+const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'norvale-faults-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the database file changed under a running server', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it.each([
+    ['removed', (path: string) => unlinkSync(path)],
+    ['truncated', (path: string) => truncateSync(path, 0)],
+    [
+      'replaced by another database',
+      (path: string) => {
+        writeFileSync(`${path}.other`, '');
+        new Database(`${path}.other`).exec('CREATE TABLE t (x)');
+        unlinkSync(path);
+        copyFileSync(`${path}.other`, path);
+      },
+    ],
+  ])('%s: /health answers 503 and confirms are refused', async (_case, change) => {
+    const dbPath = join(dir, 'norvale.db');
+    server = await startServer({ dbPath });
+    const token = await server.login();
+    expect((await server.request('/health')).status).toBe(200);
+
+    change(dbPath);
+    // A write looks at the file at most once a second.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const confirm = await server.request('/api/putaways/21/confirm', { token, body: ONE_AT_L01 });
+    const health = await server.request('/health');
+
+    expect(confirm.status).toBe(503);
+    expect(confirm.body).toStrictEqual({ message: expect.stringContaining('removed or replaced') });
+    expect(health.status).toBe(503);
+    expect(health.body).toStrictEqual({ status: 'error', message: expect.any(String) });
+  });
+});
+
+describe('start-up refusals that name the path and touch nothing', () => {
+  it('exits at once for a folder that can never be made', async () => {
+    const dbPath = '/proc/nonexistent/dir/x.db';
+    const run = await runMain({ DB_PATH: dbPath });
+    expect(run.code).toBe(1);
+    expect(run.output).toContain(`Cannot create the folder of the database ${dbPath}`);
+  });
+
+  it.each([
+    [
+      'another application',
+      (path: string) => new Database(path).exec('CREATE TABLE invoices (id INTEGER PRIMARY KEY)'),
+      /was not made by this server \(it holds the tables invoices\); it was left as it is/,
+    ],
+    [
+      'an older schema that cannot be upgraded',
+      (path: string) => {
+        const db = new Database(path);
+        for (const table of [
+          'users (id INTEGER PRIMARY KEY, username TEXT)',
+          'sessions (id INTEGER PRIMARY KEY)',
+          'products (id INTEGER PRIMARY KEY)',
+          'locations (id INTEGER PRIMARY KEY)',
+          'transfers (id INTEGER PRIMARY KEY)',
+          'putaways (id INTEGER PRIMARY KEY)',
+          'putaway_locations (id INTEGER PRIMARY KEY)',
+        ]) {
+          db.exec(`CREATE TABLE ${table}`);
+        }
+        db.close();
+      },
+      /holds an older schema of this server that cannot be upgraded \(table users has no password_hash/,
+    ],
+  ])('refuses a file of %s', async (_case, make, message) => {
+    const dbPath = join(dir, 'norvale.db');
+    make(dbPath);
+    const before = sha256(dbPath);
+
+    await expect(startServer({ dbPath })).rejects.toThrow(message);
+    await expect(startServer({ dbPath })).rejects.toThrow(dbPath);
+    expect(sha256(dbPath)).toBe(before);
+  });
+
+  it('says that the folder is not writable, not that a healthy file is damaged', async () => {
+    const folder = join(dir, 'locked');
+    mkdirSync(folder);
+    const dbPath = join(folder, 'norvale.db');
+    const made = await startServer({ dbPath });
+    await made.close();
+    chmodSync(dbPath, 0o666);
+    chmodSync(folder, 0o555);
+    chmodSync(dir, 0o755);
+    const before = sha256(dbPath);
+
+    // Root writes into any folder whatever its mode; the server then runs as another user.
+    const run = await runMain(
+      { DB_PATH: dbPath },
+      userInfo().uid === 0 ? { asUser: 'postgres' } : {},
+    );
+
+    expect(run.code).toBe(1);
+    expect(run.output).toContain(
+      `The database ${dbPath} is in a folder that this server may not write`,
+    );
+    expect(run.output).not.toContain('damaged');
+    expect(sha256(dbPath)).toBe(before);
+  });
+
+  it('lets a second server starting at once on a new path wait for the first one', async () => {
+    const dbPath = join(dir, 'new/norvale.db');
+    const lines: string[] = [];
+    const logged = {
+      logLevel: 'info' as const,
+      logStream: { write: (line: string) => void lines.push(line) },
+    };
+
+    const servers = await Promise.all([
+      startServer({ dbPath, ...logged }),
+      startServer({ dbPath, ...logged }),
+    ]);
+
+    for (const server of servers) {
+      const token = await server.login();
+      expect((await server.request('/api/pickings/2', { token })).status).toBe(200);
+    }
+    expect(lines.filter((line) => line.includes('with the demo data'))).toHaveLength(1);
+    await Promise.all(servers.map((server) => server.close()));
+  });
+});

@@ -1,0 +1,235 @@
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  createPostgresDatabase,
+  OPERATOR,
+  startServer,
+  type TestDatabase,
+  type TestServer,
+} from './helpers.js';
+import { runMain } from './support/main_process.js';
+
+const confirmOne = { scans: [{ scannedQty: 1, location_name: 'L-01' }] };
+
+describe('several processes on one database', () => {
+  let database: TestDatabase;
+  let servers: TestServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    servers = [];
+    await database.drop();
+  });
+
+  /** Two servers as two processes would be: separate pools on the same database. */
+  async function twoServers(loginRateLimit = { max: 10, timeWindow: 60_000 }) {
+    database = await createPostgresDatabase();
+    servers = await Promise.all(
+      [0, 1].map(() => startServer({ databaseUrl: database.url, loginRateLimit })),
+    );
+    return servers;
+  }
+
+  it('places no more than is open, however the confirms are spread', async () => {
+    const [a, b] = await twoServers();
+    const tokens = [await a.login(), await b.login()];
+    // Putaway 21 expects 5 and holds 1: four units are open.
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        [a, b][i % 2].request('/api/putaways/21/confirm', {
+          token: tokens[i % 2],
+          body: confirmOne,
+        }),
+      ),
+    );
+
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(4);
+    expect(answers.filter((answer) => answer.status === 409)).toHaveLength(6);
+    expect(
+      await a.query(
+        sql`SELECT SUM(scanned_qty) AS placed FROM putaway_locations WHERE putaway_id = 21`,
+      ),
+    ).toEqual([{ placed: 5 }]);
+  });
+
+  it('validates a transfer once', async () => {
+    const [a, b] = await twoServers();
+    const tokens = [await a.login(), await b.login()];
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        [a, b][i % 2].request('/api/pickings/1/validate', {
+          token: tokens[i % 2],
+          body: { create_backorder: false },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+  });
+
+  it('applies one Idempotency-Key once, whichever process receives it', async () => {
+    const [a, b] = await twoServers();
+    const token = await a.login();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        [a, b][i % 2].request('/api/putaways/21/confirm', {
+          token,
+          body: { scans: [{ scannedQty: 2, location_name: 'L-01' }] },
+          headers: { 'idempotency-key': 'shared-key-0123456789' },
+        }),
+      ),
+    );
+
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    for (const answer of answers) expect(answer.body).toStrictEqual(answers[0].body);
+    expect(
+      await a.query(
+        sql`SELECT scanned_qty FROM putaway_locations WHERE putaway_id = 21 AND location_id = 1`,
+      ),
+    ).toEqual([{ scanned_qty: 3 }]);
+  });
+
+  it('shares sessions and counts failed sign-ins across processes', async () => {
+    const [a, b] = await twoServers({ max: 2, timeWindow: 60_000 });
+    const token = await a.login();
+    expect((await b.request('/api/pickings/1', { token })).status).toBe(200);
+    expect((await b.request('/auth-api/auth/logout', { method: 'POST', token })).status).toBe(204);
+    expect((await a.request('/api/pickings/1', { token })).status).toBe(401);
+
+    const wrong = { ...OPERATOR, password: 'not-the-password', role: 'FULFILLMENT_OPERATOR' };
+    await a.request('/auth-api/auth/login', { body: wrong });
+    await b.request('/auth-api/auth/login', { body: wrong });
+    const limited = await a.request('/auth-api/auth/login', {
+      body: { ...OPERATOR, role: 'FULFILLMENT_OPERATOR' },
+    });
+    expect(limited.status).toBe(429);
+  });
+});
+
+describe('the schema at start-up', () => {
+  let database: TestDatabase;
+  afterEach(() => database.drop());
+
+  it('is made once by processes that start together; the demo data only with SEED=1', async () => {
+    database = await createPostgresDatabase(false);
+    const lines: string[] = [];
+    const started = await Promise.all(
+      [0, 1, 2].map(() => startServer({ databaseUrl: database.url, seed: false })),
+    );
+    const users = await started[0].query(sql`SELECT COUNT(*) AS count FROM users`);
+    const versions = await started[0].query(sql`SELECT name FROM kysely_migration`);
+    await Promise.all(started.map((server) => server.close()));
+    expect(users).toEqual([{ count: 0 }]);
+    expect(versions).toEqual([{ name: '0001_baseline' }]);
+
+    const seeded = await Promise.all(
+      [0, 1].map(() =>
+        startServer({
+          databaseUrl: database.url,
+          seed: true,
+          logLevel: 'info',
+          logStream: { write: (line) => void lines.push(line) },
+        }),
+      ),
+    );
+    expect(await seeded[0].query(sql`SELECT COUNT(*) AS count FROM users`)).toEqual([{ count: 3 }]);
+    expect(lines.filter((line) => line.includes('with the demo data'))).toHaveLength(1);
+    await Promise.all(seeded.map((server) => server.close()));
+  });
+
+  it('logs host, port and database at start-up, never the password', async () => {
+    database = await createPostgresDatabase(false);
+    const url = new URL(database.url);
+    url.password = 'secret-in-the-url';
+    const run = await runMain(
+      { DATABASE_URL: url.toString(), SEED: '1' },
+      { until: 'demo sign-in' },
+    );
+    expect(run.output).toContain(`PostgreSQL at 127.0.0.1:${url.port}, database ${database.name}`);
+    expect(run.output.match(/with the demo data/g)).toHaveLength(1);
+    expect(run.output).not.toContain('secret-in-the-url');
+  });
+});
+
+/** A TCP relay to the database that can be cut and restored, as a database that goes away. */
+async function relayTo(port: number) {
+  const sockets = new Set<Socket>();
+  let listener: Server | undefined;
+  let relayPort = 0;
+  const open = () =>
+    new Promise<void>((resolve) => {
+      listener = createServer((client) => {
+        const upstream = connect(port, '127.0.0.1');
+        for (const socket of [client, upstream]) {
+          sockets.add(socket);
+          socket.on('close', () => sockets.delete(socket));
+          socket.on('error', () => socket.destroy());
+        }
+        client.pipe(upstream).pipe(client);
+      });
+      listener.listen(relayPort, '127.0.0.1', () => {
+        const address = listener?.address();
+        if (address && typeof address === 'object') relayPort = address.port;
+        resolve();
+      });
+    });
+  await open();
+  return {
+    get port() {
+      return relayPort;
+    },
+    cut: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        listener?.close(() => resolve());
+      }),
+    restore: open,
+  };
+}
+
+describe('when PostgreSQL goes away', () => {
+  let database: TestDatabase;
+  let server: TestServer;
+  afterEach(async () => {
+    await server.close();
+    await database.drop();
+  });
+
+  it('answers 503 with a message, and serves again once it is back', async () => {
+    database = await createPostgresDatabase();
+    const target = new URL(database.url);
+    const relay = await relayTo(Number(target.port));
+    const viaRelay = new URL(database.url);
+    viaRelay.port = String(relay.port);
+    server = await startServer({ databaseUrl: viaRelay.toString() });
+    const token = await server.login();
+
+    await relay.cut();
+    const health = await server.request('/health');
+    const confirm = await server.request('/api/putaways/21/confirm', { token, body: confirmOne });
+    const list = await server.request('/api/pickings?status=pending', { token });
+
+    expect(health.status).toBe(503);
+    expect(health.body).toStrictEqual({ status: 'error', message: expect.any(String) });
+    for (const answer of [confirm, list]) {
+      expect(answer.status).toBe(503);
+      expect(answer.body).toStrictEqual({ message: expect.stringContaining('database') });
+    }
+
+    await relay.restore();
+    let healthy = 0;
+    for (let attempt = 0; attempt < 20 && healthy !== 200; attempt += 1) {
+      healthy = (await server.request('/health')).status;
+      if (healthy !== 200) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(healthy).toBe(200);
+    expect(
+      (await server.request('/api/putaways/21/confirm', { token, body: confirmOne })).status,
+    ).toBe(200);
+    // The refused confirm placed nothing: 1 seeded, 1 confirmed now.
+    expect(
+      await server.query(
+        sql`SELECT scanned_qty FROM putaway_locations WHERE putaway_id = 21 AND location_id = 1`,
+      ),
+    ).toEqual([{ scanned_qty: 2 }]);
+  });
+});

@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { TEST_SEED } from '../helpers.js';
+
+const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface MainRun {
+  /** Null when the run was ended after `until` appeared. */
+  code: number | null;
+  output: string;
+}
+
+/**
+ * `node src/main.ts` with the environment given. Resolves when it exits, or, with `until`, once
+ * that text appears in its output (the process is then stopped). `asUser` runs it as another
+ * user of the machine (through runuser, so only as root).
+ */
+export function runMain(
+  env: Record<string, string>,
+  options: { until?: string; asUser?: string; timeoutMs?: number } = {},
+): Promise<MainRun> {
+  const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const [command, ...args] = options.asUser
+    ? ['runuser', '-u', options.asUser, '--', ...node]
+    : node;
+  const child = spawn(command, args, {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: '0', SEED_PATH: TEST_SEED, LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise<MainRun>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`still running: ${output}`));
+    }, options.timeoutMs ?? 15_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (options.until !== undefined && output.includes(options.until)) child.kill('SIGTERM');
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({
+        code: options.until !== undefined && output.includes(options.until) ? null : code,
+        output,
+      });
+    });
+  });
+}
