@@ -49,7 +49,7 @@ export interface Gs1Label {
 export type Gs1ReadResult =
   { readonly ok: true; readonly label: Gs1Label } | { readonly ok: false; readonly reason: string };
 
-interface AiSpec {
+interface AiFormat {
   /** Data length of a fixed-length field. */
   readonly fixed?: number;
   /** Longest data of a variable-length field. */
@@ -58,9 +58,9 @@ interface AiSpec {
   readonly numeric?: boolean;
 }
 
-const fixedN = (fixed: number): AiSpec => ({ fixed, numeric: true });
-const varN = (max: number): AiSpec => ({ max, numeric: true });
-const varX = (max: number): AiSpec => ({ max });
+const fixedN = (fixed: number): AiFormat => ({ fixed, numeric: true });
+const varN = (max: number): AiFormat => ({ max, numeric: true });
+const varX = (max: number): AiFormat => ({ max });
 
 /** How many digits the AI has, by its first two. */
 function aiLength(prefix: string): number | null {
@@ -73,7 +73,7 @@ function aiLength(prefix: string): number | null {
 
 // The AIs of the GS1 table, by their data lengths; the app reads only a few of them. Families
 // whose last digit is a decimal-point position or a sequence are keyed by their first three.
-const AI_TABLE: Readonly<Record<string, AiSpec>> = {
+const AI_TABLE: Readonly<Record<string, AiFormat>> = {
   '00': fixedN(18),
   '01': fixedN(14),
   '02': fixedN(14),
@@ -171,18 +171,18 @@ const AI_TABLE: Readonly<Record<string, AiSpec>> = {
   '90': varX(30),
 };
 
-function aiSpec(ai: string): AiSpec | null {
+function aiFormat(ai: string): AiFormat | null {
   const exact = AI_TABLE[ai];
   if (exact !== undefined) return exact;
   const head = ai.slice(0, 2);
   if (ai.length === 2 && Number(head) >= 91) return varX(90);
   // 310n-369n: measures with the decimal point at n; 390n-395n: amounts and prices.
   if (ai.length === 4 && Number(head) >= 31 && Number(head) <= 36) return fixedN(6);
-  if (ai.length === 4 && head === '39') return aiSpec39(ai);
+  if (ai.length === 4 && head === '39') return aiFormat39(ai);
   return AI_TABLE[ai.slice(0, 3)] ?? null;
 }
 
-function aiSpec39(ai: string): AiSpec | null {
+function aiFormat39(ai: string): AiFormat | null {
   switch (ai[2]) {
     case '0':
     case '2':
@@ -278,13 +278,13 @@ function encodedElements(data: string): Gs1Element[] | string {
       const found = data.slice(at, at + 4);
       return t`unknown AI at "${found}"`;
     }
-    const spec = aiSpec(ai);
-    if (spec === null) return t`unknown AI (${ai})`;
+    const format = aiFormat(ai);
+    if (format === null) return t`unknown AI (${ai})`;
     at += ai.length;
     let value: string;
-    if (spec.fixed !== undefined) {
-      value = data.slice(at, at + spec.fixed);
-      if (value.length < spec.fixed || value.includes(GROUP_SEPARATOR)) {
+    if (format.fixed !== undefined) {
+      value = data.slice(at, at + format.fixed);
+      if (value.length < format.fixed || value.includes(GROUP_SEPARATOR)) {
         return t`(${ai}) is too short`;
       }
     } else {
@@ -300,14 +300,14 @@ function encodedElements(data: string): Gs1Element[] | string {
 function checkElement(element: Gs1Element): string | null {
   const { ai, value } = element;
   if (aiLength(ai.slice(0, 2)) !== ai.length) return t`unknown AI (${ai})`;
-  const spec = aiSpec(ai);
-  if (spec === null) return t`unknown AI (${ai})`;
+  const format = aiFormat(ai);
+  if (format === null) return t`unknown AI (${ai})`;
   if (value === '') return t`(${ai}) is empty`;
-  if (spec.fixed !== undefined && value.length !== spec.fixed) {
-    return value.length < spec.fixed ? `(${ai}) is too short` : `(${ai}) is too long`;
+  if (format.fixed !== undefined && value.length !== format.fixed) {
+    return value.length < format.fixed ? t`(${ai}) is too short` : t`(${ai}) is too long`;
   }
-  if (spec.max !== undefined && value.length > spec.max) return t`(${ai}) is too long`;
-  if (spec.numeric === true && !/^\d+$/.test(value)) return t`(${ai}) is not a number`;
+  if (format.max !== undefined && value.length > format.max) return t`(${ai}) is too long`;
+  if (format.numeric === true && !/^\d+$/.test(value)) return t`(${ai}) is not a number`;
   // GS1's 82 printable characters; a control character here is a mangled read.
   if (/[^\x21-\x7e]/.test(value)) return t`(${ai}) holds an invalid character`;
   return null;

@@ -10,8 +10,8 @@ interface KeySpec {
 /** Sends `keys` as keydowns on `target`, 8 ms apart from `start`; returns the last event. */
 function press(target: EventTarget, keys: Array<string | KeySpec>, start: number): KeyboardEvent {
   let last: KeyboardEvent | undefined;
-  keys.forEach((spec, i) => {
-    const init = typeof spec === 'string' ? { key: spec } : spec;
+  keys.forEach((entry, i) => {
+    const init = typeof entry === 'string' ? { key: entry } : entry;
     last = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
     Object.defineProperty(last, 'timeStamp', { value: start + i * 8 });
     target.dispatchEvent(last);
