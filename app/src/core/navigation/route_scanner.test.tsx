@@ -8,13 +8,18 @@ import { useRouteScanner } from './route_scanner';
 import { ScanHubAttachment } from './scan_hub_attachment';
 
 let clock = 1000;
-/** One scanner read of `text` aimed at the page, keys 8 ms apart, ended by Enter. */
+/**
+ * One scanner read of `text` aimed at the page, keys 8 ms apart, ended by Enter; inside `act`, as
+ * a refusal shows a snack bar.
+ */
 function scan(text: string): void {
   clock += 1000;
-  [...text, 'Enter'].forEach((key, i) => {
-    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-    Object.defineProperty(event, 'timeStamp', { value: clock + i * 8 });
-    (document.activeElement ?? document.body).dispatchEvent(event);
+  act(() => {
+    [...text, 'Enter'].forEach((key, i) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'timeStamp', { value: clock + i * 8 });
+      (document.activeElement ?? document.body).dispatchEvent(event);
+    });
   });
 }
 

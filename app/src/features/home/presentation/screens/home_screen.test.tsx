@@ -190,7 +190,7 @@ describe('HomeScreen', () => {
       expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('es');
       expect(document.documentElement.lang).toBe('es');
     } finally {
-      await activateLocale('en');
+      await act(() => activateLocale('en'));
       localStorage.removeItem(LOCALE_STORAGE_KEY);
     }
   });

@@ -51,7 +51,7 @@ describe('PendingPutawayCard', () => {
   it('writes its counts the way the shown language does', async () => {
     const putaway = makePendingPutaway({ expectedQty: 6, locations: at(3.5) });
     try {
-      await activateLocale('es');
+      await act(() => activateLocale('es'));
       const { card } = renderCard(putaway);
       expect(within(card).getByTestId('putaway-remaining-chip')).toHaveTextContent(
         'Pend.: 2,5 / 6',
@@ -60,7 +60,7 @@ describe('PendingPutawayCard', () => {
         'Ubicaciones: 1',
       );
     } finally {
-      await activateLocale('en');
+      await act(() => activateLocale('en'));
     }
   });
 

@@ -75,14 +75,14 @@ describe('TransferCard content', () => {
 
   it('in Spanish writes the date and the status in Spanish', async () => {
     try {
-      await activateLocale('es');
+      await act(() => activateLocale('es'));
       const { card } = renderCard(makeTransfer({ status: 'ready' }));
       expect(within(card).getByTestId('transfer-scheduled-date')).toHaveTextContent(
         '15 mar 2025, 10:00',
       );
       expect(within(card).getByText('LISTO')).toBeInTheDocument();
     } finally {
-      await activateLocale('en');
+      await act(() => activateLocale('en'));
     }
   });
 
