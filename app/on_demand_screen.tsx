@@ -2,6 +2,8 @@ import { use, type ComponentType, type ReactNode } from 'react';
 
 const RELOAD_DELAY_MS = 2000;
 
+type Loading = Promise<ComponentType> & { status?: 'fulfilled'; value?: ComponentType };
+
 /**
  * A screen whose code loads on demand, once. Rendered after its code is there, it shows at once
  * (no fallback frame); before, it suspends. A load that fails (a dropped connection on the very
@@ -12,19 +14,27 @@ export function onDemandScreen<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
 ): { Screen: ComponentType; preload: () => Promise<unknown> } {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
+  // Marked fulfilled as React marks the promises it has seen, so that `use` returns a loaded
+  // screen at once, also to a render that never suspended on it; `use` is called on every render.
+  let loading: Loading | null = null;
   const attempt = (): Promise<ComponentType> =>
-    load().then(
-      (module) => (loaded = pick(module)),
-      (error: unknown) => {
-        console.error(`${name} failed to load`, error);
-        return new Promise((resolve) => setTimeout(() => resolve(attempt()), RELOAD_DELAY_MS));
-      },
-    );
-  const preload = () => (loading ??= attempt());
+    load().then(pick, (error: unknown) => {
+      console.error(`${name} failed to load`, error);
+      return new Promise((resolve) => setTimeout(() => resolve(attempt()), RELOAD_DELAY_MS));
+    });
+  const preload = (): Promise<ComponentType> => {
+    if (loading === null) {
+      const promise: Loading = attempt().then((screen) => {
+        promise.status = 'fulfilled';
+        promise.value = screen;
+        return screen;
+      });
+      loading = promise;
+    }
+    return loading;
+  };
   function Screen(): ReactNode {
-    const Loaded = loaded ?? use(preload());
+    const Loaded = use(preload());
     return <Loaded />;
   }
   Screen.displayName = name;
