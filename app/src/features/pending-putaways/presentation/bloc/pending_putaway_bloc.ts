@@ -3,12 +3,8 @@ import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
-import type {
-  DraftCountedScan,
-  DraftScan,
-  PutawayDraft,
-  PutawayDraftStore,
-} from '../../data/datasources/putaway_draft_store';
+import { fromDraft, sameDraft, toDraft } from '../../data/datasources/putaway_draft_mapping';
+import type { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { ProductScanJudge } from '../../domain/product_label';
@@ -80,87 +76,12 @@ export function randomKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-const toDraftScans = (scans: readonly PutawayScanItem[]): DraftScan[] =>
-  scans.map((scan) => ({ scannedQty: scan.scannedQty, locationName: scan.locationName }));
-
-const fromDraftScans = (scans: readonly DraftScan[]): PutawayScanItem[] =>
-  scans.map((scan) => new PutawayScanItem(scan.scannedQty, scan.locationName));
-
 const toRecords = (scans: readonly PutawayScanItem[]): PutawayScanRecord[] =>
   scans.map((scan) => ({ location: scan.locationName, scannedQty: scan.scannedQty }));
 
 /** Something on the page that a draft must keep: a count, a location, staged or sent scans. */
-function needsDraft(state: PendingPutawayDetailSuccess): boolean {
-  return (
-    state.recordedScans.length > 0 ||
-    state.scannedQty > 0 ||
-    state.isLocationVerified ||
-    state.isConfirmUnanswered
-  );
-}
-
-/** Whether two detail states would write the same draft. */
-function sameDraft(a: PendingPutawayDetailSuccess, b: PendingPutawayDetailSuccess): boolean {
-  return (
-    a.putaway.putawayId === b.putaway.putawayId &&
-    a.scannedQty === b.scannedQty &&
-    a.scannedLocationName === b.scannedLocationName &&
-    a.isLocationVerified === b.isLocationVerified &&
-    a.recordedScans === b.recordedScans &&
-    a.isManualLocation === b.isManualLocation &&
-    a.selectedTargetLocation === b.selectedTargetLocation &&
-    a.pendingConfirm === b.pendingConfirm &&
-    a.countedScans === b.countedScans
-  );
-}
-
-function toDraft(state: PendingPutawayDetailSuccess): PutawayDraft {
-  const confirm = state.pendingConfirm;
-  return {
-    putawayId: state.putaway.putawayId,
-    pickingId: state.putaway.pickingId,
-    scannedQty: state.scannedQty,
-    scannedLocationName: state.scannedLocationName,
-    isLocationVerified: state.isLocationVerified,
-    isManualLocation: state.isManualLocation,
-    selectedTargetLocation: state.selectedTargetLocation,
-    recordedScans: toDraftScans(state.recordedScans),
-    countedScans: toDraftCounted(state.countedScans),
-    pendingConfirm:
-      confirm === null
-        ? null
-        : {
-            key: confirm.key,
-            scans: toDraftScans(confirm.scans),
-            isUnanswered: confirm.isUnanswered,
-          },
-  };
-}
-
-/** The draft over the freshly loaded putaway: its numbers are the server's, the progress ours. */
-function fromDraft(putaway: PendingPutaway, draft: PutawayDraft): PendingPutawayDetailSuccess {
-  const confirm = draft.pendingConfirm;
-  return new PendingPutawayDetailSuccess({
-    putaway,
-    scannedQty: draft.scannedQty,
-    scannedLocationName: draft.scannedLocationName,
-    // a verified flag without a name could stage nothing; the name decides
-    isLocationVerified: draft.isLocationVerified && draft.scannedLocationName !== null,
-    recordedScans: fromDraftScans(draft.recordedScans),
-    isManualLocation: draft.isManualLocation,
-    selectedTargetLocation: draft.selectedTargetLocation,
-    countedScans: (draft.countedScans ?? []).map(
-      (scan) => new CountedScan(scan.quantity, scan.lot, scan.expiry),
-    ),
-    pendingConfirm:
-      confirm === null
-        ? null
-        : new PendingConfirm(confirm.key, fromDraftScans(confirm.scans), confirm.isUnanswered),
-  });
-}
-
-const toDraftCounted = (scans: readonly CountedScan[]): DraftCountedScan[] =>
-  scans.map((scan) => ({ quantity: scan.quantity, lot: scan.lot, expiry: scan.expiry }));
+const needsDraft = (state: PendingPutawayDetailSuccess): boolean =>
+  state.hasProgress || state.isConfirmUnanswered;
 
 export function locationMismatchMessage(code: string, target: string): string {
   return t`Scanned location (${code}) does not match target location (${target})`;
@@ -538,7 +459,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   ): PendingPutawayDetailSuccess {
     // a unit is always counted against a verified location, whichever way the scan came
     if (!state.isLocationVerified) return state.copyWith({ scanError: locationNotVerified() });
-    const open = state.remainingAllowedQty - state.scannedQty;
+    const open = state.openQty;
     const judge = this._readLabel;
     const verdict = judge
       ? judge(state.putaway.product, event.barcode, open, new Date())

@@ -11,7 +11,6 @@ import { PendingPutawayRemoteDatasource } from '../../data/datasources/pending_p
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PendingPutawayRepositoryImpl } from '../../data/repositories/pending_putaway_repository_impl';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
-import { scansToConfirm } from '../screens/pending_putaways_details_values';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
@@ -270,12 +269,12 @@ describe('confirms over a faulty network, against the reference server', () => {
           bloc.add(new PendingPutawayDetailRequested(String(PUTAWAY)));
           await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(PendingPutawayDetailSuccess));
           // a fresh page holds nothing the server could have
-          if (scansToConfirm(detail()).length === 0 && !detail().isConfirmUnanswered) {
+          if (detail().scansToConfirm.length === 0 && !detail().isConfirmUnanswered) {
             heldBatchCommitted = false;
           }
         };
         const confirm = async () => {
-          held = scansToConfirm(detail());
+          held = detail().scansToConfirm;
           bloc.add(new ConfirmPutawayRequested(String(PUTAWAY), held));
           await vi.waitFor(() =>
             expect(bloc.state).not.toBeInstanceOf(PendingPutawayConfirmLoading),
@@ -298,19 +297,19 @@ describe('confirms over a faulty network, against the reference server', () => {
               expect(before.isLocationVerified).toBe(true);
             }
           } else if (step.kind === 'confirm') {
-            if (scansToConfirm(before).length === 0) continue;
+            if (before.scansToConfirm.length === 0) continue;
             network = step.network;
             await confirm();
             network = 'ok';
           } else if (step.kind === 'restart') {
-            const held = scansToConfirm(before);
+            const held = before.scansToConfirm;
             const wasLocked = before.isConfirmUnanswered;
             await drafts.whenIdle();
             await bloc.close();
             await open();
             // nothing is lost by a restart, unless the putaway got confirmed meanwhile
             if (!detail().isDone) {
-              expect(scansToConfirm(detail())).toStrictEqual(held);
+              expect(detail().scansToConfirm).toStrictEqual(held);
               expect(detail().isConfirmUnanswered).toBe(wasLocked);
             }
           } else {

@@ -3,6 +3,7 @@ import type { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaw
 import type { PaginationMeta } from '../../../../core/network/models/pagination_meta';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
 
 export abstract class PendingPutawayState extends Equatable {
   get props(): readonly unknown[] {
@@ -252,6 +253,28 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
     if (placed > 0) return placed + this.totalRecordedQty + this.scannedQty;
     if (this.isDone) return this.putaway.expectedQty;
     return this.totalScannedQty;
+  }
+
+  /** What is still open once the current count is staged. */
+  get openQty(): number {
+    return this.remainingAllowedQty - this.scannedQty;
+  }
+
+  /** Leaving the page would lose something: a staged scan, a count or a verified location. */
+  get hasProgress(): boolean {
+    return this.recordedScans.length > 0 || this.scannedQty > 0 || this.isLocationVerified;
+  }
+
+  /** The staged scans plus the current, unsaved count at a verified location, in staging order. */
+  get scansToConfirm(): PutawayScanRecord[] {
+    const scans: PutawayScanRecord[] = this.recordedScans.map((scan) => ({
+      location: scan.locationName,
+      scannedQty: scan.scannedQty,
+    }));
+    if (this.isLocationVerified && this.scannedQty > 0 && this.scannedLocationName != null) {
+      scans.push({ location: this.scannedLocationName, scannedQty: this.scannedQty });
+    }
+    return scans;
   }
 }
 

@@ -45,12 +45,9 @@ import {
   availableLocations,
   displayLocationName,
   hasNoTargets,
-  hasProgress,
   locationHint,
   locationOptions,
   matchTargetLocation,
-  openQty,
-  scansToConfirm,
 } from './pending_putaways_details_values';
 import { usePutawayDetailsScanner } from './putaway_details_scan';
 import { speakingAnswers } from './putaway_scan_speech';
@@ -122,10 +119,10 @@ function detailsLayout(detail: PendingPutawayDetailSuccess): DetailsLayout {
     recordedQty: detail.totalRecordedQty,
     isDone: detail.isDone,
     isLocked: detail.isConfirmUnanswered,
-    hasOpenQty: openQty(detail) >= 1,
+    hasOpenQty: detail.openQty >= 1,
     isLocationVerified: detail.isLocationVerified,
     hasScannedQty: detail.scannedQty > 0,
-    hasProgress: hasProgress(detail),
+    hasProgress: detail.hasProgress,
     summaryQty: detail.isDone ? detail.overallScannedQty : detail.remainingAllowedQty,
     isManualLocation: detail.isManualLocation,
     selectedTargetLocation: detail.selectedTargetLocation,
@@ -243,7 +240,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
 
   const _handleScanLocation = async () => {
     const s = currentDetail();
-    if (!s || openQty(s) <= 0) return;
+    if (!s || s.openQty <= 0) return;
     // In target mode a verified location changes only through the drop-down, the box or a reset.
     if (!isManualLocation && s.isLocationVerified) return;
     if (!isManualLocation && (selected === undefined || selected === '')) {
@@ -278,7 +275,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
 
   const _handleStartScanning = async () => {
     const s = currentDetail();
-    if (!s || openQty(s) <= 0) return;
+    if (!s || s.openQty <= 0) return;
     if (!s.isLocationVerified) {
       showSnackBar(t`Please scan and verify location first`);
       return;
@@ -297,7 +294,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
     const s = currentDetail();
     if (!s) return;
     // An unsaved count at a verified location is confirmed together with the staged ones.
-    const scans = scansToConfirm(s);
+    const scans = s.scansToConfirm;
     if (scans.length === 0) {
       showSnackBar(t`No putaway scans to confirm`);
       return;

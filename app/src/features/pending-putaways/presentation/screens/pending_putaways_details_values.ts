@@ -1,17 +1,11 @@
 import { t } from '@lingui/core/macro';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
-import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
 import type { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
 
 /** What the details screen reads of a detail state. */
 export type PutawayDetailView = Pick<
   PendingPutawayDetailSuccess,
-  | 'putaway'
-  | 'scannedQty'
-  | 'scannedLocationName'
-  | 'isLocationVerified'
-  | 'recordedScans'
-  | 'remainingAllowedQty'
+  'putaway' | 'scannedLocationName' | 'recordedScans'
 >;
 
 export interface LocationOption {
@@ -42,9 +36,6 @@ export function availableLocations(s: PutawayTargetsView): PutawayLocation[] {
 
 export const hasNoTargets = (s: PutawayTargetsView): boolean => s.putaway.locations.length === 0;
 
-/** What is still open once the current count is staged. */
-export const openQty = (s: PutawayDetailView): number => s.remainingAllowedQty - s.scannedQty;
-
 export function displayLocationName(s: PutawayDetailView): string {
   return s.scannedLocationName ?? s.putaway.locations[0]?.locationName ?? t`Target Location`;
 }
@@ -72,11 +63,6 @@ export function locationHint(s: PutawayTargetsView, available: readonly PutawayL
   return t`All target locations recorded`;
 }
 
-/** Leaving the page would lose something: a staged scan, a count or a verified location. */
-export function hasProgress(s: PutawayDetailView): boolean {
-  return s.recordedScans.length > 0 || s.scannedQty > 0 || s.isLocationVerified;
-}
-
 /** The target location the selection stands for, compared trimmed and case-insensitively. */
 export function matchTargetLocation(
   locations: readonly PutawayLocation[],
@@ -85,16 +71,4 @@ export function matchTargetLocation(
   if (selected === undefined) return undefined;
   const wanted = norm(selected);
   return locations.find((location) => norm(location.locationName) === wanted);
-}
-
-/** The staged scans plus the current, unsaved count at a verified location, in staging order. */
-export function scansToConfirm(s: PutawayDetailView): PutawayScanRecord[] {
-  const scans: PutawayScanRecord[] = s.recordedScans.map((scan) => ({
-    location: scan.locationName,
-    scannedQty: scan.scannedQty,
-  }));
-  if (s.isLocationVerified && s.scannedQty > 0 && s.scannedLocationName != null) {
-    scans.push({ location: s.scannedLocationName, scannedQty: s.scannedQty });
-  }
-  return scans;
 }

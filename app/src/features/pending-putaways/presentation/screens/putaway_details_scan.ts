@@ -27,7 +27,7 @@ import {
   type PendingPutawayState,
 } from '../bloc/pending_putaway_state';
 import { readProductLabel } from '../../domain/product_label';
-import { matchTargetLocation, openQty } from './pending_putaways_details_values';
+import { matchTargetLocation } from './pending_putaways_details_values';
 import { AppColors } from '../../../../core/theme/color';
 import { afterNextPaint } from '../../../../utils/after_next_paint';
 import { sayAboutScan } from '../../../../core/speech/scan_speech';
@@ -74,7 +74,7 @@ export function routePutawayDetailsScan(
     return { kind: 'message', message: verifyLocationFirst() };
   }
   // Nothing left to count: the location buttons are disabled as well.
-  if (openQty(state) <= 0) return { kind: 'message', message: expectedQuantityReached() };
+  if (state.openQty <= 0) return { kind: 'message', message: expectedQuantityReached() };
   const manual = context.isManualLocation;
   const selection = manual ? undefined : context.selectedTargetLocation;
   if (!manual && (selection === undefined || selection === '')) {

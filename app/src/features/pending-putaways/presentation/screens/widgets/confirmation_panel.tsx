@@ -13,7 +13,6 @@ import { CountedLabelLines } from './counted_label_lines';
 import { UndoLastScanButton } from './undo_last_scan_button';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
-import { openQty } from '../pending_putaways_details_values';
 
 /** What the panel shows of a detail state; see `confirmationPanelFacts`. */
 export interface ConfirmationPanelFacts {
@@ -47,7 +46,7 @@ export function confirmationPanelFacts(
     scannedQty: detail.scannedQty,
     recordedQty: detail.totalRecordedQty,
     hasRecordedScans: detail.recordedScans.length > 0,
-    canAddAnother: openQty(detail) > 0,
+    canAddAnother: detail.openQty > 0,
     isLocked: detail.isConfirmUnanswered,
     lot: detail.lastCountedScan?.lot ?? null,
     expiry: detail.lastCountedScan?.expiry ?? null,
