@@ -30,6 +30,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useMemo,
   useRef,
   useState,
@@ -145,10 +146,7 @@ export function BlocProvider<C extends AnyContainer>(props: BlocProviderProps<C>
  * and what the caller owns stays open while it is still in use.
  */
 export function useCloseOnUnmount(close: () => void): void {
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
+  const closeNow = useEffectEvent(close);
   const pending = useRef<{ cancelled: boolean } | null>(null);
   useEffect(() => {
     if (pending.current) pending.current.cancelled = true;
@@ -157,7 +155,7 @@ export function useCloseOnUnmount(close: () => void): void {
       const token = { cancelled: false };
       pending.current = token;
       queueMicrotask(() => {
-        if (!token.cancelled) closeRef.current();
+        if (!token.cancelled) closeNow();
       });
     };
   }, []);
@@ -316,19 +314,15 @@ export function useBlocListener<S>(
   listener: (state: S) => void,
   listenWhen?: (previous: S, current: S) => boolean,
 ): void {
-  const listenerRef = useRef(listener);
-  const listenWhenRef = useRef(listenWhen);
-  useEffect(() => {
-    listenerRef.current = listener;
-    listenWhenRef.current = listenWhen;
+  const onState = useEffectEvent((previous: S, state: S) => {
+    if (listenWhen === undefined || listenWhen(previous, state)) listener(state);
   });
   useEffect(() => {
     let previous = container.state;
     return container.subscribe((state) => {
       const before = previous;
       previous = state;
-      const when = listenWhenRef.current;
-      if (when === undefined || when(before, state)) listenerRef.current(state);
+      onState(before, state);
     });
   }, [container]);
 }

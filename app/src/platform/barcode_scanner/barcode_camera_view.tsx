@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import type { BarcodeCapture, BarcodeScannerController, ScannerException } from './barcode_scanner';
 import { useScannerState } from './use_scanner_state';
 
@@ -18,19 +18,15 @@ export interface BarcodeCameraViewProps {
  */
 export function BarcodeCameraView({ controller, onDetect, errorBuilder }: BarcodeCameraViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const onDetectRef = useRef(onDetect);
+  const detected = useEffectEvent(onDetect);
   const state = useScannerState(controller);
-
-  useEffect(() => {
-    onDetectRef.current = onDetect;
-  });
 
   useEffect(() => {
     const host = hostRef.current;
     return host === null ? undefined : controller.attachPreview(host);
   }, [controller]);
 
-  useEffect(() => controller.onDetect((capture) => onDetectRef.current(capture)), [controller]);
+  useEffect(() => controller.onDetect((capture) => detected(capture)), [controller]);
 
   useEffect(() => {
     controller.start().catch(() => {});

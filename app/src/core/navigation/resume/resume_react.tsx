@@ -7,7 +7,14 @@
  * - Each reopenable page reopens the page above it with `useRestoreChild`, through the same
  *   function its card uses, and reports its first load with `useRestoredLoad`.
  */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useMaybeNavigator, useRoute } from '../navigator';
 import type { RouteParams } from '../route';
 import type { RestorableRoute } from './restorable_route';
@@ -60,12 +67,9 @@ export function useRestoreChild<P extends RouteParams>(
 ): void {
   const controller = useContext(ResumeContext);
   const { route: from } = useRoute();
-  const openRef = useRef(open);
+  const reopen = useEffectEvent(open);
   useEffect(() => {
-    openRef.current = open;
-  });
-  useEffect(() => {
-    controller?.session?.restore(from, route, (params) => openRef.current(params));
+    controller?.session?.restore(from, route, (params) => reopen(params));
   }, [controller, from, route]);
 }
 

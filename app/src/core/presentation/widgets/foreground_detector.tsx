@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { useIsCurrentPage } from '../../navigation/navigator';
 
 export interface ForegroundDetectorProps {
@@ -14,15 +14,12 @@ export function ForegroundDetector({ onForegroundChanged }: ForegroundDetectorPr
   const foreground = useIsCurrentPage();
   const isForeground = useRef<boolean | null>(null);
   const wasBackgrounded = useRef(false);
-  const callback = useRef(onForegroundChanged);
-  useEffect(() => {
-    callback.current = onForegroundChanged;
-  });
+  const changed = useEffectEvent(onForegroundChanged);
   useEffect(() => {
     if (!foreground) wasBackgrounded.current = true;
     if (foreground !== isForeground.current) {
       isForeground.current = foreground;
-      callback.current(foreground, wasBackgrounded.current);
+      changed(foreground, wasBackgrounded.current);
     }
   }, [foreground]);
   return null;

@@ -1,11 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, type FormEvent, type ReactNode } from 'react';
+import { useLatest } from '../hooks/use_latest';
 
 export interface FormFieldHandle {
   /** Runs the field's validator, shows its error, and returns whether it is valid. */
@@ -46,10 +40,7 @@ export function useFormKey(): FormKey | null {
 /** Registers a field with the enclosing form for the field's lifetime. */
 export function useFormField(handle: FormFieldHandle): void {
   const form = useContext(FormContext);
-  const latest = useRef(handle);
-  useEffect(() => {
-    latest.current = handle;
-  });
+  const latest = useLatest(handle);
   useEffect(() => {
     if (!form) return undefined;
     const entry: FormFieldHandle = { validate: () => latest.current.validate() };
@@ -57,7 +48,7 @@ export function useFormField(handle: FormFieldHandle): void {
     return () => {
       form._fields.delete(entry);
     };
-  }, [form]);
+  }, [form, latest]);
 }
 
 /** A form without automatic validation: fields validate on their own edits or through the key. */
