@@ -2,7 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { ReactNode } from 'react';
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
-import { TransferListPanel } from '../../../transfers/presentation/screens/widgets/transfer_list_panel';
+import { TransferListPanel } from '../../../transfers/presentation/screens/transfer_list/transfer_list_panel';
 
 /**
  * The completed transfers, over the history `TransferBloc` of the home shell. The shell sends

@@ -11,8 +11,8 @@ import { TransferInitial, TransferSuccess } from '../bloc/transfer_state';
 import { notFoundTransferMessage, routeTransferListScan } from './scan/transfer_list_scan';
 import { ScanSearchNotice } from './scan/scan_search_notice';
 import { useListScanner } from './scan/use_list_scanner';
-import { openTransfer } from './widgets/transfer_card';
-import { TransferListPanel } from './widgets/transfer_list_panel';
+import { openTransfer } from './transfer_list/transfer_card';
+import { TransferListPanel } from './transfer_list/transfer_list_panel';
 
 /** The transfers waiting for putaway, over the pending `TransferBloc` the home shell provides. */
 export function TransfersScreen(): ReactNode {

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { translatedStatusWord } from '../../../../../core/i18n/status_words';
 import { useLocale } from '../../../../../core/i18n/use_locale';
 import { AppColors, MaterialColors, textShade } from '../../../../../core/theme/color';
-import './transfer_card.css';
+import './transfer_status_badge.css';
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
   ready: AppColors.darkGreen,

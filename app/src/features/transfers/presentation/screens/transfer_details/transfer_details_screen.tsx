@@ -29,41 +29,44 @@ import {
   useBlocListener,
   useBlocState,
   useBlocStateWhen,
-} from '../../../../core/bloc/bloc_react';
-import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
-import { serviceRegistry } from '../../../../core/di/registry/service_registry';
+} from '../../../../../core/bloc/bloc_react';
+import { PUTAWAY_STATUS_TYPE } from '../../../../../core/constants/enums/putaway_status_type';
+import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import {
   showDialog,
   useBackGuard,
   useNavigator,
   useRoute,
-} from '../../../../core/navigation/navigator';
-import { useRestoreChild, useRestoredLoad } from '../../../../core/navigation/resume/resume_react';
-import { useAppSnackBar } from '../../../../core/navigation/snack_bar';
-import { AppRefreshIndicator } from '../../../../core/presentation/widgets/app_refresh_indicator';
-import { Skeleton } from '../../../../core/presentation/widgets/skeleton';
-import { paddedTouchTarget } from '../../../../core/theme/app_theme';
-import { AppColors, MaterialColors } from '../../../../core/theme/color';
-import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
-import { PendingPutawayBloc } from '../../../pending-putaways/presentation/bloc/pending_putaway_bloc';
+} from '../../../../../core/navigation/navigator';
+import {
+  useRestoreChild,
+  useRestoredLoad,
+} from '../../../../../core/navigation/resume/resume_react';
+import { useAppSnackBar } from '../../../../../core/navigation/snack_bar';
+import { AppRefreshIndicator } from '../../../../../core/presentation/widgets/app_refresh_indicator';
+import { Skeleton } from '../../../../../core/presentation/widgets/skeleton';
+import { paddedTouchTarget } from '../../../../../core/theme/app_theme';
+import { AppColors, MaterialColors } from '../../../../../core/theme/color';
+import { ScaffoldBuilderMixin } from '../../../../../mixins/scaffold_builder_mixin';
+import { PendingPutawayBloc } from '../../../../pending-putaways/presentation/bloc/pending_putaway_bloc';
 import {
   PendingPutawaysListRequested,
   PendingPutawaysLoadMore,
-} from '../../../pending-putaways/presentation/bloc/pending_putaway_event';
+} from '../../../../pending-putaways/presentation/bloc/pending_putaway_event';
 import {
   PendingPutawayFailure,
   PendingPutawayLoading,
   PendingPutawaySuccess,
-} from '../../../pending-putaways/presentation/bloc/pending_putaway_state';
+} from '../../../../pending-putaways/presentation/bloc/pending_putaway_state';
 import {
   openPendingPutawayDetails,
   openPutawayDetails,
-} from '../../../pending-putaways/presentation/screens/open_putaway_details';
-import { putawayDetailsRoute } from '../../../pending-putaways/presentation/screens/putaway_details_route';
-import { PendingPutawayCard } from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
-import type { Transfer } from '../../domain/entities/transfer';
-import { TransferBloc } from '../bloc/transfer_bloc';
-import { TransferDetailRequested, TransferValidateRequested } from '../bloc/transfer_event';
+} from '../../../../pending-putaways/presentation/screens/open_putaway_details';
+import { putawayDetailsRoute } from '../../../../pending-putaways/presentation/screens/putaway_details_route';
+import { PendingPutawayCard } from '../../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
+import type { Transfer } from '../../../domain/entities/transfer';
+import { TransferBloc } from '../../bloc/transfer_bloc';
+import { TransferDetailRequested, TransferValidateRequested } from '../../bloc/transfer_event';
 import {
   TransferDetailFailure,
   TransferDetailLoading,
@@ -72,15 +75,15 @@ import {
   TransferValidateFailure,
   TransferValidateInProgress,
   TransferValidateSuccess,
-} from '../bloc/transfer_state';
-import { notFoundPutawayMessage, routeTransferDetailsScan } from './scan/putaway_list_scan';
-import { ScanSearchNotice } from './scan/scan_search_notice';
-import { useListScanner } from './scan/use_list_scanner';
-import { BackorderStrip } from './widgets/backorder_strip';
-import { TransferErrorBlock } from './widgets/transfer_error_block';
-import { specificationRows } from './widgets/transfer_specifications';
-import { TransferStatusBadge } from './widgets/transfer_status_badge';
-import { transferTitle } from './widgets/transfer_title';
+} from '../../bloc/transfer_state';
+import { notFoundPutawayMessage, routeTransferDetailsScan } from '../scan/putaway_list_scan';
+import { ScanSearchNotice } from '../scan/scan_search_notice';
+import { useListScanner } from '../scan/use_list_scanner';
+import { BackorderStrip } from '../widgets/backorder_strip';
+import { TransferErrorBlock } from '../widgets/transfer_error_block';
+import { specificationRows } from '../widgets/transfer_specifications';
+import { TransferStatusBadge } from '../widgets/transfer_status_badge';
+import { transferTitle } from '../widgets/transfer_title';
 
 const REFRESH_TIMEOUT_MS = 10_000;
 

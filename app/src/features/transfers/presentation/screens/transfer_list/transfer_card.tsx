@@ -13,13 +13,13 @@ import { useNavigator } from '../../../../../core/navigation/navigator';
 import { AppColors } from '../../../../../core/theme/color';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
-import { openTransferDetails } from '../open_transfer_details';
-import { BackorderStrip } from './backorder_strip';
+import { openTransferDetails } from '../routes/open_transfer_details';
+import { BackorderStrip } from '../widgets/backorder_strip';
 import './transfer_card.css';
-import { CalendarIcon, DocumentIcon, ReceiptIcon } from './transfer_card_icons';
-import { TransferColors } from './transfer_colors';
-import { TransferStatusBadge } from './transfer_status_badge';
-import { hasText, transferTitle } from './transfer_title';
+import { CalendarIcon, DocumentIcon, ReceiptIcon } from '../widgets/transfer_card_icons';
+import { TransferColors } from '../widgets/transfer_colors';
+import { TransferStatusBadge } from '../widgets/transfer_status_badge';
+import { hasText, transferTitle } from '../widgets/transfer_title';
 
 /**
  * Whether the details open in completed mode: from the history list, or a status that reads

@@ -18,8 +18,8 @@ import { TransferCard } from './transfer_card';
 
 // Counts card renders through the one icon every card draws once.
 const cardRenders = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./transfer_card_icons', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./transfer_card_icons')>();
+vi.mock('../widgets/transfer_card_icons', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../widgets/transfer_card_icons')>();
   return {
     ...actual,
     ReceiptIcon: (props: Parameters<typeof actual.ReceiptIcon>[0]) => {

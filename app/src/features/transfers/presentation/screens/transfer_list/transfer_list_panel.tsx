@@ -16,7 +16,7 @@ import { TransferBloc } from '../../bloc/transfer_bloc';
 import { TransferListRequested, TransferLoadMore } from '../../bloc/transfer_event';
 import { TransferFailure, TransferLoading, TransferSuccess } from '../../bloc/transfer_state';
 import { TransferCard } from './transfer_card';
-import { TransferErrorBlock } from './transfer_error_block';
+import { TransferErrorBlock } from '../widgets/transfer_error_block';
 import { waitForState } from './wait_for_state';
 import { WindowedList } from './windowed_list';
 
