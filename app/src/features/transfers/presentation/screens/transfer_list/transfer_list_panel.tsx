@@ -4,9 +4,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { useMemo, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import type { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
+import { useNearEndPaging } from '../../../../../core/presentation/hooks/use_near_end_paging';
+import {
+  REFRESH_TIMEOUT_MS,
+  useRefreshWithTimeout,
+} from '../../../../../core/presentation/hooks/use_refresh_with_timeout';
 import { AppRefreshIndicator } from '../../../../../core/presentation/widgets/app_refresh_indicator';
 import { EmptyStateWidget } from '../../../../../core/presentation/widgets/empty_state_widget';
 import { Skeleton } from '../../../../../core/presentation/widgets/skeleton';
@@ -19,9 +24,6 @@ import { TransferCard } from './transfer_card';
 import { TransferErrorBlock } from '../widgets/transfer_error_block';
 import { waitForState } from './wait_for_state';
 import { WindowedList } from './windowed_list';
-
-const REFRESH_TIMEOUT_MS = 10_000;
-const LOAD_MORE_THRESHOLD_PX = 200;
 
 /** What tells the pending list and the history list apart. */
 export interface TransferListPanelProps {
@@ -47,37 +49,18 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
   const { status } = props;
   const bloc = useBloc(TransferBloc);
   const state = useBlocState(bloc);
-  const _isRefreshing = useRef(false);
-
-  const _onRefresh = useCallback(async () => {
-    if (_isRefreshing.current) return;
-    _isRefreshing.current = true;
-    try {
-      const answered = waitForState(
-        bloc,
-        (s) => s instanceof TransferSuccess || s instanceof TransferFailure,
-        REFRESH_TIMEOUT_MS,
-      );
-      bloc.add(new TransferListRequested(status, true));
-      await answered;
-    } finally {
-      _isRefreshing.current = false;
-    }
-  }, [bloc, status]);
-
-  // Every scroll near the end asks; the container's guard turns repeats into nothing. A list
-  // shorter than its view never scrolls, so a drag over it counts as well.
-  const onNearEnd = useCallback(
-    (element: HTMLElement) => {
-      const maxExtent = element.scrollHeight - element.clientHeight;
-      if (element.scrollTop >= maxExtent - LOAD_MORE_THRESHOLD_PX) bloc.add(new TransferLoadMore());
-    },
-    [bloc],
+  const _onRefresh = useRefreshWithTimeout(() => {
+    const answered = waitForState(
+      bloc,
+      (s) => s instanceof TransferSuccess || s instanceof TransferFailure,
+      REFRESH_TIMEOUT_MS,
+    );
+    bloc.add(new TransferListRequested(status, true));
+    return answered;
+  });
+  const { scrollerRef: scroller, onNearEnd } = useNearEndPaging(() =>
+    bloc.add(new TransferLoadMore()),
   );
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const onDrag = useCallback(() => {
-    if (scroller.current) onNearEnd(scroller.current);
-  }, [onNearEnd]);
 
   const retry = () => bloc.add(new TransferListRequested(status, false));
 
@@ -111,12 +94,12 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
         onRefresh={_onRefresh}
         pullDistance={100}
         scrollRef={scroller}
-        onScroll={(event) => onNearEnd(event.currentTarget)}
+        onScroll={onNearEnd}
       >
         <Box
           data-testid="transfer-list-content"
-          onTouchMove={onDrag}
-          onWheel={onDrag}
+          onTouchMove={onNearEnd}
+          onWheel={onNearEnd}
           sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
         >
           {content}
