@@ -5,6 +5,7 @@ import {
   useRouteScanner,
   useScanFeedback,
 } from '../../../../../core/navigation/route_scanner';
+import { useLatest } from '../../../../../core/presentation/hooks/use_latest';
 import { MessageUtils } from '../../../../../utils/message_utils';
 import { startScanSearch, type ScanSearchOutcome } from './scan_search';
 
@@ -33,10 +34,8 @@ export function useListScanner<S, T>(config: ListScannerConfig<S, T>): string | 
   const judged = useRef<(() => void) | null>(null);
   // A scan that came before the list existed, cleared when a newer scan cancels it.
   const awaitingList = useRef<{ code: string } | null>(null);
-  const latest = useRef(config);
-  useEffect(() => {
-    latest.current = config;
-  });
+  // Read from scanner bursts and the searches they start, not from effects alone.
+  const latest = useLatest(config);
 
   const endJudging = () => {
     const resolve = judged.current;

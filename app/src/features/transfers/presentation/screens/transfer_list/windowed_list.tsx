@@ -2,7 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
-  useLayoutEffect,
+  useEffectEvent,
   useRef,
   useState,
   type ReactNode,
@@ -93,9 +93,10 @@ export function WindowedList<T>({
     [],
   );
   const range = rangeFor(viewport.top, viewport.height, offsets, overscan);
-  const latest = useRef({ offsets, range });
-  useLayoutEffect(() => {
-    latest.current = { offsets, range };
+  // Whether the scroller's view at `top` runs past the rows kept around the visible part.
+  const runsShort = useEffectEvent((top: number, height: number): boolean => {
+    const needed = rangeFor(top, height, offsets, overscan / 2);
+    return needed.first < range.first || needed.end > range.end;
   });
 
   // Scrolling re-renders only once the rows kept around the visible part run short on one side,
@@ -108,9 +109,7 @@ export function WindowedList<T>({
     const update = () => {
       frame = 0;
       const height = scroller.clientHeight || window.innerHeight;
-      const needed = rangeFor(scroller.scrollTop, height, latest.current.offsets, overscan / 2);
-      const shown = latest.current.range;
-      if (needed.first < shown.first || needed.end > shown.end) {
+      if (runsShort(scroller.scrollTop, height)) {
         const top = scroller.scrollTop;
         // The rows to add are still a margin away from sight: React may build them between
         // frames instead of holding up the scroll.
@@ -136,7 +135,7 @@ export function WindowedList<T>({
       resize?.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [scrollerRef, rangeFor, overscan]);
+  }, [scrollerRef]);
 
   // Measured after layout and before paint, without forcing a layout of its own.
   const [rowObserver] = useState(() =>
