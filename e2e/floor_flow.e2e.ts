@@ -9,10 +9,10 @@
  * WH/IN/00108 holds 6 putaways, 4 a page, the lentils (1085) and wheat flour on page 2.
  */
 import { LENTILS } from './support/demo.js';
-import { installFakeCamera } from './support/fake_camera.js';
 import { feedbackOf, spyOnFeedback } from './support/feedback.js';
 import { SCANNER_SETTINGS_KEY, triggerScan, triggerScans } from './support/hardware_scanner.js';
 import { openScanner, placedQuantities, signIn } from './support/journey.js';
+import { openScannerWithCameraRefused } from './support/refused_camera.js';
 import { expect, test } from './support/server.js';
 
 test.describe('scans act on the screen on top', () => {
@@ -126,12 +126,7 @@ test.describe('scans act on the screen on top', () => {
 
 test.describe('camera that cannot start', () => {
   test('a refused camera offers typing the code and the hardware scanner', async ({ page }) => {
-    await installFakeCamera(page, { permission: 'denied' });
-    await signIn(page);
-    await triggerScan(page, 'WH/IN/00103');
-    await expect(page.getByRole('heading', { name: 'WH/IN/00103' })).toBeVisible();
-    await triggerScan(page, LENTILS.barcode);
-    await openScanner(page, 'Scan Location');
+    await openScannerWithCameraRefused(page, { by: 'scans' });
     await expect(page.getByRole('alert').filter({ hasText: 'Permission denied' })).toBeVisible();
 
     // "Type code" opens the typed-code dialog of the scanner page.

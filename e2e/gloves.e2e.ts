@@ -13,6 +13,7 @@ import { LENTILS } from './support/demo.js';
 import { installFakeCamera } from './support/fake_camera.js';
 import { triggerScan } from './support/hardware_scanner.js';
 import { openScanner, signIn, submitLogin, transferCards } from './support/journey.js';
+import { openScannerWithCameraRefused } from './support/refused_camera.js';
 import { expect, test } from './support/server.js';
 
 interface Target {
@@ -167,12 +168,7 @@ test.describe('controls for gloves', () => {
   });
 
   test('the camera error panel and the typed-code dialog', async ({ page }) => {
-    await installFakeCamera(page, { permission: 'denied' });
-    await signIn(page);
-    await triggerScan(page, 'WH/IN/00103');
-    await expect(page.getByRole('heading', { name: 'WH/IN/00103' })).toBeVisible();
-    await triggerScan(page, LENTILS.barcode);
-    await openScanner(page, 'Scan Location');
+    await openScannerWithCameraRefused(page, { by: 'scans' });
     await expect(page.getByRole('button', { name: 'Use hardware scanner' })).toBeVisible();
     await checkScreen(page, 'the camera error panel');
     await page.getByRole('button', { name: 'Type code' }).first().click();

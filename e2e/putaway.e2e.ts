@@ -17,6 +17,7 @@ import {
   recordForeignRequests,
   signIn,
 } from './support/journey.js';
+import { openScannerWithCameraRefused } from './support/refused_camera.js';
 import { expect, test, type TestServer } from './support/server.js';
 
 const BISCUITS = { name: 'Assorted Biscuits 400 g', barcode: 'NV100103', putawayId: 1032 };
@@ -175,11 +176,7 @@ test.describe('putaway', () => {
   });
 
   test('a refused camera permission shows "Permission denied"', async ({ page }) => {
-    await installFakeCamera(page, { permission: 'denied' });
-    await signIn(page);
-    await openTransfer(page, 'WH/IN/00103');
-    await openPutaway(page, LENTILS.name);
-    await openScanner(page, 'Scan Location');
+    await openScannerWithCameraRefused(page);
     await expect(page.getByText('Permission denied')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Putaway Details' })).toBeVisible();

@@ -15,6 +15,7 @@ import {
   recordForeignRequests,
   signIn,
 } from './support/journey.js';
+import { openScannerWithCameraRefused } from './support/refused_camera.js';
 import { expect, test } from './support/server.js';
 
 // The scanner page's own code is fetched ahead after sign-in, so that a scan never waits for
@@ -82,11 +83,7 @@ test.describe('camera scanner', () => {
   test('a refused camera permission shows "Permission denied" and no scan window', async ({
     page,
   }) => {
-    await installFakeCamera(page, { permission: 'denied' });
-    await signIn(page);
-    await openTransfer(page, 'WH/IN/00103');
-    await openPutaway(page, LENTILS.name);
-    await openScanner(page, 'Scan Location');
+    await openScannerWithCameraRefused(page);
     await expect(page.getByRole('alert').filter({ hasText: 'Permission denied' })).toBeVisible();
     await expect(page.getByTestId('scanner-overlay')).toHaveCount(0);
   });

@@ -6,7 +6,8 @@
 //   - pairs of features that import each other;
 //   - file-level cycles: strongly connected groups of source files (dynamic imports included);
 //   - folder-level cycles: strongly connected groups of source folders.
-// `--list` also prints each offending import and the folders of each cycle.
+// `--list` also prints each offending import and the folders of each cycle; `--check` prints
+// them only when a count is not zero, and then fails (it runs in `npm run lint`).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const srcDir = path.join(appDir, 'src');
-const list = process.argv.includes('--list');
+const check = process.argv.includes('--check');
+let list = process.argv.includes('--list');
 
 function sourceFiles(dir) {
   const out = [];
@@ -144,6 +146,9 @@ function graphOf(node) {
 const fileCycles = cyclesOf(graphOf(rel));
 const cycles = cyclesOf(graphOf((file) => path.dirname(rel(file))));
 
+const failing = coreToFeature.length + mutual.length + fileCycles.length + cycles.length > 0;
+if (check && !failing) process.exit(0);
+if (check) list = true;
 console.log(`source files: ${files.length}, imports between them: ${edges.length}`);
 console.log(`core → feature imports outside core/di: ${coreToFeature.length}`);
 console.log(`mutual feature pairs: ${mutual.length}`);
@@ -157,3 +162,4 @@ if (list) {
   }
   for (const group of cycles) console.log(`  cycle (${group.length} folders): ${group.join(', ')}`);
 }
+if (check) process.exit(1);

@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSeed } from '../src/db/seed.js';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer } from './helpers.js';
+import { signedInServer } from './support/signed_in_server.js';
 
 // End-to-end journeys and demos rely on these records; the ids below are the ones they use.
 const DEMO_SEED = fileURLToPath(new URL('../seed/demo.json', import.meta.url));
@@ -13,15 +14,9 @@ const userOf = (roles: string) => {
 };
 
 describe('the demo data', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await startServer({ seedPath: DEMO_SEED });
-    token = await server.login(demo.users.find((u) => u.demo));
-  });
-  afterAll(() => server.close());
+  const api = signedInServer({ seedPath: DEMO_SEED, user: demo.users.find((u) => u.demo) });
 
-  const get = async (path: string) => (await server.request(path, { token })).body;
+  const get = async (path: string) => (await api.request(path)).body;
 
   it('has the demo sign-in as a 10-digit mobile number, and users with each role mix', async () => {
     const signIn = demo.users.find((u) => u.demo);
@@ -29,14 +24,14 @@ describe('the demo data', () => {
     expect(signIn?.password.length).toBeGreaterThanOrEqual(8);
     for (const user of demo.users) expect(user.username).toMatch(/^\d{10}$/);
 
-    const viewer = await server.login(userOf('WAREHOUSE_VIEWER'));
-    expect((await server.request('/api/pickings?status=pending', { token: viewer })).status).toBe(
-      403,
-    );
-    const admin = await server.login(userOf('ADMIN, FULFILLMENT_OPERATOR'));
-    expect((await server.request('/api/pickings?status=pending', { token: admin })).status).toBe(
-      200,
-    );
+    const viewer = await api.server.login(userOf('WAREHOUSE_VIEWER'));
+    expect(
+      (await api.server.request('/api/pickings?status=pending', { token: viewer })).status,
+    ).toBe(403);
+    const admin = await api.server.login(userOf('ADMIN, FULFILLMENT_OPERATOR'));
+    expect(
+      (await api.server.request('/api/pickings?status=pending', { token: admin })).status,
+    ).toBe(200);
   });
 
   it('has several pages of pending transfers and more than one of completed ones', async () => {
@@ -143,7 +138,7 @@ describe('the demo data', () => {
         spare.filter((location) => location.name.startsWith(aisle)).length,
       ).toBeGreaterThanOrEqual(2);
     }
-    const page = (await server.request('/labels')).body as string;
+    const page = (await api.server.request('/labels')).body as string;
     for (const location of spare) expect(page).toContain(`<p class="code">${location.name}</p>`);
 
     // One of them takes a manual confirm and becomes a target of that putaway.
@@ -159,7 +154,7 @@ describe('the demo data', () => {
   });
 
   it('prints every barcode of the data set and serves every image it names', async () => {
-    const page = (await server.request('/labels')).body as string;
+    const page = (await api.server.request('/labels')).body as string;
     expect(page).not.toContain('cannot be printed');
     const pendingTransfers = demo.transfers.filter((t) => t.state === 'pending').length;
     // and the four real labels of one packaged product
@@ -181,7 +176,7 @@ describe('the demo data', () => {
       ...demo.users.map((u) => u.profile_image),
     ].filter((image): image is string => image !== null);
     for (const image of images) {
-      expect((await server.request(image)).status, image).toBe(200);
+      expect((await api.server.request(image)).status, image).toBe(200);
     }
   });
 });

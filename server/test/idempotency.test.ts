@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IDEMPOTENCY_TTL_MS } from '../src/store/idempotency.js';
-import { ADMIN, startServer, type TestServer } from './helpers.js';
+import { ADMIN } from './helpers.js';
+import { signedInServer } from './support/signed_in_server.js';
 
 interface Putaway {
   locations: { location_name: string; scanned_qty: number }[];
@@ -11,22 +12,16 @@ const KEY = '5f0c1a52-7a43-4d7e-9b1e-2f7c55b0a001';
 const TWO_AT_L01 = { scans: [{ scannedQty: 2, location_name: 'L-01' }] };
 
 describe('confirming with an Idempotency-Key', () => {
-  let server: TestServer;
-  let token: string;
-  beforeEach(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  afterEach(() => server.close());
+  const api = signedInServer({ perTest: true });
 
-  const confirm = (body: unknown, key?: string, as = token, id = 21) =>
-    server.request(`/api/putaways/${id}/confirm`, {
+  const confirm = (body: unknown, key?: string, as = api.token, id = 21) =>
+    api.server.request(`/api/putaways/${id}/confirm`, {
       token: as,
       body,
       headers: key === undefined ? {} : { 'idempotency-key': key },
     });
   const placedAtL01 = async () => {
-    const answer = await server.request('/api/putaways/21', { token });
+    const answer = await api.request('/api/putaways/21');
     return (answer.body as { data: Putaway }).data.locations[0].scanned_qty;
   };
 
@@ -54,7 +49,7 @@ describe('confirming with an Idempotency-Key', () => {
     ['another putaway', TWO_AT_L01, 32],
   ])('refuses the key with %s: 422, nothing placed', async (_case, body, id) => {
     await confirm(TWO_AT_L01, KEY);
-    const reused = await confirm(body, KEY, token, id);
+    const reused = await confirm(body, KEY, api.token, id);
 
     expect(reused.status).toBe(422);
     expect(reused.body).toStrictEqual({
@@ -72,7 +67,7 @@ describe('confirming with an Idempotency-Key', () => {
   });
 
   it('keeps the keys of two users apart', async () => {
-    const other = await server.login(ADMIN);
+    const other = await api.server.login(ADMIN);
     await confirm(TWO_AT_L01, KEY);
     const byOther = await confirm(TWO_AT_L01, KEY, other);
 
@@ -98,7 +93,7 @@ describe('confirming with an Idempotency-Key', () => {
 
   it('forgets a key after 30 days', async () => {
     await confirm(TWO_AT_L01, KEY);
-    await server.query(
+    await api.server.query(
       sql`UPDATE idempotency_keys SET created_at = created_at - ${IDEMPOTENCY_TTL_MS + 1}`,
     );
 
@@ -106,11 +101,15 @@ describe('confirming with an Idempotency-Key', () => {
 
     expect(late.status).toBe(200);
     expect(await placedAtL01()).toBe(5);
-    expect(await server.query(sql`SELECT COUNT(*) AS n FROM idempotency_keys`)).toEqual([{ n: 1 }]);
+    expect(await api.server.query(sql`SELECT COUNT(*) AS n FROM idempotency_keys`)).toEqual([
+      { n: 1 },
+    ]);
   });
 
   it('records nothing when the placement fails, so the putaway and the record stay in step', async () => {
-    expect((await confirm(TWO_AT_L01, KEY, token, 999)).status).toBe(404);
-    expect(await server.query(sql`SELECT COUNT(*) AS n FROM idempotency_keys`)).toEqual([{ n: 0 }]);
+    expect((await confirm(TWO_AT_L01, KEY, api.token, 999)).status).toBe(404);
+    expect(await api.server.query(sql`SELECT COUNT(*) AS n FROM idempotency_keys`)).toEqual([
+      { n: 0 },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OPERATOR, startServer, type TestServer } from './helpers.js';
+import { signedInServer } from './support/signed_in_server.js';
 
 describe('health', () => {
   let server: TestServer;
@@ -96,13 +97,7 @@ function rawRequest(url: string, path: string, headers: Record<string, string> =
 }
 
 describe('error answers', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  afterAll(() => server.close());
+  const api = signedInServer();
 
   it.each([
     ['a missing file', '/assets/missing-Dd8f7a6b.js', {}, 404],
@@ -112,7 +107,7 @@ describe('error answers', () => {
     ['a malformed address', '/api/pickings/%zz', {}, 400],
     ['headers over the limit', '/health', { 'x-big': 'x'.repeat(20_000) }, 431],
   ])('answers %s with %i and a JSON message', async (_case, path, headers, status) => {
-    const answer = await rawRequest(server.url, path, headers);
+    const answer = await rawRequest(api.server.url, path, headers);
     expect(answer.status).toBe(status);
     expect(answer.type).toContain('application/json');
     expect(JSON.parse(answer.body)).toStrictEqual({ message: expect.any(String) });
@@ -123,8 +118,7 @@ describe('error answers', () => {
     ['a body of another type', 'application/xml', '<scans/>', 415],
     ['a body that is no JSON', 'application/json', '{"scans": [', 400],
   ])('answers %s with %i and a JSON message', async (_case, type, body, status) => {
-    const answer = await server.request('/api/putaways/21/confirm', {
-      token,
+    const answer = await api.request('/api/putaways/21/confirm', {
       body,
       headers: { 'content-type': type },
     });

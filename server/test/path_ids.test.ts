@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from './support/signed_in_server.js';
 
 /*
  * Path ids are read as plain digits and nothing else. Each spelling below is one that a looser
@@ -36,17 +36,11 @@ const ROUTES: [string, string, (id: string) => string, unknown, number][] = [
 ];
 
 describe('path ids', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  afterAll(() => server.close());
+  const api = signedInServer();
 
   const snapshot = async () => ({
-    transfer: (await server.request('/api/pickings/1', { token })).body,
-    putaway: (await server.request('/api/putaways/21', { token })).body,
+    transfer: (await api.request('/api/pickings/1')).body,
+    putaway: (await api.request('/api/putaways/21')).body,
   });
 
   it.each(
@@ -60,7 +54,7 @@ describe('path ids', () => {
     async (method, _r, _s, path, body) => {
       const before = await snapshot();
 
-      const answer = await server.request(path, { method, token, body });
+      const answer = await api.request(path, { method, body });
 
       expect(answer.status).toBe(400);
       expect(answer.body).toStrictEqual({ message: 'id must be a whole number' });
@@ -73,7 +67,7 @@ describe('path ids', () => {
     ['leading zeros', '0021'],
     ['fifteen digits', '000000000000021'],
   ])('reads an id of %s as that number', async (_case, id) => {
-    const answer = await server.request(`/api/putaways/${id}`, { token });
+    const answer = await api.request(`/api/putaways/${id}`);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ data: { putaway_id: 21 } });
   });

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from './support/signed_in_server.js';
 
 interface Putaway {
   putaway_id: number;
@@ -9,16 +9,10 @@ interface Putaway {
 }
 
 describe('reading putaways', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  afterAll(() => server.close());
+  const api = signedInServer();
 
   it('answers one putaway in the data envelope with every key of the record', async () => {
-    const answer = await server.request('/api/putaways/21', { token });
+    const answer = await api.request('/api/putaways/21');
 
     expect(answer.status).toBe(200);
     expect(answer.body).toStrictEqual({
@@ -45,7 +39,7 @@ describe('reading putaways', () => {
   });
 
   it('lists the packagings of a product that has them, in the order they were made', async () => {
-    const answer = await server.request('/api/putaways/12', { token });
+    const answer = await api.request('/api/putaways/12');
     expect((answer.body as { data: { product: unknown } }).data.product).toStrictEqual({
       product_id: 2,
       product_name: 'Oil',
@@ -59,8 +53,8 @@ describe('reading putaways', () => {
   });
 
   it('carries the transfer backorder, a missing name and image, and fractional quantities', async () => {
-    const fractional = (await server.request('/api/putaways/31', { token })).body;
-    const placedFraction = (await server.request('/api/putaways/41', { token })).body;
+    const fractional = (await api.request('/api/putaways/31')).body;
+    const placedFraction = (await api.request('/api/putaways/41')).body;
 
     expect(fractional).toMatchObject({
       data: {
@@ -100,9 +94,8 @@ describe('reading putaways', () => {
   ])(
     'lists transfer %i with %s putaways, %i per page, page %i',
     async (transferId, status, perPage, page, ids, meta) => {
-      const answer = await server.request(
+      const answer = await api.request(
         `/api/pickings/${transferId}/putaways?item_per_page=${perPage}&page_number=${page}&status=${status}`,
-        { token },
       );
       const body = answer.body as { data: Putaway[]; meta: Record<string, unknown> };
 
@@ -129,25 +122,19 @@ describe('reading putaways', () => {
     ['/api/putaways/999', 404],
     ['/api/putaways/-1', 400],
   ])('GET %s answers %i with a message', async (path, status) => {
-    const answer = await server.request(path, { token });
+    const answer = await api.request(path);
     expect(answer.status).toBe(status);
     expect(answer.body).toStrictEqual({ message: expect.any(String) });
   });
 });
 
 describe('confirming a putaway', () => {
-  let server: TestServer;
-  let token: string;
-  beforeEach(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  afterEach(() => server.close());
+  const api = signedInServer({ perTest: true });
 
   const confirm = (id: number, body: unknown) =>
-    server.request(`/api/putaways/${id}/confirm`, { token, body });
+    api.request(`/api/putaways/${id}/confirm`, { body });
   const putaway = async (id: number) =>
-    ((await server.request(`/api/putaways/${id}`, { token })).body as { data: Putaway }).data;
+    ((await api.request(`/api/putaways/${id}`)).body as { data: Putaway }).data;
   const placed = (p: Putaway) => p.locations.map((l) => [l.location_name, l.scanned_qty]);
 
   it('adds each scan to the location of the same name, compared trimmed and case-insensitively', async () => {
@@ -169,20 +156,19 @@ describe('confirming a putaway', () => {
 
   it('confirms the putaway at the expected quantity, which makes the transfer ready', async () => {
     await confirm(21, { scans: [{ scannedQty: 3, location_name: 'L-01' }] });
-    expect((await server.request('/api/pickings/2', { token })).body).toMatchObject({
+    expect((await api.request('/api/pickings/2')).body).toMatchObject({
       data: { status: 'waiting', can_validate: false },
     });
 
     const answer = await confirm(21, { scans: [{ scannedQty: 1, location_name: 'L-02' }] });
 
     expect(answer.body).toMatchObject({ data: { status: 'confirmed' } });
-    expect((await server.request('/api/pickings/2', { token })).body).toMatchObject({
+    expect((await api.request('/api/pickings/2')).body).toMatchObject({
       data: { status: 'ready', can_validate: true },
     });
     expect(
       (
-        await server.request('/api/pickings/2/validate', {
-          token,
+        await api.request('/api/pickings/2/validate', {
           body: { create_backorder: false },
         })
       ).status,
@@ -285,8 +271,8 @@ describe('confirming a putaway', () => {
     'refuses a location name with %s with 400 and changes nothing',
     async (_case, name, message) => {
       const tables = async () => ({
-        locations: await server.query(sql`SELECT * FROM locations ORDER BY id`),
-        targets: await server.query(sql`SELECT * FROM putaway_locations ORDER BY id`),
+        locations: await api.server.query(sql`SELECT * FROM locations ORDER BY id`),
+        targets: await api.server.query(sql`SELECT * FROM putaway_locations ORDER BY id`),
       });
       const before = await tables();
 
@@ -371,8 +357,7 @@ describe('confirming a putaway', () => {
     ['an unknown putaway', 999, 404],
     ['an id that is no number', 'one', 400],
   ])('answers %s with %i', async (_case, id, status) => {
-    const answer = await server.request(`/api/putaways/${id}/confirm`, {
-      token,
+    const answer = await api.request(`/api/putaways/${id}/confirm`, {
       body: { scans: [good] },
     });
     expect(answer.status).toBe(status);

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_BODY_DEPTH } from '../src/json_body.js';
-import { OPERATOR, startServer, type TestServer } from './helpers.js';
+import { OPERATOR } from './helpers.js';
+import { signedInServer } from './support/signed_in_server.js';
 
 const KEY = '5f0c1a52-7a43-4d7e-9b1e-2f7c55b0a002';
 const SCAN = { scannedQty: 1, location_name: 'L-01' };
@@ -11,16 +12,10 @@ function nested(depth: number): string {
 }
 
 describe('request bodies', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  afterAll(() => server.close());
+  const api = signedInServer();
 
   const placedAtL01 = async () => {
-    const answer = await server.request('/api/putaways/21', { token });
+    const answer = await api.request('/api/putaways/21');
     return (answer.body as { data: { locations: { scanned_qty: number }[] } }).data.locations[0]
       .scanned_qty;
   };
@@ -70,8 +65,7 @@ describe('request bodies', () => {
     ],
   ])('refuses %s with 400 and places nothing', async (_case, path, body, message) => {
     const before = await placedAtL01();
-    const answer = await server.request(path, {
-      token,
+    const answer = await api.request(path, {
       body,
       headers: { 'idempotency-key': KEY },
     });
@@ -84,8 +78,7 @@ describe('request bodies', () => {
   it('counts only the brackets outside strings', async () => {
     // Brackets and an escaped quote inside a text are characters, not nesting.
     const name = `${'['.repeat(40)}\\"${'{'.repeat(40)}`;
-    const answer = await server.request('/api/putaways/21/confirm', {
-      token,
+    const answer = await api.request('/api/putaways/21/confirm', {
       body: `{"scans":[{"scannedQty":1,"location_name":"${name}"}]}`,
     });
 
@@ -117,7 +110,7 @@ describe('request bodies', () => {
       'Request body is too large',
     ],
   ])('leaves a body %s to the usual checks', async (_case, body, status, message) => {
-    const answer = await server.request('/api/putaways/21/confirm', { token, body });
+    const answer = await api.request('/api/putaways/21/confirm', { body });
     expect(answer.status).toBe(status);
     expect(answer.body).toStrictEqual({ message });
   });

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { signedInServer } from './support/signed_in_server.js';
 
 interface TransferPage {
   data: { picking_id: number; status: string; can_validate: boolean }[];
@@ -7,16 +7,10 @@ interface TransferPage {
 }
 
 describe('reading transfers', () => {
-  let server: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  afterAll(() => server.close());
+  const api = signedInServer();
 
   it('answers one transfer in the data envelope with every key of the record', async () => {
-    const answer = await server.request('/api/pickings/3', { token });
+    const answer = await api.request('/api/pickings/3');
 
     expect(answer.status).toBe(200);
     expect(answer.body).toStrictEqual({
@@ -41,7 +35,7 @@ describe('reading transfers', () => {
     ['a putaway still open', 2, 'waiting', false],
     ['validated', 8, 'done', false],
   ])('words a transfer with %s as %s', async (_case, id, status, canValidate) => {
-    const answer = await server.request(`/api/pickings/${id}`, { token });
+    const answer = await api.request(`/api/pickings/${id}`);
     expect(answer.body).toMatchObject({ data: { status, can_validate: canValidate } });
   });
 
@@ -52,9 +46,8 @@ describe('reading transfers', () => {
     [3, 4, [], { total_pages: 3, has_next: false, has_prev: true }],
     [100, 1, [1, 2, 3, 4, 5, 6, 7], { total_pages: 1, has_next: false, has_prev: false }],
   ])('pages pending transfers: %i per page, page %i', async (perPage, page, ids, flags) => {
-    const answer = await server.request(
+    const answer = await api.request(
       `/api/pickings?item_per_page=${perPage}&page_number=${page}&status=pending`,
-      { token },
     );
     const body = answer.body as TransferPage;
 
@@ -69,11 +62,8 @@ describe('reading transfers', () => {
   });
 
   it('lists completed transfers newest first', async () => {
-    const answer = await server.request(
+    const answer = await api.request(
       '/api/pickings?item_per_page=6&page_number=1&status=completed',
-      {
-        token,
-      },
     );
     const body = answer.body as TransferPage;
     expect(body.data.map((t) => t.picking_id)).toEqual([9, 8]);
@@ -95,7 +85,7 @@ describe('reading transfers', () => {
     ['a word for a page', '?status=pending&page_number=two', /page_number/],
     ['a repeated key', '?status=pending&status=completed', /status/],
   ])('answers 400 to a list with %s', async (_case, query, message) => {
-    const answer = await server.request(`/api/pickings${query}`, { token });
+    const answer = await api.request(`/api/pickings${query}`);
     expect(answer.status).toBe(400);
     expect((answer.body as { message: string }).message).toMatch(message);
   });
@@ -107,9 +97,8 @@ describe('reading transfers', () => {
     ['POST', '/api/pickings/999/validate', 404],
     ['POST', '/api/pickings/x/validate', 400],
   ])('%s %s answers %i with a message', async (method, path, status) => {
-    const answer = await server.request(path, {
+    const answer = await api.request(path, {
       method,
-      token,
       body: method === 'POST' ? { create_backorder: false } : undefined,
     });
     expect(answer.status).toBe(status);
@@ -118,16 +107,10 @@ describe('reading transfers', () => {
 });
 
 describe('validating a transfer', () => {
-  let server: TestServer;
-  let token: string;
-  beforeEach(async () => {
-    server = await startServer();
-    token = await server.login();
-  });
-  afterEach(() => server.close());
+  const api = signedInServer({ perTest: true });
 
   const validate = (id: number, body: unknown = { create_backorder: false }) =>
-    server.request(`/api/pickings/${id}/validate`, { token, body });
+    api.request(`/api/pickings/${id}/validate`, { body });
 
   it('completes a ready transfer, which moves from the pending to the completed list', async () => {
     const answer = await validate(1);
@@ -139,10 +122,8 @@ describe('validating a transfer', () => {
     const effective = (answer.body as { data: { effective_date: string } }).data.effective_date;
     expect(Date.parse(effective)).toBeGreaterThan(Date.now() - 60_000);
 
-    const pending = (await server.request('/api/pickings?status=pending', { token }))
-      .body as TransferPage;
-    const completed = (await server.request('/api/pickings?status=completed', { token }))
-      .body as TransferPage;
+    const pending = (await api.request('/api/pickings?status=pending')).body as TransferPage;
+    const completed = (await api.request('/api/pickings?status=completed')).body as TransferPage;
     expect(pending.data.map((t) => t.picking_id)).not.toContain(1);
     expect(completed.data[0].picking_id).toBe(1);
   });
@@ -151,13 +132,13 @@ describe('validating a transfer', () => {
     ['with a putaway still open', 2, /cannot be validated yet: 1 putaway is not confirmed/],
     ['already completed', 8, /already validated/],
   ])('refuses a transfer %s with 409 and changes nothing', async (_case, id, message) => {
-    const before = (await server.request(`/api/pickings/${id}`, { token })).body;
+    const before = (await api.request(`/api/pickings/${id}`)).body;
 
     const answer = await validate(id);
 
     expect(answer.status).toBe(409);
     expect((answer.body as { message: string }).message).toMatch(message);
-    expect((await server.request(`/api/pickings/${id}`, { token })).body).toStrictEqual(before);
+    expect((await api.request(`/api/pickings/${id}`)).body).toStrictEqual(before);
   });
 
   it('refuses a second validation', async () => {
@@ -177,7 +158,7 @@ describe('validating a transfer', () => {
     const answer = await validate(1, body);
     expect(answer.status).toBe(400);
     expect((answer.body as { message: string }).message).toMatch(message);
-    expect((await server.request('/api/pickings/1', { token })).body).toMatchObject({
+    expect((await api.request('/api/pickings/1')).body).toMatchObject({
       data: { status: 'ready' },
     });
   });

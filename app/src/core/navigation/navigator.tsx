@@ -56,7 +56,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type ErrorInfo,
@@ -65,6 +64,7 @@ import {
 import { bindBrowserHistory, NavigationStack } from './navigation_stack';
 import { dialogRoute, type DialogRouteOptions, type Route } from './route';
 import { SnackBarHost } from './snack_bar';
+import { useLatest } from '../presentation/hooks/use_latest';
 
 const NavigatorContext = createContext<NavigationStack | null>(null);
 
@@ -311,19 +311,21 @@ export function useIsCurrentPage(): boolean {
  */
 export function useBackGuard(canPop: boolean, onRefused?: () => void): void {
   const route = useContext(RouteContext)?.route;
-  const guard = useRef({ canPop, onRefused });
-  useEffect(() => {
-    guard.current.canPop = canPop;
-    guard.current.onRefused = onRefused;
-  });
+  const latest = useLatest({ canPop, onRefused });
   useEffect(() => {
     if (!route) return undefined;
-    const entry = guard.current;
+    // Asked when back is pressed, so it reads this render's values then.
+    const entry = {
+      get canPop() {
+        return latest.current.canPop;
+      },
+      onRefused: () => latest.current.onRefused?.(),
+    };
     route._guards.add(entry);
     return () => {
       route._guards.delete(entry);
     };
-  }, [route]);
+  }, [route, latest]);
 }
 
 /**

@@ -9,14 +9,7 @@
  * useRouteScanner((code) => (open(code) ? feedback.accepted() : feedback.rejected()));
  * ```
  */
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { ScanFeedback, scanFeedback } from '../../platform/scan_feedback/scan_feedback';
 import { serviceRegistry } from '../di/registry/service_registry';
 import type { NavigationStack } from './navigation_stack';
@@ -53,12 +46,9 @@ export function useIsCurrentRoute(): boolean {
  */
 export function useRouteScanner(onCode: ScanHandler): void {
   const { route } = useRoute();
-  const latest = useRef(onCode);
-  useLayoutEffect(() => {
-    latest.current = onCode;
-  });
+  const judge = useEffectEvent(onCode);
   useEffect(() => {
-    const subscription = appScanHub().subscribe(route, (code) => latest.current(code));
+    const subscription = appScanHub().subscribe(route, (code) => judge(code));
     return () => subscription.unsubscribe();
   }, [route]);
 }

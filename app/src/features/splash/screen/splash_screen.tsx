@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import {
   startTransition,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -60,10 +60,9 @@ export function SplashScreen({
     pageSplash ? pageSplashPaintedAt(pageSplash) : performance.now(),
   );
   // The callbacks of the latest render, for effects that run once.
-  const callbacks = useRef({ firstScreenLoaded, onRehearsed, onEnd });
-  useLayoutEffect(() => {
-    callbacks.current = { firstScreenLoaded, onRehearsed, onEnd };
-  });
+  const loadFirstScreen = useEffectEvent(firstScreenLoaded);
+  const rehearsalDone = useEffectEvent(() => onRehearsed?.());
+  const end = useEffectEvent(onEnd);
 
   useLayoutEffect(() => {
     if (!pageSplash) return undefined;
@@ -87,7 +86,7 @@ export function SplashScreen({
   useEffect(() => {
     if (!rehearsal) return undefined;
     if (rehearsed >= rehearsal.length) {
-      callbacks.current.onRehearsed?.();
+      rehearsalDone();
       return undefined;
     }
     // As a transition, each step's render yields to the browser every few milliseconds.
@@ -104,13 +103,13 @@ export function SplashScreen({
       // Only a rehearsal: the login screen's own load reports and retries.
       () => {},
     );
-    const loaded = callbacks.current.firstScreenLoaded();
+    const loaded = loadFirstScreen();
     const timer = setTimeout(
       () => {
         // The splash's own end, for the start-up benchmark's take-over figure.
         performance.mark?.('splash-end');
         void loaded.then(() => {
-          if (!closed) callbacks.current.onEnd();
+          if (!closed) end();
         });
       },
       remainingSplashMs(paintedAt, performance.now()),
