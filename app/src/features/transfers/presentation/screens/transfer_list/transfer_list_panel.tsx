@@ -110,47 +110,66 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          pt: 2,
-          pb: 1.5,
-        }}
-      >
-        {/* No narrower than its longest word: with large text the chip moves below instead. */}
-        <Box sx={{ flex: 1, minWidth: 'min-content' }}>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, lineHeight: 1.3 }}>
-            {props.title}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.hintGrey }}>{props.subtitle}</Typography>
-        </Box>
-        {state instanceof TransferSuccess && (
-          <Box
-            component="span"
-            data-testid="transfer-count-chip"
-            sx={{
-              px: 1.5,
-              py: 0.5,
-              ml: 'auto',
-              borderRadius: '16px',
-              fontSize: 13,
-              fontWeight: 700,
-              color: AppColors.darkGreen,
-              bgcolor: alpha(AppColors.darkGreen, 0.1),
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {props.countText(state.meta.totalResults)}
-          </Box>
-        )}
-      </Box>
+      <TransferListHeader
+        title={props.title}
+        subtitle={props.subtitle}
+        count={state instanceof TransferSuccess ? props.countText(state.meta.totalResults) : null}
+      />
       {props.notice}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+/** The list's title and subtitle, with the chip of the server's total once loaded. */
+function TransferListHeader({
+  title,
+  subtitle,
+  count,
+}: {
+  title: string;
+  subtitle: string;
+  count: string | null;
+}): ReactNode {
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        pt: 2,
+        pb: 1.5,
+      }}
+    >
+      {/* No narrower than its longest word: with large text the chip moves below instead. */}
+      <Box sx={{ flex: 1, minWidth: 'min-content' }}>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, lineHeight: 1.3 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.hintGrey }}>{subtitle}</Typography>
+      </Box>
+      {count !== null && (
+        <Box
+          component="span"
+          data-testid="transfer-count-chip"
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            ml: 'auto',
+            borderRadius: '16px',
+            fontSize: 13,
+            fontWeight: 700,
+            color: AppColors.darkGreen,
+            bgcolor: alpha(AppColors.darkGreen, 0.1),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {count}
+        </Box>
+      )}
     </Box>
   );
 }
