@@ -54,10 +54,12 @@ export function PutawayListSection({ bloc, pickingId, onReturn }: PutawayListPro
 }
 
 function PutawayCountChip({ bloc }: { bloc: PendingPutawayBloc }): ReactNode {
+  const { t } = useLingui();
   const state = useBlocState(bloc);
   if (state instanceof PendingPutawayLoading) return <Skeleton height={14} width={60} />;
   if (state instanceof PendingPutawaySuccess) {
-    return <DetailChip>{state.meta.totalResults} products</DetailChip>;
+    const totalResults = state.meta.totalResults;
+    return <DetailChip>{t`${totalResults} products`}</DetailChip>;
   }
   return null;
 }
