@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogRoute, pageRoute } from '../../../core/navigation/route';
 import type { FakeBarcodeScannerController } from '../../../platform/barcode_scanner/fake_barcode_scanner';
 import { renderScreen } from '../../../testing/render';
@@ -78,6 +79,24 @@ describe('ScannerScreen', () => {
     await answered;
     detectAt(camera(), 'LOC-B-02');
     expect(onScan.mock.calls).toEqual([['LOC-B-02']]);
+  });
+
+  it('hands each scan to the onScan of the latest render', async () => {
+    const calls: string[] = [];
+    function SwitchingCaller() {
+      const [target, setTarget] = useState('first');
+      return (
+        <ScannerScreen
+          panel={<button onClick={() => setTarget('second')}>Switch</button>}
+          onScan={(value) => calls.push(`${target}:${value}`)}
+        />
+      );
+    }
+    const { user } = renderScreen(<SwitchingCaller />);
+    detectAt(camera(), 'A');
+    await user.click(screen.getByRole('button', { name: 'Switch' }));
+    detectAt(camera(), 'B');
+    expect(calls).toEqual(['first:A', 'second:B']);
   });
 
   it('ignores a report whose first barcode has no text, even when a later one has', () => {
