@@ -112,6 +112,26 @@ describe('AppRefreshIndicator', () => {
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
   });
 
+  it('reloads through the handler of the latest render, also in a drag that began before it', () => {
+    const first = vi.fn(() => Promise.resolve());
+    const second = vi.fn(() => Promise.resolve());
+    const { rerender } = renderWithI18n(
+      <AppRefreshIndicator onRefresh={first}>
+        <ul />
+      </AppRefreshIndicator>,
+    );
+    const list = screen.getByRole('list').parentElement as HTMLElement;
+    pull(list, 180, false);
+    rerender(
+      <AppRefreshIndicator onRefresh={second}>
+        <ul />
+      </AppRefreshIndicator>,
+    );
+    fireEvent.mouseUp(window, { clientY: 190 });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it('does not start while the list is scrolled away from its top', () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     const list = renderList(onRefresh);

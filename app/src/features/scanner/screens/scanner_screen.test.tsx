@@ -1,47 +1,19 @@
-import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceRegistry } from '../../../core/di/registry/service_registry';
+import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogRoute, pageRoute } from '../../../core/navigation/route';
-import { BarcodeScannerPlatform } from '../../../platform/barcode_scanner/barcode_scanner';
-import {
-  FakeBarcodeScannerPlatform,
-  type FakeBarcodeScannerController,
-} from '../../../platform/barcode_scanner/fake_barcode_scanner';
+import type { FakeBarcodeScannerController } from '../../../platform/barcode_scanner/fake_barcode_scanner';
 import { renderScreen } from '../../../testing/render';
+import {
+  banner,
+  expectBanner,
+  fakeScannerServices,
+  openScanner,
+} from '../../../testing/scanner_harness';
 import { ScannerScreen, type ScanAnswers } from './scanner_screen';
 
-let platform: FakeBarcodeScannerPlatform;
-
-beforeEach(() => {
-  serviceRegistry.reset();
-  platform = new FakeBarcodeScannerPlatform();
-  serviceRegistry.registerLazySingleton(BarcodeScannerPlatform, () => platform);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  serviceRegistry.reset();
-});
-
-function camera(): FakeBarcodeScannerController {
-  return platform.lastController;
-}
-
-function openScanner(options: { onScan?: (value: string) => void } = {}) {
-  const onScan = vi.fn(options.onScan);
-  const rendered = renderScreen(<ScannerScreen panel={<p>Panel text</p>} onScan={onScan} />);
-  return { ...rendered, onScan };
-}
-
-function banner(): HTMLElement {
-  return screen.getByTestId('scan-feedback');
-}
-
-function expectBanner(text: string, outcome: 'success' | 'failure') {
-  expect(banner()).toHaveAttribute('aria-hidden', 'false');
-  expect(banner()).toHaveAttribute('data-outcome', outcome);
-  expect(within(banner()).getByText(`Barcode: ${text}`)).toBeInTheDocument();
-}
+const scanner = fakeScannerServices();
+const camera = () => scanner.camera();
 
 function detectAt(controller: FakeBarcodeScannerController, value: string | null, advanceMs = 0) {
   act(() => {
@@ -109,6 +81,24 @@ describe('ScannerScreen', () => {
     expect(onScan.mock.calls).toEqual([['LOC-B-02']]);
   });
 
+  it('hands each scan to the onScan of the latest render', async () => {
+    const calls: string[] = [];
+    function SwitchingCaller() {
+      const [target, setTarget] = useState('first');
+      return (
+        <ScannerScreen
+          panel={<button onClick={() => setTarget('second')}>Switch</button>}
+          onScan={(value) => calls.push(`${target}:${value}`)}
+        />
+      );
+    }
+    const { user } = renderScreen(<SwitchingCaller />);
+    detectAt(camera(), 'A');
+    await user.click(screen.getByRole('button', { name: 'Switch' }));
+    detectAt(camera(), 'B');
+    expect(calls).toEqual(['first:A', 'second:B']);
+  });
+
   it('ignores a report whose first barcode has no text, even when a later one has', () => {
     const { onScan } = openScanner();
     act(() => camera().detect(null, 'LOC-A-01'));
@@ -124,7 +114,7 @@ describe('ScannerScreen', () => {
       ['genericError', 'Generic Error'],
     ] as const)('a %s start shows "%s" and no scan window', async (code, text) => {
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-      platform.startError = code;
+      scanner.platform.startError = code;
       openScanner();
       expect(await screen.findByRole('alert')).toHaveTextContent(text);
       expect(screen.queryByTestId('scanner-overlay')).not.toBeInTheDocument();
@@ -200,9 +190,7 @@ describe('ScannerScreen', () => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       };
-      renderScreen(
-        <ScannerScreen panel={null} onScan={(value) => onScan(value, answer)} answers={answers} />,
-      );
+      openScanner({ panel: null, onScan: (value) => onScan(value, answer), answers });
       return { answer };
     }
 
@@ -242,7 +230,7 @@ describe('ScannerScreen', () => {
     });
 
     it('flips the icon even on a camera without a torch', async () => {
-      platform.torchAvailable = false;
+      scanner.platform.torchAvailable = false;
       const { user } = openScanner();
       await user.click(screen.getByRole('button', { name: 'Turn torch on' }));
       expect(screen.getByTestId('FlashOffRoundedIcon')).toBeInTheDocument();
@@ -261,24 +249,24 @@ describe('ScannerScreen', () => {
       expect(camera().stopCalls).toBe(1);
       expect(camera().state.isRunning).toBe(false);
       expect(screen.queryByTestId('scanner-overlay')).not.toBeInTheDocument();
-      expect(platform.permission.statusCalls).toBe(0);
+      expect(scanner.platform.permission.statusCalls).toBe(0);
 
       await act(async () => navigator.removeRoute(cover));
       expect(camera().startCalls).toBe(startsBefore + 1);
       expect(camera().state.isRunning).toBe(true);
-      expect(platform.permission.statusCalls).toBe(1);
-      expect(platform.permission.requestCalls).toBe(0);
+      expect(scanner.platform.permission.statusCalls).toBe(1);
+      expect(scanner.platform.permission.requestCalls).toBe(0);
     });
 
     it('asks for the camera permission on return when it was refused', async () => {
-      platform.permission.current = 'denied';
+      scanner.platform.permission.current = 'denied';
       const { navigator } = openScanner();
       const cover = pageRoute(() => <p>Other page</p>);
       act(() => {
         void navigator.push(cover);
       });
       await act(async () => navigator.removeRoute(cover));
-      expect(platform.permission.requestCalls).toBe(1);
+      expect(scanner.platform.permission.requestCalls).toBe(1);
     });
   });
 });

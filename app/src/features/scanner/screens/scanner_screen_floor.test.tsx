@@ -1,69 +1,29 @@
-import { act, screen } from '@testing-library/react';
-import { serviceRegistry } from '../../../core/di/registry/service_registry';
-import { BarcodeScannerPlatform } from '../../../platform/barcode_scanner/barcode_scanner';
-import { FakeBarcodeScannerPlatform } from '../../../platform/barcode_scanner/fake_barcode_scanner';
-import { FakeScanFeedback, ScanFeedback } from '../../../platform/scan_feedback/scan_feedback';
-import { scannerSettings } from '../../../platform/scan_feedback/scanner_settings';
-import { FakePendingPutawayRepository } from '../../../testing/fakes/fake_pending_putaway_repository';
-import { seed } from '../../../testing/fakes/record_states';
-import { makeDetailState, putawayWithTwoTargets } from '../../../testing/fixtures/pending_putaways';
-import { renderScreen } from '../../../testing/render';
-import { PendingPutawayBloc } from '../../pending-putaways/presentation/bloc/pending_putaway_bloc';
-import { ProductBarcodeScanRequested } from '../../pending-putaways/presentation/bloc/pending_putaway_event';
-import { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
-import { putawayScanAnswers } from '../../pending-putaways/presentation/screens/widgets/putaway_scan_answers';
-import { ScannerScreen } from './scanner_screen';
+import { screen } from '@testing-library/react';
+import { putawayWithTwoTargets } from '../../../testing/fixtures/pending_putaways';
+import {
+  fakeScannerServices,
+  openProductScanner,
+  openScanner,
+} from '../../../testing/scanner_harness';
 import { TriggerScanner } from '../../../testing/trigger_scanner';
+import type { PendingPutawayBloc } from '../../pending-putaways/presentation/bloc/pending_putaway_bloc';
+import type { PendingPutawayDetailSuccess } from '../../pending-putaways/presentation/bloc/pending_putaway_state';
 
 const PRODUCT = putawayWithTwoTargets.product.productBarcode;
 
-let platform: FakeBarcodeScannerPlatform;
-let feedback: FakeScanFeedback;
-
-beforeEach(() => {
-  serviceRegistry.reset();
-  platform = new FakeBarcodeScannerPlatform();
-  feedback = new FakeScanFeedback();
-  serviceRegistry.registerLazySingleton(BarcodeScannerPlatform, () => platform);
-  serviceRegistry.registerLazySingleton(ScanFeedback, () => feedback);
-  scannerSettings.update({ mode: 'hardware', soundOn: true });
-});
-
-afterEach(() => {
-  serviceRegistry.reset();
-  act(() => scannerSettings.update({ mode: 'camera' }));
-});
+const services = fakeScannerServices({ mode: 'hardware' });
 
 const scanner = new TriggerScanner();
 const triggerScan = (code: string, gapBeforeMs?: number) => scanner.scan(code, gapBeforeMs);
 
-function productScanner() {
-  const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
-  seed(
-    bloc,
-    makeDetailState(putawayWithTwoTargets, {
-      isLocationVerified: true,
-      scannedLocationName: 'A-01',
-    }),
-  );
-  const onScan = vi.fn((value: string) => bloc.add(new ProductBarcodeScanRequested(value)));
-  const rendered = renderScreen(
-    <ScannerScreen
-      panel={<p>Product panel</p>}
-      onScan={onScan}
-      answers={putawayScanAnswers(bloc)}
-    />,
-    { blocs: [bloc] },
-  );
-  return { ...rendered, bloc, onScan };
-}
+const productScanner = () => openProductScanner(<p>Product panel</p>);
 
 const count = (bloc: PendingPutawayBloc) => (bloc.state as PendingPutawayDetailSuccess).scannedQty;
 
 describe('ScannerScreen with a hardware scanner', () => {
   it('never opens the camera and says it is ready for the scanner', () => {
-    renderScreen(<ScannerScreen panel={<p>Panel</p>} onScan={() => undefined} />);
-    expect(platform.controllers).toHaveLength(0);
+    openScanner({ panel: <p>Panel</p> });
+    expect(services.platform.controllers).toHaveLength(0);
     expect(screen.getByText('Ready for the hardware scanner')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /torch/ })).not.toBeInTheDocument();
   });
@@ -86,7 +46,7 @@ describe('ScannerScreen with a hardware scanner', () => {
     productScanner();
     triggerScan(PRODUCT);
     triggerScan('WRONG-1');
-    expect(feedback.calls).toEqual(['accepted', 'rejected']);
+    expect(services.feedback.calls).toEqual(['accepted', 'rejected']);
     expect(screen.getByTestId('scan-feedback')).toHaveAttribute('data-outcome', 'failure');
   });
 
@@ -95,19 +55,19 @@ describe('ScannerScreen with a hardware scanner', () => {
     await user.click(screen.getByRole('button', { name: 'Type code' }));
     await user.type(await screen.findByLabelText('Code'), `${PRODUCT}{Enter}`);
     expect(count(bloc)).toBe(1);
-    expect(feedback.calls).toEqual(['accepted']);
+    expect(services.feedback.calls).toEqual(['accepted']);
   });
 
   it('starts the camera when the camera is chosen, and releases it on going back', async () => {
-    const { user } = renderScreen(<ScannerScreen panel={<p>Panel</p>} onScan={() => undefined} />);
+    const { user } = openScanner({ panel: <p>Panel</p> });
     await user.click(screen.getByRole('button', { name: 'Scan with: Hardware scanner' }));
     await user.click(screen.getByRole('menuitemradio', { name: 'Camera' }));
-    expect(platform.controllers).toHaveLength(1);
-    expect(platform.lastController.state.isRunning).toBe(true);
+    expect(services.platform.controllers).toHaveLength(1);
+    expect(services.platform.lastController.state.isRunning).toBe(true);
 
     await user.click(screen.getByRole('button', { name: 'Scan with: Camera' }));
     await user.click(screen.getByRole('menuitemradio', { name: 'Hardware scanner' }));
-    expect(platform.lastController.disposed).toBe(true);
+    expect(services.platform.lastController.disposed).toBe(true);
     expect(screen.getByText('Ready for the hardware scanner')).toBeInTheDocument();
   });
 });

@@ -1,46 +1,20 @@
-import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { useBloc, useBlocListener } from '../../../../../core/bloc/bloc_react';
-import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
-import { BarcodeScannerPlatform } from '../../../../../platform/barcode_scanner/barcode_scanner';
-import { FakeBarcodeScannerPlatform } from '../../../../../platform/barcode_scanner/fake_barcode_scanner';
-import { FakePendingPutawayRepository } from '../../../../../testing/fakes/fake_pending_putaway_repository';
-import { seed } from '../../../../../testing/fakes/record_states';
+import { putawayWithTwoTargets } from '../../../../../testing/fixtures/pending_putaways';
 import {
-  makeDetailState,
-  putawayWithTwoTargets,
-} from '../../../../../testing/fixtures/pending_putaways';
-import { renderScreen } from '../../../../../testing/render';
-import { ScannerScreen } from '../../../../scanner/screens/scanner_screen';
+  banner,
+  expectBanner,
+  fakeScannerServices,
+  openProductScanner,
+} from '../../../../../testing/scanner_harness';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { ClearScanError, ProductBarcodeScanRequested } from '../../bloc/pending_putaway_event';
 import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
-import { putawayScanAnswers } from './putaway_scan_answers';
 
 const PRODUCT = putawayWithTwoTargets.product.productBarcode;
 
-let platform: FakeBarcodeScannerPlatform;
-
-beforeEach(() => {
-  serviceRegistry.reset();
-  platform = new FakeBarcodeScannerPlatform();
-  serviceRegistry.registerLazySingleton(BarcodeScannerPlatform, () => platform);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  serviceRegistry.reset();
-});
-
-function banner(): HTMLElement {
-  return screen.getByTestId('scan-feedback');
-}
-
-function expectBanner(text: string, outcome: 'success' | 'failure') {
-  expect(banner()).toHaveAttribute('aria-hidden', 'false');
-  expect(banner()).toHaveAttribute('data-outcome', outcome);
-  expect(within(banner()).getByText(`Barcode: ${text}`)).toBeInTheDocument();
-}
+const scanner = fakeScannerServices();
 
 describe('the scanner banner with the putaway container answering', () => {
   /** Clears a rejection from inside its listener, the worst order a panel could choose. */
@@ -54,37 +28,18 @@ describe('the scanner banner with the putaway container answering', () => {
     return <p>Product panel</p>;
   }
 
-  function productScanner() {
-    const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
-    seed(
-      bloc,
-      makeDetailState(putawayWithTwoTargets, {
-        isLocationVerified: true,
-        scannedLocationName: 'A-01',
-      }),
-    );
-    const onScan = vi.fn((value: string) => bloc.add(new ProductBarcodeScanRequested(value)));
-    renderScreen(
-      <ScannerScreen
-        panel={<EagerClearingPanel />}
-        onScan={onScan}
-        answers={putawayScanAnswers(bloc)}
-      />,
-      { blocs: [bloc] },
-    );
-    return { bloc, onScan };
-  }
+  const productScanner = () => openProductScanner(<EagerClearingPanel />);
 
   it('shows success when the container counts the unit', () => {
     const { bloc } = productScanner();
-    act(() => platform.lastController.detect(PRODUCT));
+    act(() => scanner.camera().detect(PRODUCT));
     expectBanner(PRODUCT, 'success');
     expect((bloc.state as PendingPutawayDetailSuccess).scannedQty).toBe(1);
   });
 
   it('shows failure for a rejected barcode although the panel clears the error at once', () => {
     const { bloc } = productScanner();
-    act(() => platform.lastController.detect('WRONG-1'));
+    act(() => scanner.camera().detect('WRONG-1'));
     expectBanner('WRONG-1', 'failure');
     expect((bloc.state as PendingPutawayDetailSuccess).scanError).toBeNull();
   });

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useNavigator, useRoute } from '../../../../core/navigation/navigator';
+import { useRouteScanner } from '../../../../core/navigation/route_scanner';
+import { useLatest } from '../../../../core/presentation/hooks/use_latest';
+import type { BarcodeCapture } from '../../../../platform/barcode_scanner/barcode_scanner';
+import type { Feedback } from '../widgets/feedback_banner';
+import { useFeedbackBanner } from './use_feedback_banner';
+
+/** A barcode equal to the last accepted one is accepted again only after this long. */
+export const REPEAT_WINDOW_MS = 2000;
+
+/**
+ * Subscribes `listener` to the caller's answers: true when a scan was taken, false when it was
+ * refused. Returns the unsubscribe. The page judges which answer belongs to which scan.
+ */
+export type ScanAnswers = (listener: (accepted: boolean) => void) => () => void;
+
+/** Which scan the caller's next answer is for. */
+interface PendingAnswer {
+  barcode: string;
+  /** True while `onScan` runs: answers given then are collected and judged together. */
+  inCall: boolean;
+  seen: boolean[];
+}
+
+export interface ScanDelivery {
+  feedback: Feedback;
+  /** The camera's reports. */
+  onDetect: (capture: BarcodeCapture) => void;
+  /** A code from the "Type code" dialog, which may close after the page did. */
+  onTyped: (code: string) => void;
+}
+
+/**
+ * Turns the camera's reports, the hardware scanner's bursts and typed codes into accepted
+ * barcodes for `onScan`, and shows the caller's verdict on each in the banner (every accepted
+ * barcode looks like a success when there are no `answers`).
+ */
+export function useScanDelivery(
+  onScan: (value: string) => void,
+  answers: ScanAnswers | undefined,
+): ScanDelivery {
+  const navigator = useNavigator();
+  const ownRoute = useRoute().route;
+  const { feedback, show, shown } = useFeedbackBanner();
+  const latestOnScan = useLatest(onScan);
+  const pendingAnswer = useRef<PendingAnswer | null>(null);
+  const isRepeat = useRepeatWindow();
+
+  // The banner shows only the first answer after each accepted barcode: a caller may follow a
+  // refusal with a second answer (the panels clear a rejection), which must not turn a failure
+  // into a success.
+  useEffect(() => {
+    if (answers === undefined) return undefined;
+    return answers((accepted) => {
+      const pending = pendingAnswer.current;
+      if (pending === null) return;
+      if (pending.inCall) {
+        pending.seen.push(accepted);
+        return;
+      }
+      pendingAnswer.current = null;
+      show(pending.barcode, accepted);
+    });
+  }, [answers, show]);
+
+  /** An accepted barcode, from the camera, a hardware scanner or the "Type code" dialog. */
+  const deliver = useCallback(
+    (text: string) => {
+      // A dialog over the page (a question, "Type code") has the stacker's attention: a label
+      // the camera or the trigger happens to read meanwhile must not change what it asks about.
+      if (ownRoute !== null && navigator.top !== ownRoute) return;
+      if (answers === undefined) {
+        show(text, true);
+        latestOnScan.current(text);
+        return;
+      }
+      const pending: PendingAnswer = { barcode: text, inCall: true, seen: [] };
+      pendingAnswer.current = pending;
+      try {
+        latestOnScan.current(text);
+      } finally {
+        pending.inCall = false;
+        // A caller may answer synchronously; when one of its listeners re-entered it meanwhile,
+        // the answers arrive out of order, so any refusal among them decides the look.
+        if (pending.seen.length > 0 && pendingAnswer.current === pending) {
+          pendingAnswer.current = null;
+          show(
+            pending.barcode,
+            pending.seen.every((accepted) => accepted),
+          );
+        }
+      }
+    },
+    [answers, show, navigator, ownRoute, latestOnScan],
+  );
+
+  const onDetect = useCallback(
+    (capture: BarcodeCapture) => {
+      // Only the first barcode of a report counts, even when it has no text and a later one has.
+      const first = capture.barcodes[0];
+      if (first === undefined) return;
+      const text = first.rawValue;
+      if (text === null) return;
+      if (isRepeat(text)) return;
+      deliver(text);
+    },
+    [deliver, isRepeat],
+  );
+
+  // A trigger press is deliberate: hardware reads skip the camera's 2-second repeat window
+  // (the reader itself drops a physical double read). A read that came while this page was
+  // still loading waits for it and arrives here.
+  useRouteScanner(deliver);
+
+  const onTyped = (code: string) => {
+    if (shown.current) deliver(code);
+  };
+
+  return { feedback, onDetect, onTyped };
+}
+
+/** The camera's repeat test: true drops the detection, false accepts it and moves the window. */
+function useRepeatWindow(): (value: string) => boolean {
+  const last = useRef<{ value: string; at: number } | null>(null);
+  return useCallback((value: string): boolean => {
+    const now = Date.now();
+    if (
+      last.current !== null &&
+      value === last.current.value &&
+      now - last.current.at < REPEAT_WINDOW_MS
+    ) {
+      return true;
+    }
+    last.current = { value, at: now };
+    return false;
+  }, []);
+}
