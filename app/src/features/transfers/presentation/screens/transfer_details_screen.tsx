@@ -58,9 +58,9 @@ import {
 import {
   openPendingPutawayDetails,
   openPutawayDetails,
-} from '../../../pending-putaways/presentation/screens/open_putaway_details';
-import { putawayDetailsRoute } from '../../../pending-putaways/presentation/screens/putaway_details_route';
-import { PendingPutawayCard } from '../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
+} from '../../../pending-putaways/presentation/routes/open_putaway_details';
+import { putawayDetailsRoute } from '../../../pending-putaways/presentation/routes/putaway_details_route';
+import { PendingPutawayCard } from '../../../pending-putaways/presentation/cards/pending_putaway_card';
 import type { Transfer } from '../../domain/entities/transfer';
 import { TransferBloc } from '../bloc/transfer_bloc';
 import { TransferDetailRequested, TransferValidateRequested } from '../bloc/transfer_event';

@@ -1,5 +1,5 @@
 import { Trans } from '@lingui/react/macro';
-import { formatNumber } from '../../../../../core/i18n/formats';
+import { formatNumber } from '../../../../core/i18n/formats';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
@@ -8,12 +8,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { equals } from '../../../../../core/bloc/equatable';
-import { useNavigator } from '../../../../../core/navigation/navigator';
-import { AppColors } from '../../../../../core/theme/color';
-import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
-import { openPutawayDetails } from '../open_putaway_details';
-import { UnconfirmedScansBadge, useDraftIndex } from './unconfirmed_scans_badge';
+import { equals } from '../../../../core/bloc/equatable';
+import { useNavigator } from '../../../../core/navigation/navigator';
+import { useLatest } from '../../../../core/presentation/hooks/use_latest';
+import { AppColors } from '../../../../core/theme/color';
+import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import { openPutawayDetails } from '../routes/open_putaway_details';
+import { UnconfirmedScansBadge, useDraftIndex } from '../screens/widgets/unconfirmed_scans_badge';
 
 const DARK_GREEN = AppColors.darkGreen;
 const LIGHT_GREEN = AppColors.lightGreen;
@@ -56,10 +57,8 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
   const navigator = useNavigator();
   const hasDraft = useDraftIndex().putawayIds.has(putaway.putawayId);
   const mounted = useRef(true);
-  const onReturnRef = useRef(onReturn);
-  useEffect(() => {
-    onReturnRef.current = onReturn;
-  });
+  // The page closes long after the tap: what runs then is the newest `onReturn`.
+  const latestOnReturn = useLatest(onReturn);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -69,7 +68,7 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
 
   const open = () =>
     openPutawayDetails(navigator, { putawayId: String(putaway.putawayId) }, () => {
-      if (mounted.current) onReturnRef.current();
+      if (mounted.current) latestOnReturn.current();
     });
 
   const { expected, remaining, isDone } = putawayCardQuantities(putaway);
