@@ -74,18 +74,6 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
   const { expected, remaining, isDone } = putawayCardQuantities(putaway);
   const barcode = putaway.product.productBarcode === '' ? '--' : putaway.product.productBarcode;
   const locationCount = putaway.locations.length;
-  const remainingColor = isDone ? DARK_GREEN : GREY_700;
-  const RemainingIcon = isDone ? CheckCircleRounded : Inventory2Outlined;
-  const chipSx = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 0.5,
-    px: 1,
-    py: 0.375,
-    borderRadius: '6px',
-    fontSize: 12,
-    fontWeight: 600,
-  };
 
   return (
     <ButtonBase
@@ -126,46 +114,78 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
           <UnconfirmedScansBadge />
         </Box>
       )}
+      <CardChips
+        locationCount={locationCount}
+        remaining={remaining}
+        expected={expected}
+        isDone={isDone}
+      />
+    </ButtonBase>
+  );
+}
+
+const CHIP_SX = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 0.5,
+  px: 1,
+  py: 0.375,
+  borderRadius: '6px',
+  fontSize: 12,
+  fontWeight: 600,
+};
+
+interface CardChipsProps {
+  locationCount: number;
+  remaining: string;
+  expected: string;
+  isDone: boolean;
+}
+
+/** The card's foot: how many locations, and what is still open of the expected quantity. */
+function CardChips({ locationCount, remaining, expected, isDone }: CardChipsProps): ReactNode {
+  const remainingColor = isDone ? DARK_GREEN : GREY_700;
+  const RemainingIcon = isDone ? CheckCircleRounded : Inventory2Outlined;
+  return (
+    <Box
+      sx={{
+        mt: 1.25,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'space-between',
+        gap: 1,
+      }}
+    >
       <Box
+        component="span"
+        data-testid="putaway-locations-chip"
         sx={{
-          mt: 1.25,
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'space-between',
-          gap: 1,
+          ...CHIP_SX,
+          color: DARK_GREEN,
+          bgcolor: alpha(LIGHT_GREEN, 0.15),
+          border: `1px solid ${alpha(LIGHT_GREEN, 0.3)}`,
         }}
       >
-        <Box
-          component="span"
-          data-testid="putaway-locations-chip"
-          sx={{
-            ...chipSx,
-            color: DARK_GREEN,
-            bgcolor: alpha(LIGHT_GREEN, 0.15),
-            border: `1px solid ${alpha(LIGHT_GREEN, 0.3)}`,
-          }}
-        >
-          <LocationOnRounded sx={{ fontSize: 16 }} />
-          <Trans>Locations: {locationCount}</Trans>
-        </Box>
-        <Box
-          component="span"
-          data-testid="putaway-remaining-chip"
-          data-done={isDone}
-          style={{ color: remainingColor }}
-          sx={{
-            ...chipSx,
-            bgcolor: isDone ? alpha(DARK_GREEN, 0.12) : GREY_100,
-            border: `1px solid ${isDone ? alpha(DARK_GREEN, 0.3) : GREY_200}`,
-          }}
-        >
-          <RemainingIcon sx={{ fontSize: 16 }} />
-          <Trans>
-            Rem: {remaining} / {expected}
-          </Trans>
-        </Box>
+        <LocationOnRounded sx={{ fontSize: 16 }} />
+        <Trans>Locations: {locationCount}</Trans>
       </Box>
-    </ButtonBase>
+      <Box
+        component="span"
+        data-testid="putaway-remaining-chip"
+        data-done={isDone}
+        style={{ color: remainingColor }}
+        sx={{
+          ...CHIP_SX,
+          bgcolor: isDone ? alpha(DARK_GREEN, 0.12) : GREY_100,
+          border: `1px solid ${isDone ? alpha(DARK_GREEN, 0.3) : GREY_200}`,
+        }}
+      >
+        <RemainingIcon sx={{ fontSize: 16 }} />
+        <Trans>
+          Rem: {remaining} / {expected}
+        </Trans>
+      </Box>
+    </Box>
   );
 }
 
