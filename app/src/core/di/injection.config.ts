@@ -12,7 +12,7 @@ import { workerDraftWriter } from '../../features/pending-putaways/data/datasour
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
 import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
-import { putawayDetailsRoute } from '../../features/pending-putaways/presentation/screens/putaway_details_route';
+import { putawayDetailsRoute } from '../../features/pending-putaways/presentation/routes/putaway_details_route';
 import { ProfileRemoteDatasource } from '../../features/profile/data/datasources/profile_remote_datasource';
 import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';
 import { ProfileRepository } from '../../features/profile/domain/repositories/profile_repository';

@@ -59,7 +59,9 @@ describe('draft mapping', () => {
     expect(changedDraftKeys(toDraft(base), toDraft(changed))).toStrictEqual([field]);
     expect(sameDraft(base, changed)).toBe(false);
     expect(sameDraft(changed, base)).toBe(false);
-    expect(fromDraft(changed.putaway, toDraft(changed))).toStrictEqual(changed);
+    expect(
+      PendingPutawayDetailSuccess.fromProgress(fromDraft(changed.putaway, toDraft(changed))),
+    ).toStrictEqual(changed);
   });
 
   // What the draft does not keep, or the same values in fresh objects, writes the same draft.

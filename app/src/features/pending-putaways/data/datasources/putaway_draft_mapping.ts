@@ -1,11 +1,29 @@
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
-import {
-  CountedScan,
-  PendingConfirm,
-  PendingPutawayDetailSuccess,
-} from '../../presentation/bloc/pending_putaway_state';
 import { PutawayScanItem } from '../models/confirm_putaway_request';
 import type { DraftCountedScan, DraftScan, PutawayDraft } from './putaway_draft_store';
+
+/** A sent confirm as a detail holds it: the key its retries reuse and the scans it carries. */
+export interface DraftedConfirm {
+  readonly key: string;
+  readonly scans: readonly PutawayScanItem[];
+  readonly isUnanswered: boolean;
+}
+
+/**
+ * The progress of a putaway that its draft keeps. A detail state is one; a restored draft gives
+ * these plain fields back and the container builds its state from them.
+ */
+export interface DraftedProgress {
+  readonly putaway: PendingPutaway;
+  readonly scannedQty: number;
+  readonly scannedLocationName: string | null;
+  readonly isLocationVerified: boolean;
+  readonly isManualLocation: boolean;
+  readonly selectedTargetLocation: string | null;
+  readonly recordedScans: readonly PutawayScanItem[];
+  readonly countedScans: readonly DraftCountedScan[];
+  readonly pendingConfirm: DraftedConfirm | null;
+}
 
 const toDraftScans = (scans: readonly PutawayScanItem[]): DraftScan[] =>
   scans.map((scan) => ({ scannedQty: scan.scannedQty, locationName: scan.locationName }));
@@ -13,22 +31,22 @@ const toDraftScans = (scans: readonly PutawayScanItem[]): DraftScan[] =>
 const fromDraftScans = (scans: readonly DraftScan[]): PutawayScanItem[] =>
   scans.map((scan) => new PutawayScanItem(scan.scannedQty, scan.locationName));
 
-const toDraftCounted = (scans: readonly CountedScan[]): DraftCountedScan[] =>
+const toDraftCounted = (scans: readonly DraftCountedScan[]): DraftCountedScan[] =>
   scans.map((scan) => ({ quantity: scan.quantity, lot: scan.lot, expiry: scan.expiry }));
 
-/** What the draft of a detail state keeps: its progress, never the scan error. */
-export function toDraft(state: PendingPutawayDetailSuccess): PutawayDraft {
-  const confirm = state.pendingConfirm;
+/** What the draft of a detail keeps: its progress, never the scan error. */
+export function toDraft(progress: DraftedProgress): PutawayDraft {
+  const confirm = progress.pendingConfirm;
   return {
-    putawayId: state.putaway.putawayId,
-    pickingId: state.putaway.pickingId,
-    scannedQty: state.scannedQty,
-    scannedLocationName: state.scannedLocationName,
-    isLocationVerified: state.isLocationVerified,
-    isManualLocation: state.isManualLocation,
-    selectedTargetLocation: state.selectedTargetLocation,
-    recordedScans: toDraftScans(state.recordedScans),
-    countedScans: toDraftCounted(state.countedScans),
+    putawayId: progress.putaway.putawayId,
+    pickingId: progress.putaway.pickingId,
+    scannedQty: progress.scannedQty,
+    scannedLocationName: progress.scannedLocationName,
+    isLocationVerified: progress.isLocationVerified,
+    isManualLocation: progress.isManualLocation,
+    selectedTargetLocation: progress.selectedTargetLocation,
+    recordedScans: toDraftScans(progress.recordedScans),
+    countedScans: toDraftCounted(progress.countedScans),
     pendingConfirm:
       confirm === null
         ? null
@@ -41,34 +59,33 @@ export function toDraft(state: PendingPutawayDetailSuccess): PutawayDraft {
 }
 
 /** The draft over the freshly loaded putaway: its numbers are the server's, the progress ours. */
-export function fromDraft(
-  putaway: PendingPutaway,
-  draft: PutawayDraft,
-): PendingPutawayDetailSuccess {
+export function fromDraft(putaway: PendingPutaway, draft: PutawayDraft): DraftedProgress {
   const confirm = draft.pendingConfirm;
-  return new PendingPutawayDetailSuccess({
+  return {
     putaway,
     scannedQty: draft.scannedQty,
     scannedLocationName: draft.scannedLocationName,
     // a verified flag without a name could stage nothing; the name decides
     isLocationVerified: draft.isLocationVerified && draft.scannedLocationName !== null,
-    recordedScans: fromDraftScans(draft.recordedScans),
     isManualLocation: draft.isManualLocation,
     selectedTargetLocation: draft.selectedTargetLocation,
-    countedScans: (draft.countedScans ?? []).map(
-      (scan) => new CountedScan(scan.quantity, scan.lot, scan.expiry),
-    ),
+    recordedScans: fromDraftScans(draft.recordedScans),
+    countedScans: toDraftCounted(draft.countedScans ?? []),
     pendingConfirm:
       confirm === null
         ? null
-        : new PendingConfirm(confirm.key, fromDraftScans(confirm.scans), confirm.isUnanswered),
-  });
+        : {
+            key: confirm.key,
+            scans: fromDraftScans(confirm.scans),
+            isUnanswered: confirm.isUnanswered,
+          },
+  };
 }
 
 /**
- * Whether two detail states would write the same draft. The store keeps a draft as its JSON
- * text, so the texts are what is compared; a field the draft gains is compared with it.
+ * Whether two details would write the same draft. The store keeps a draft as its JSON text, so
+ * the texts are what is compared; a field the draft gains is compared with it.
  */
-export function sameDraft(a: PendingPutawayDetailSuccess, b: PendingPutawayDetailSuccess): boolean {
+export function sameDraft(a: DraftedProgress, b: DraftedProgress): boolean {
   return JSON.stringify(toDraft(a)) === JSON.stringify(toDraft(b));
 }

@@ -309,7 +309,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     }
     // Restored even when it no longer fits the open quantity: the server's refusal then
     // keeps it, and the user removes scans.
-    const restored = fromDraft(putaway, draft);
+    const restored = PendingPutawayDetailSuccess.fromProgress(fromDraft(putaway, draft));
     this._hasDraft = true;
     this._persisted = restored;
     emit(new PendingPutawayDraftNotice(draftRestored()));

@@ -1,6 +1,7 @@
 import { Equatable } from '../../../../core/bloc/equatable';
 import type { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import type { PaginationMeta } from '../../../../core/network/models/pagination_meta';
+import type { DraftedProgress } from '../../data/datasources/putaway_draft_mapping';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
@@ -172,6 +173,21 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
       this.pendingConfirm,
       this.countedScans,
     ];
+  }
+
+  /** The detail that a restored draft's progress stands for. */
+  static fromProgress(progress: DraftedProgress): PendingPutawayDetailSuccess {
+    const confirm = progress.pendingConfirm;
+    return new PendingPutawayDetailSuccess({
+      ...progress,
+      countedScans: progress.countedScans.map(
+        (scan) => new CountedScan(scan.quantity, scan.lot, scan.expiry),
+      ),
+      pendingConfirm:
+        confirm === null
+          ? null
+          : new PendingConfirm(confirm.key, confirm.scans, confirm.isUnanswered),
+    });
   }
 
   copyWith(changes: PendingPutawayDetailChanges): PendingPutawayDetailSuccess {

@@ -1,19 +1,13 @@
 import { t } from '@lingui/core/macro';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
 import type { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
+import type { LocationOption } from './widgets/location_choice_section';
 
 /** What the details screen reads of a detail state. */
 export type PutawayDetailView = Pick<
   PendingPutawayDetailSuccess,
   'putaway' | 'scannedLocationName' | 'recordedScans'
 >;
-
-export interface LocationOption {
-  /** The trimmed name: what the drop-down reports and what the screen keeps as its selection. */
-  readonly value: string;
-  /** The name as the server spells it. */
-  readonly label: string;
-}
 
 /** What the location choice depends on: the targets and what is staged of them. */
 export type PutawayTargetsView = Pick<PutawayDetailView, 'putaway' | 'recordedScans'>;

@@ -3,7 +3,7 @@
  * location and product panels, without opening the scanner page.
  */
 import { t } from '@lingui/core/macro';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useBlocSelector } from '../../../../core/bloc/bloc_react';
 import {
   useRouteScanner,
@@ -13,6 +13,7 @@ import {
 import { appScanHub } from '../../../../core/navigation/scan_hub';
 import type { ScanFeedback } from '../../../../platform/scan_feedback/scan_feedback';
 import { useSnackBar } from '../../../../core/navigation/snack_bar';
+import { useLatest } from '../../../../core/presentation/hooks/use_latest';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
   ClearScanError,
@@ -110,10 +111,8 @@ export function usePutawayDetailsScanner(
 ): void {
   const feedback = useTakenFeedback(useScanFeedback(), onTaken);
   const snackBar = useSnackBar();
-  const context = useRef<PutawayScanContext>({ isManualLocation, selectedTargetLocation });
-  useEffect(() => {
-    context.current = { isManualLocation, selectedTargetLocation };
-  });
+  // Read when a burst arrives, which may be long after the render that chose them.
+  const context = useLatest<PutawayScanContext>({ isManualLocation, selectedTargetLocation });
   // Scans read while the putaway loads wait for it.
   useRouteScanReady(useBlocSelector(bloc, isReadyForScans));
 
@@ -149,10 +148,7 @@ export function usePutawayDetailsScanner(
 
 /** The scan tones, with `onTaken` after each accepted one. */
 function useTakenFeedback(tones: ScanFeedback, onTaken: () => void): ScanFeedback {
-  const latest = useRef(onTaken);
-  useEffect(() => {
-    latest.current = onTaken;
-  });
+  const latest = useLatest(onTaken);
   return useMemo(
     () => ({
       accepted: () => {
@@ -161,6 +157,6 @@ function useTakenFeedback(tones: ScanFeedback, onTaken: () => void): ScanFeedbac
       },
       rejected: () => tones.rejected(),
     }),
-    [tones],
+    [tones, latest],
   );
 }

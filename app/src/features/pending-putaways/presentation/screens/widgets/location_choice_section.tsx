@@ -5,9 +5,15 @@ import Typography from '@mui/material/Typography';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import { CustomCheckbox } from '../../../../../core/presentation/widgets/custom_checkbox';
 import { CustomDropDown } from '../../../../../core/presentation/widgets/custom_drop_down';
-import type { LocationOption } from '../pending_putaways_details_values';
 import { PutawayColors } from './putaway_colors';
 import { WarningBanner } from './warning_banner';
+
+export interface LocationOption {
+  /** The trimmed name: what the drop-down reports and what the screen keeps as its selection. */
+  readonly value: string;
+  /** The name as the server spells it. */
+  readonly label: string;
+}
 
 export interface LocationChoiceSectionProps {
   isManualLocation: boolean;

@@ -2,7 +2,7 @@ import { createElement, lazy } from 'react';
 import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
 import { pageRoute } from '../../../../../core/navigation/route';
-import { preloadPutawayScreens } from '../../../../pending-putaways/presentation/screens/open_putaway_details';
+import { preloadPutawayScreens } from '../../../../pending-putaways/presentation/routes/open_putaway_details';
 import type { TransferBloc } from '../../bloc/transfer_bloc';
 import { TransferListRequested } from '../../bloc/transfer_event';
 import { transferDetailsRoute, type TransferDetailsParams } from './transfer_details_route';

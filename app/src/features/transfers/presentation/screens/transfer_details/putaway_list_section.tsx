@@ -15,7 +15,7 @@ import {
   PendingPutawayLoading,
   PendingPutawaySuccess,
 } from '../../../../pending-putaways/presentation/bloc/pending_putaway_state';
-import { PendingPutawayCard } from '../../../../pending-putaways/presentation/screens/widgets/pending_putaway_card';
+import { PendingPutawayCard } from '../../../../pending-putaways/presentation/cards/pending_putaway_card';
 import { DetailAccordion, DetailChip } from './detail_section';
 
 interface PutawayListProps {

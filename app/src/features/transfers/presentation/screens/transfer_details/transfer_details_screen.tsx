@@ -16,8 +16,8 @@ import { PendingPutawaySuccess } from '../../../../pending-putaways/presentation
 import {
   openPendingPutawayDetails,
   openPutawayDetails,
-} from '../../../../pending-putaways/presentation/screens/open_putaway_details';
-import { putawayDetailsRoute } from '../../../../pending-putaways/presentation/screens/putaway_details_route';
+} from '../../../../pending-putaways/presentation/routes/open_putaway_details';
+import { putawayDetailsRoute } from '../../../../pending-putaways/presentation/routes/putaway_details_route';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
 import { TransferDetailRequested } from '../../bloc/transfer_event';

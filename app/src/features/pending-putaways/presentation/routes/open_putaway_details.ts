@@ -8,7 +8,7 @@ import { putawayDetailsRoute, type PutawayDetailsParams } from './putaway_detail
 // Loaded in idle time after sign-in, or on the first tap: the scanning workflow is the heaviest
 // part of the app, and the first screen must not wait for it. It lives here rather than in the
 // route, which the registration table loads at start.
-const loadDetailsScreen = () => import('./pending_putaways_details_screen');
+const loadDetailsScreen = () => import('../screens/pending_putaways_details_screen');
 const PendingPutawaysDetailsScreen = lazy(() =>
   loadDetailsScreen().then((module) => ({ default: module.PendingPutawaysDetailsScreen })),
 );

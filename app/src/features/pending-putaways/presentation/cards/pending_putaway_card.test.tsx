@@ -1,16 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
-import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
+import { serviceRegistry } from '../../../../core/di/registry/service_registry';
 import type { ReactElement } from 'react';
-import { failed, settle } from '../../../../../testing/fakes/fake_call';
-import { FakePendingPutawayRepository } from '../../../../../testing/fakes/fake_pending_putaway_repository';
+import { failed, settle } from '../../../../testing/fakes/fake_call';
+import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
 import {
   makePendingPutaway,
   makeProduct,
   makePutawayLocation,
-} from '../../../../../testing/fixtures/pending_putaways';
-import { renderScreen } from '../../../../../testing/render';
-import { activateLocale } from '../../../../../core/i18n/app_i18n';
-import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
+} from '../../../../testing/fixtures/pending_putaways';
+import { renderScreen } from '../../../../testing/render';
+import { activateLocale } from '../../../../core/i18n/app_i18n';
+import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import { PendingPutawayCard, putawayCardQuantities } from './pending_putaway_card';
 
 const at = (...quantities: number[]) =>

@@ -1,5 +1,5 @@
 import { Trans } from '@lingui/react/macro';
-import { formatNumber } from '../../../../../core/i18n/formats';
+import { formatNumber } from '../../../../core/i18n/formats';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
@@ -8,12 +8,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { equals } from '../../../../../core/bloc/equatable';
-import { useNavigator } from '../../../../../core/navigation/navigator';
-import { AppColors } from '../../../../../core/theme/color';
-import type { PendingPutaway } from '../../../domain/entities/pending_putaway';
-import { openPutawayDetails } from '../open_putaway_details';
-import { UnconfirmedScansBadge, useDraftIndex } from './unconfirmed_scans_badge';
+import { equals } from '../../../../core/bloc/equatable';
+import { useNavigator } from '../../../../core/navigation/navigator';
+import { useLatest } from '../../../../core/presentation/hooks/use_latest';
+import { AppColors } from '../../../../core/theme/color';
+import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import { openPutawayDetails } from '../routes/open_putaway_details';
+import { UnconfirmedScansBadge, useDraftIndex } from '../screens/widgets/unconfirmed_scans_badge';
 
 const DARK_GREEN = AppColors.darkGreen;
 const LIGHT_GREEN = AppColors.lightGreen;
@@ -56,10 +57,8 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
   const navigator = useNavigator();
   const hasDraft = useDraftIndex().putawayIds.has(putaway.putawayId);
   const mounted = useRef(true);
-  const onReturnRef = useRef(onReturn);
-  useEffect(() => {
-    onReturnRef.current = onReturn;
-  });
+  // The page closes long after the tap: what runs then is the newest `onReturn`.
+  const latestOnReturn = useLatest(onReturn);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -69,24 +68,12 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
 
   const open = () =>
     openPutawayDetails(navigator, { putawayId: String(putaway.putawayId) }, () => {
-      if (mounted.current) onReturnRef.current();
+      if (mounted.current) latestOnReturn.current();
     });
 
   const { expected, remaining, isDone } = putawayCardQuantities(putaway);
   const barcode = putaway.product.productBarcode === '' ? '--' : putaway.product.productBarcode;
   const locationCount = putaway.locations.length;
-  const remainingColor = isDone ? DARK_GREEN : GREY_700;
-  const RemainingIcon = isDone ? CheckCircleRounded : Inventory2Outlined;
-  const chipSx = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 0.5,
-    px: 1,
-    py: 0.375,
-    borderRadius: '6px',
-    fontSize: 12,
-    fontWeight: 600,
-  };
 
   return (
     <ButtonBase
@@ -127,46 +114,78 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
           <UnconfirmedScansBadge />
         </Box>
       )}
+      <CardChips
+        locationCount={locationCount}
+        remaining={remaining}
+        expected={expected}
+        isDone={isDone}
+      />
+    </ButtonBase>
+  );
+}
+
+const CHIP_SX = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 0.5,
+  px: 1,
+  py: 0.375,
+  borderRadius: '6px',
+  fontSize: 12,
+  fontWeight: 600,
+};
+
+interface CardChipsProps {
+  locationCount: number;
+  remaining: string;
+  expected: string;
+  isDone: boolean;
+}
+
+/** The card's foot: how many locations, and what is still open of the expected quantity. */
+function CardChips({ locationCount, remaining, expected, isDone }: CardChipsProps): ReactNode {
+  const remainingColor = isDone ? DARK_GREEN : GREY_700;
+  const RemainingIcon = isDone ? CheckCircleRounded : Inventory2Outlined;
+  return (
+    <Box
+      sx={{
+        mt: 1.25,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'space-between',
+        gap: 1,
+      }}
+    >
       <Box
+        component="span"
+        data-testid="putaway-locations-chip"
         sx={{
-          mt: 1.25,
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'space-between',
-          gap: 1,
+          ...CHIP_SX,
+          color: DARK_GREEN,
+          bgcolor: alpha(LIGHT_GREEN, 0.15),
+          border: `1px solid ${alpha(LIGHT_GREEN, 0.3)}`,
         }}
       >
-        <Box
-          component="span"
-          data-testid="putaway-locations-chip"
-          sx={{
-            ...chipSx,
-            color: DARK_GREEN,
-            bgcolor: alpha(LIGHT_GREEN, 0.15),
-            border: `1px solid ${alpha(LIGHT_GREEN, 0.3)}`,
-          }}
-        >
-          <LocationOnRounded sx={{ fontSize: 16 }} />
-          <Trans>Locations: {locationCount}</Trans>
-        </Box>
-        <Box
-          component="span"
-          data-testid="putaway-remaining-chip"
-          data-done={isDone}
-          style={{ color: remainingColor }}
-          sx={{
-            ...chipSx,
-            bgcolor: isDone ? alpha(DARK_GREEN, 0.12) : GREY_100,
-            border: `1px solid ${isDone ? alpha(DARK_GREEN, 0.3) : GREY_200}`,
-          }}
-        >
-          <RemainingIcon sx={{ fontSize: 16 }} />
-          <Trans>
-            Rem: {remaining} / {expected}
-          </Trans>
-        </Box>
+        <LocationOnRounded sx={{ fontSize: 16 }} />
+        <Trans>Locations: {locationCount}</Trans>
       </Box>
-    </ButtonBase>
+      <Box
+        component="span"
+        data-testid="putaway-remaining-chip"
+        data-done={isDone}
+        style={{ color: remainingColor }}
+        sx={{
+          ...CHIP_SX,
+          bgcolor: isDone ? alpha(DARK_GREEN, 0.12) : GREY_100,
+          border: `1px solid ${isDone ? alpha(DARK_GREEN, 0.3) : GREY_200}`,
+        }}
+      >
+        <RemainingIcon sx={{ fontSize: 16 }} />
+        <Trans>
+          Rem: {remaining} / {expected}
+        </Trans>
+      </Box>
+    </Box>
   );
 }
 
