@@ -112,7 +112,7 @@ describe('AppRefreshIndicator', () => {
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
   });
 
-  it('reloads through the handler of the latest render, also in a drag that began before it', () => {
+  it('reloads through the handler of the latest render, also in a drag that began before it', async () => {
     const first = vi.fn(() => Promise.resolve());
     const second = vi.fn(() => Promise.resolve());
     const { rerender } = renderWithI18n(
@@ -130,6 +130,8 @@ describe('AppRefreshIndicator', () => {
     fireEvent.mouseUp(window, { clientY: 190 });
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
   });
 
   it('does not start while the list is scrolled away from its top', () => {
