@@ -24,7 +24,7 @@ import { TransferRemoteDatasource } from '../../features/transfers/data/datasour
 import { TransferRepositoryImpl } from '../../features/transfers/data/repositories/transfer_repository_impl';
 import { TransferRepository } from '../../features/transfers/domain/repositories/transfer_repository';
 import { TransferBloc } from '../../features/transfers/presentation/bloc/transfer_bloc';
-import { transferDetailsRoute } from '../../features/transfers/presentation/screens/routes/transfer_details_route';
+import { transferDetailsRoute } from '../../features/transfers/presentation/routes/transfer_details_route';
 import { ConnectivityMonitor } from '../../platform/connectivity/connectivity_monitor';
 import { WebConnectivityMonitor } from '../../platform/connectivity/web_connectivity_monitor';
 import { KeyValueStore } from '../../platform/key_value_store/key_value_store';

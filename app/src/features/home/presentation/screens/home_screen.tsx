@@ -23,8 +23,8 @@ import { TransferListRequested } from '../../../transfers/presentation/bloc/tran
 import {
   openTransferDetails,
   preloadTransferScreens,
-} from '../../../transfers/presentation/screens/routes/open_transfer_details';
-import { transferDetailsRoute } from '../../../transfers/presentation/screens/routes/transfer_details_route';
+} from '../../../transfers/presentation/routes/open_transfer_details';
+import { transferDetailsRoute } from '../../../transfers/presentation/routes/transfer_details_route';
 import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
 import { whenIdle } from '../../../../utils/when_idle';
 

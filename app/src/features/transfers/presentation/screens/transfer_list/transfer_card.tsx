@@ -13,7 +13,7 @@ import { useNavigator } from '../../../../../core/navigation/navigator';
 import { AppColors } from '../../../../../core/theme/color';
 import type { Transfer } from '../../../domain/entities/transfer';
 import { TransferBloc } from '../../bloc/transfer_bloc';
-import { openTransferDetails } from '../routes/open_transfer_details';
+import { openTransferDetails } from '../../routes/open_transfer_details';
 import { BackorderStrip } from '../widgets/backorder_strip';
 import './transfer_card.css';
 import { CalendarIcon, DocumentIcon, ReceiptIcon } from '../widgets/transfer_card_icons';

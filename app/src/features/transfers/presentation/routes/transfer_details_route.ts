@@ -1,7 +1,7 @@
 import {
   decimalId,
   type RestorableRoute,
-} from '../../../../../core/navigation/resume/restorable_route';
+} from '../../../../core/navigation/resume/restorable_route';
 
 export type TransferDetailsParams = {
   /** The transfer's id as decimal text. */

@@ -1,15 +1,15 @@
 import { createElement, lazy } from 'react';
-import { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
-import type { NavigationStack } from '../../../../../core/navigation/navigation_stack';
-import { pageRoute } from '../../../../../core/navigation/route';
-import { preloadPutawayScreens } from '../../../../pending-putaways/presentation/routes/open_putaway_details';
-import type { TransferBloc } from '../../bloc/transfer_bloc';
-import { TransferListRequested } from '../../bloc/transfer_event';
+import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
+import type { NavigationStack } from '../../../../core/navigation/navigation_stack';
+import { pageRoute } from '../../../../core/navigation/route';
+import { preloadPutawayScreens } from '../../../pending-putaways/presentation/routes/open_putaway_details';
+import type { TransferBloc } from '../bloc/transfer_bloc';
+import { TransferListRequested } from '../bloc/transfer_event';
 import { transferDetailsRoute, type TransferDetailsParams } from './transfer_details_route';
 
 // The details screen is its own chunk: the lists must not wait for it to download. It lives
 // here rather than in the route, which the registration table loads at start.
-const loadDetailsScreen = () => import('../transfer_details/transfer_details_screen');
+const loadDetailsScreen = () => import('../screens/transfer_details/transfer_details_screen');
 const TransferDetailsScreen = lazy(() =>
   loadDetailsScreen().then((module) => ({ default: module.TransferDetailsScreen })),
 );
