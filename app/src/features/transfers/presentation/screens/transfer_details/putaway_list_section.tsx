@@ -16,6 +16,7 @@ import {
   PendingPutawaySuccess,
 } from '../../../../pending-putaways/presentation/bloc/pending_putaway_state';
 import { PendingPutawayCard } from '../../../../pending-putaways/presentation/cards/pending_putaway_card';
+import { LoadingMoreRow } from '../widgets/loading_more_row';
 import { DetailAccordion, DetailChip } from './detail_section';
 
 interface PutawayListProps {
@@ -123,13 +124,7 @@ function PutawayList({
         <PendingPutawayCard key={putaway.putawayId} putaway={putaway} onReturn={onReturn} />
       ))}
       {state.isLoadingMore && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <CircularProgress
-            size={20}
-            aria-label={t`Loading more putaways`}
-            sx={{ color: AppColors.darkGreen }}
-          />
-        </Box>
+        <LoadingMoreRow label={t`Loading more putaways`} size={20} paddingY={1} />
       )}
     </Box>
   );

@@ -1,7 +1,6 @@
 import { useLingui } from '@lingui/react/macro';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, type ReactNode, type RefObject } from 'react';
@@ -22,6 +21,7 @@ import { TransferListRequested, TransferLoadMore } from '../../bloc/transfer_eve
 import { TransferFailure, TransferLoading, TransferSuccess } from '../../bloc/transfer_state';
 import { TransferCard } from './transfer_card';
 import { TransferErrorBlock } from '../widgets/transfer_error_block';
+import { LoadingMoreRow } from '../widgets/loading_more_row';
 import { waitForState } from './wait_for_state';
 import { WindowedList } from './windowed_list';
 
@@ -226,13 +226,7 @@ function TransferList({
         renderItem={(transfer) => <TransferCard transfer={transfer} isHistory={isHistory} />}
         footer={
           isLoadingMore && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-              <CircularProgress
-                size={24}
-                aria-label={t`Loading more transfers`}
-                sx={{ color: AppColors.darkGreen }}
-              />
-            </Box>
+            <LoadingMoreRow label={t`Loading more transfers`} size={24} paddingY={1.5} />
           )
         }
       />
