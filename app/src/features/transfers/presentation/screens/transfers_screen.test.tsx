@@ -157,6 +157,25 @@ describe.each([
     expect(screen.queryByTestId('transfer-list-skeleton')).not.toBeInTheDocument();
   });
 
+  it('a refresh that fails as the last one did ends the indicator with the answer', async () => {
+    const { repository, bloc, open } = setUp(ui);
+    const offline = 'No internet connection';
+    repository.list.answer(failed(offline, null));
+    open();
+    await act(async () => {
+      bloc.add(new TransferListRequested(status, false));
+      await settle();
+    });
+    const again = repository.list.hold(failed(offline, null));
+    act(() => pull(130));
+    await vi.waitFor(() => expect(screen.getByTestId('refresh-indicator')).toBeInTheDocument());
+    await act(() => again.release());
+    // The same failure is no new state, yet the answer is in: the spinner springs back.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByTestId('refresh-indicator')).not.toBeInTheDocument();
+    expect(screen.getByText(offline)).toBeInTheDocument();
+  });
+
   it('a refresh that gets no answer ends the indicator after 10 seconds', async () => {
     const { repository, bloc, open } = setUp(ui);
     repository.list.answer(firstPage(3));

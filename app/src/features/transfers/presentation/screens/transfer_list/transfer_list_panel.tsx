@@ -7,10 +7,7 @@ import { useMemo, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import type { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import { useNearEndPaging } from '../../../../../core/presentation/hooks/use_near_end_paging';
-import {
-  REFRESH_TIMEOUT_MS,
-  useRefreshWithTimeout,
-} from '../../../../../core/presentation/hooks/use_refresh_with_timeout';
+import { useRefreshWithTimeout } from '../../../../../core/presentation/hooks/use_refresh_with_timeout';
 import { AppRefreshIndicator } from '../../../../../core/presentation/widgets/app_refresh_indicator';
 import { EmptyStateWidget } from '../../../../../core/presentation/widgets/empty_state_widget';
 import { Skeleton } from '../../../../../core/presentation/widgets/skeleton';
@@ -22,7 +19,6 @@ import { TransferFailure, TransferLoading, TransferSuccess } from '../../bloc/tr
 import { TransferCard } from './transfer_card';
 import { TransferErrorBlock } from '../widgets/transfer_error_block';
 import { LoadingMoreRow } from '../widgets/loading_more_row';
-import { waitForState } from './wait_for_state';
 import { WindowedList } from './windowed_list';
 
 /** What tells the pending list and the history list apart. */
@@ -49,15 +45,10 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
   const { status } = props;
   const bloc = useBloc(TransferBloc);
   const state = useBlocState(bloc);
-  const _onRefresh = useRefreshWithTimeout(() => {
-    const answered = waitForState(
-      bloc,
-      (s) => s instanceof TransferSuccess || s instanceof TransferFailure,
-      REFRESH_TIMEOUT_MS,
-    );
-    bloc.add(new TransferListRequested(status, true));
-    return answered;
-  });
+  // Ends with the answer, also one that shows nothing new (the same failure again).
+  const _onRefresh = useRefreshWithTimeout(() =>
+    bloc.addAndWait(new TransferListRequested(status, true)),
+  );
   const { scrollerRef: scroller, onNearEnd } = useNearEndPaging(() =>
     bloc.add(new TransferLoadMore()),
   );
