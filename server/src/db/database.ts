@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator } from 'kysely';
 import { ApiError } from '../errors.js';
 import { migrations, type Engine, type Sql } from './schema.js';
 

@@ -51,7 +51,7 @@
  * whichever one holds it.
  */
 import { sql, type Generated, type Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
