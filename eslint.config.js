@@ -6,6 +6,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { translatedUiText } from './scripts/eslint/translated_ui_text.js';
 
 // The layers of the app point one way: the app root (app/*.ts(x)) composes; features use core and
 // platform; core uses platform; platform uses neither. The rules resolve every import, export-from
@@ -94,6 +95,16 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    name: 'ui-text',
+    files: [`app/src/**/*.tsx`],
+    ignores: TESTS,
+    plugins: { 'ui-text': { rules: { translated: translatedUiText } } },
+    rules: {
+      // The brand stays as it is in every language.
+      'ui-text/translated': ['error', { allow: ['Norvale', 'Fulfillment', 'Norvale Fulfillment'] }],
     },
   },
   {

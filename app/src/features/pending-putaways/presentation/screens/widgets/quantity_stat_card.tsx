@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import { memo } from 'react';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -27,7 +28,9 @@ export const QuantityStatCard = memo(function QuantityStatCard({
       <Typography sx={{ color: PutawayColors.nearBlack, fontSize: 26, fontWeight: 700 }}>
         {formatQuantity(value)}
       </Typography>
-      <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 12 }}>units</Typography>
+      <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 12 }}>
+        <Trans>units</Trans>
+      </Typography>
     </Paper>
   );
 });
