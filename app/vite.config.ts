@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import babel, { defineRolldownBabelPreset } from '@rolldown/plugin-babel';
 import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootScript } from './boot_script_plugin.ts';
+import { linguiMacros } from './lingui_macro_plugin.ts';
 import { precompress } from './precompress_plugin.ts';
 
 // During `vite dev` the API lives on the reference server; the built app is served by it directly.
@@ -91,19 +91,10 @@ const pwa = VitePWA({
   },
 });
 
-/**
- * The translation macros (`t`, `plural`, `<Trans>`) become catalog look-ups at build time. Only
- * files that import a macro go through Babel; everything else stays with the default transform.
- */
-const linguiMacros = defineRolldownBabelPreset({
-  preset: { plugins: ['@lingui/babel-plugin-lingui-macro'] },
-  rolldown: { filter: { code: /@lingui\/(core|react)\/macro/ } },
-});
-
 export default defineConfig({
   plugins: [
-    // Before the React plugin, so that <Trans> is rewritten before JSX is compiled.
-    babel({ presets: [linguiMacros] }),
+    // The translation macros become catalog look-ups before the React plugin compiles JSX.
+    linguiMacros(),
     react(),
     // Catalogs are imported as .po files and compiled here; a Spanish or Hindi message without
     // a translation fails the build and every test that loads it.
