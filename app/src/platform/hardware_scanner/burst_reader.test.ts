@@ -79,7 +79,7 @@ describe('BurstReader', () => {
       [...typed('LOC-7', 0, 8, 'Enter'), ...typed('LOC-7', 50, 8, 'Enter')],
       'dropped',
     ],
-    ['a stalled read', [...typed('4006', 0, 8), ...typed('381', 300, 8, 'Enter')], 'dropped'],
+    ['a stalled read', [...typed('4006', 0, 8), ...typed('381', 300, 8, 'Enter')], 'cut'],
     ['a person pressing Enter', [['Enter', 0]], 'ignored'],
     [
       'a person who rolled two keys, paused and pressed Enter',
@@ -116,6 +116,54 @@ describe('BurstReader', () => {
       blind ||= time >= blindAt;
       reader.handleKey(key, time);
     }
+    expect({ codes, cuts }).toEqual({ codes: expected, cuts: cutCount });
+  });
+
+  // A read that paused lost or delayed keys: the stacker hears it refused and scans again.
+  it.each<[string, Key[], string[], number]>([
+    [
+      'a read that stalled in the middle',
+      [...typed('4006', 0, 8), ...typed('381', 300, 8, 'Enter')],
+      [],
+      1,
+    ],
+    ['a read whose Enter came late', [...typed('4006381333931', 0, 8), ['Enter', 400]], [], 1],
+    [
+      'a stall, then the next whole read',
+      [
+        ...typed('4006', 0, 8),
+        ...typed('381', 300, 8, 'Enter'),
+        ...typed('4006381333931', 2000, 8, 'Enter'),
+      ],
+      ['4006381333931'],
+      1,
+    ],
+    [
+      'a person who rolled two keys, paused and pressed Enter',
+      [
+        ['a', 0],
+        ['b', 20],
+        ['c', 200],
+        ['Enter', 400],
+      ],
+      [],
+      0,
+    ],
+    [
+      'Enter pressed long after a code without a terminator',
+      [...typed('4006381333931', 0, 8), ['Enter', 3000]],
+      [],
+      0,
+    ],
+  ])('%s: refused aloud only when keys were lost', (_name, keys, expected, cutCount) => {
+    const codes: string[] = [];
+    let cuts = 0;
+    const reader = new BurstReader(
+      (code) => codes.push(code),
+      {},
+      () => (cuts += 1),
+    );
+    for (const [key, time] of keys) reader.handleKey(key, time);
     expect({ codes, cuts }).toEqual({ codes: expected, cuts: cutCount });
   });
 

@@ -31,11 +31,12 @@ export type BurstKeyResult =
   | 'buffered'
   /** The key ended a burst that was taken as a code; its default action should not run. */
   | 'code'
-  /** The key ended a burst that was dropped (double read, stalled read); suppress it too. */
+  /** The key ended a burst that was dropped as a double read; suppress it too. */
   | 'dropped'
   /**
-   * The key ended a burst whose first keys the reader may have missed (see `noteBlind`): it
-   * is refused as a whole rather than taken for a shorter code; suppress it too.
+   * The key ended a burst that may have lost keys: its first ones went past the reader unseen
+   * (see `noteBlind`), or it paused in the middle or before its terminator. It is refused as
+   * a whole, aloud, rather than taken for a shorter code; suppress it too.
    */
   | 'cut';
 
@@ -148,8 +149,17 @@ export class BurstReader {
       this._onCut();
       return 'cut';
     }
+    // A read that broke off (a pause inside it, or before its terminator) lost or delayed
+    // keys: refused aloud, so the stacker scans again rather than walking on. Only keys no
+    // person types that fast count: the quick tail of a stalled read, or a code-long run of
+    // quick keys whose terminator came late, though within the recovery time.
+    const stalledTail = stalled && fast && code !== '';
+    const lateTerminator = !fast && gap <= this._recoveryMs && code.length >= this._minLength;
+    if (stalledTail || lateTerminator) {
+      this._onCut();
+      return 'cut';
+    }
     if (!fast || code.length < this._minLength) return 'ignored';
-    if (stalled) return 'dropped';
     if (code === this._lastCode && start - this._lastCodeTime < this._doubleReadMs) {
       return 'dropped';
     }

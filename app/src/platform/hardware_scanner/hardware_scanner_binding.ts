@@ -39,7 +39,10 @@ function isGroupSeparatorChord(event: KeyboardEvent): boolean {
 export interface HardwareScannerHandlers {
   /** A whole burst, read as a code. */
   onCode: (code: string) => void;
-  /** A burst that was refused as a whole because its first keys may have gone unseen. */
+  /**
+   * A burst that was refused as a whole because it may have lost keys: its first ones went
+   * unseen, or it paused in the middle or before its terminator.
+   */
   onCut?: () => void;
 }
 
@@ -51,8 +54,8 @@ export interface HardwareScannerHandlers {
  * and Tab does not move the focus. Returns the function that stops listening.
  *
  * A burst that began before the reader could see it (before binding, while the page was hidden,
- * or while the focus was in a text field) reaches `onCut` instead of being taken for the shorter
- * code its tail spells.
+ * or while the focus was in a text field), or that paused on the way, reaches `onCut` instead of
+ * being taken for the shorter code its tail spells.
  */
 export function bindHardwareScanner(
   target: Window,
