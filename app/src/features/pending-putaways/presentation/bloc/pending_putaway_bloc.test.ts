@@ -301,13 +301,6 @@ describe('PendingPutawayBloc', () => {
         target(' C-03 ', 'a-01'),
         rejected('Scanned location (C-03) does not match target location (A-01)'),
       ],
-      [
-        'a GS1 label, named in its bracketed form',
-        target(']C1011890123400001110LOT7', 'A-01'),
-        rejected(
-          'Scanned location ((01)18901234000011(10)LOT7) does not match target location (A-01)',
-        ),
-      ],
       ['any proposed location without a target', target('b-02', null), verifiedAt('B-02')],
       ['any proposed location with a blank target', target('A-01', '  '), verifiedAt('A-01')],
       [

@@ -3,7 +3,6 @@ import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
-import { readableBarcode } from '../../../../utils/gs1_element_string';
 import { fromDraft, sameDraft, toDraft } from '../../data/datasources/putaway_draft_mapping';
 import type { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
@@ -84,10 +83,7 @@ const toRecords = (scans: readonly PutawayScanItem[]): PutawayScanRecord[] =>
 const needsDraft = (state: PendingPutawayDetailSuccess): boolean =>
   state.hasProgress || state.isConfirmUnanswered;
 
-export function locationMismatchMessage(scanned: string, target: string): string {
-  // A GS1 label scanned by mistake is named as printed under its bars, not with its
-  // symbology prefix and invisible separators.
-  const code = readableBarcode(scanned);
+export function locationMismatchMessage(code: string, target: string): string {
   return t`Scanned location (${code}) does not match target location (${target})`;
 }
 
