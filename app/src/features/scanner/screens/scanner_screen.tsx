@@ -39,8 +39,7 @@ import { ScannerErrorWidget } from './widgets/scanner_error_widget';
 import { ScannerSettingsActions } from './widgets/scanner_settings_actions';
 import { showTypeCodeDialog } from './widgets/type_code_dialog';
 
-export { FEEDBACK_DURATION_MS } from './hooks/use_feedback_banner';
-export { REPEAT_WINDOW_MS, type ScanAnswers } from './hooks/use_scan_delivery';
+export type { ScanAnswers } from './hooks/use_scan_delivery';
 
 export interface ScannerScreenProps {
   /** Drawn over the camera picture. */
