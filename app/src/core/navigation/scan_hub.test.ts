@@ -116,6 +116,25 @@ describe('ScanHub', () => {
       { heard: ['list: WH-1'], refusals: 0 },
     ],
     [
+      'a burst reaches the screen without a symbology identifier, unless it announces GS1',
+      [
+        ['listen', 'list', 'ready'],
+        ['scan', ']C0WH-1'],
+        ['scan', ']E05901234123457'],
+        ['scan', ']C10105901234123457'],
+        ['scan', ']I00105901234123457'],
+      ],
+      {
+        heard: [
+          'list: WH-1',
+          'list: 5901234123457',
+          'list: ]C10105901234123457',
+          'list: ]I00105901234123457',
+        ],
+        refusals: 0,
+      },
+    ],
+    [
       'a burst before the opened page subscribes waits for it',
       [
         ['listen', 'list', 'ready'],

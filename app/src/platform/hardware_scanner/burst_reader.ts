@@ -50,6 +50,11 @@ const DEFAULTS = {
 // Keys that only change the next character (scanners press Shift for capitals).
 const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock']);
 
+/** Whether `key` only changes the next character (a scanner presses Shift for capitals). */
+export function isModifierKey(key: string): boolean {
+  return MODIFIER_KEYS.has(key);
+}
+
 export function isTerminatorKey(key: string): boolean {
   return key === 'Enter' || key === 'Tab';
 }
@@ -118,6 +123,11 @@ export class BurstReader {
     this._buffer += key;
     this._lastKeyTime = time;
     return 'buffered';
+  }
+
+  /** Whether a key at `time` would continue the burst under way. */
+  isInBurst(time: number): boolean {
+    return this._buffer !== '' && time - this._lastKeyTime <= this._maxKeyGapMs;
   }
 
   /** Forgets a burst in progress (focus moved into a text field, the page closed). */
