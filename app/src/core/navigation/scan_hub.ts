@@ -17,8 +17,11 @@ import { scannedText } from '../../utils/aim_identifier';
 import type { NavigationStack } from './navigation_stack';
 import type { Route } from './route';
 
-/** How long a burst waits for a screen that is not ready yet. */
-export const HOLD_MS = 2000;
+/**
+ * How long a burst waits, from its arrival, for the screen it reaches to be ready: long enough
+ * for a slow phone to open the two or three screens a stacker scans ahead through.
+ */
+export const HOLD_MS = 5000;
 
 /** In the shown language at the moment a scan is refused. */
 export const scanNotTaken = (): string => t`Scan not taken: scan again`;

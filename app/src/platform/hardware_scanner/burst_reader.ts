@@ -108,9 +108,10 @@ export class BurstReader {
     }
 
     if (this._buffer !== '' && gap > this._maxKeyGapMs) {
-      // Two or more quick keys and then a pause: a read that broke off, unless it was a
-      // person who happened to hit two keys at once.
-      if (this._buffer.length >= 2) this._stalled = true;
+      // A key or a few quick ones and then a pause: a read that broke off, its first key
+      // included (a scanner may send it ahead of the rest), unless it was a person at the
+      // keyboard. Only a quick run to a terminator makes it a scan (see `_finishBurst`).
+      if (gap <= this._recoveryMs) this._stalled = true;
       this._buffer = '';
     }
     if (this._buffer === '') {
