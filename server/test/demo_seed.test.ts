@@ -157,9 +157,9 @@ describe('the demo data', () => {
     const page = (await api.server.request('/labels')).body as string;
     expect(page).not.toContain('cannot be printed');
     const pendingTransfers = demo.transfers.filter((t) => t.state === 'pending').length;
-    // and the four real labels of one packaged product
+    // and the four real labels of one packaged product, and the nine of the scanner check
     expect(page.match(/<svg /g)).toHaveLength(
-      pendingTransfers + demo.locations.length + demo.products.length + 4,
+      pendingTransfers + demo.locations.length + demo.products.length + 4 + 9,
     );
     for (const code of [
       'WH/IN/00123',
