@@ -3,11 +3,11 @@
  * never on the page's main thread.
  *
  * A camera frame is read in passes. The quick pass looks only at the scan window and a margin
- * round it, scaled to the size a label there needs, without rotations or the slower binarizer
- * tricks; on a frame where it finds nothing one further pass runs over the whole picture,
- * the plain one and the thorough one (rotations, inverted and downscaled copies) taking turns
- * from frame to frame. So a label aimed at costs a few milliseconds, and one anywhere else in
- * the picture is still found within two frames.
+ * round it, scaled to the size a label there needs, with few scan lines and without rotations
+ * or inverted copies; on a frame where it finds nothing one further pass runs, in turns from
+ * frame to frame: the window with every scan line, the whole picture, and the whole picture
+ * thoroughly (rotations, inverted and downscaled copies). So a label aimed at costs a couple of
+ * milliseconds, and one anywhere else in the picture is still found within three frames.
  */
 import {
   prepareZXingModule,
@@ -173,9 +173,9 @@ interface Area {
 }
 
 /** The quick pass scales the window to this many pixels on its longer side at most. */
-const WINDOW_PIXELS = 360;
+const WINDOW_PIXELS = 240;
 /** Around the window the quick pass also looks this share of the window's side on each side. */
-const WINDOW_MARGIN = 0.5;
+const WINDOW_MARGIN = 0.25;
 
 let canvas: OffscreenCanvas | null = null;
 
@@ -261,7 +261,7 @@ function meanBrightness(pixels: ImageData): number {
 }
 
 const QUICK: ReaderOptions = {
-  tryHarder: true,
+  tryHarder: false,
   tryRotate: false,
   tryInvert: false,
   tryDownscale: false,
@@ -276,8 +276,16 @@ const PLAIN: ReaderOptions = {
 };
 /** ZXing's defaults: every rotation, inverted and downscaled copies. */
 const THOROUGH: ReaderOptions = { maxNumberOfSymbols: 8 };
-/** The whole-picture passes that take turns on frames where the quick pass finds nothing. */
-const TURNS: readonly ReaderOptions[] = [PLAIN, THOROUGH];
+/** The window again with more scan lines, for a label held askew or a little blurred. */
+const WINDOW_HARDER: ReaderOptions = { ...QUICK, tryHarder: true };
+
+/** The passes that take turns on frames where the quick pass finds nothing. */
+const TURNS: ReadonlyArray<{ readonly area: 'window' | 'whole'; readonly options: ReaderOptions }> =
+  [
+    { area: 'window', options: WINDOW_HARDER },
+    { area: 'whole', options: PLAIN },
+    { area: 'whole', options: THOROUGH },
+  ];
 
 interface ZxingReader {
   read(
@@ -412,23 +420,25 @@ export async function createFrameDetector(options: FrameDetectorOptions): Promis
       const found = await readNative(image);
       if (zxing === null || image instanceof Blob) return { barcodes: found };
       const size = pictureSize(image);
+      const area = region === null ? null : windowArea(image, region);
       let brightness: number | undefined;
-      if (region !== null) {
-        const area = windowArea(image, region);
-        if (area !== null) {
-          if (area.pixels instanceof ImageData) brightness = meanBrightness(area.pixels);
-          const read = await zxing.read(area, QUICK, size);
-          if (read.length > 0 || found.length > 0)
-            return { barcodes: [...found, ...read], brightness };
+      if (area !== null) {
+        if (area.pixels instanceof ImageData) brightness = meanBrightness(area.pixels);
+        const read = await zxing.read(area, QUICK, size);
+        if (read.length > 0 || found.length > 0) {
+          return { barcodes: [...found, ...read], brightness };
         }
+      }
+      const next =
+        area === null ? { area: 'whole', options: THOROUGH } : TURNS[turn++ % TURNS.length];
+      if (next.area === 'window' && area !== null) {
+        return { barcodes: await zxing.read(area, next.options, size), brightness };
       }
       const whole = wholeArea(image);
       if (brightness === undefined && whole.pixels instanceof ImageData) {
         brightness = meanBrightness(whole.pixels);
       }
-      const pass = region === null ? THOROUGH : TURNS[turn++ % TURNS.length];
-      const read = await zxing.read(whole, pass, size);
-      return { barcodes: [...found, ...read], brightness };
+      return { barcodes: [...found, ...(await zxing.read(whole, next.options, size))], brightness };
     },
   };
 }
