@@ -233,13 +233,12 @@ async function scanLatency(
     const taken = new Promise<void>((resolve) => {
       accepting = { text: label.text, resolve };
     });
-    let shownAt = 0;
     let seenAt = 0;
     let takenAt = 0;
     void seen.then(() => (seenAt = performance.now()));
     void taken.then(() => (takenAt = performance.now()));
     await show(label.image);
-    shownAt = performance.now();
+    const shownAt = performance.now();
     const outcome = await Promise.race([
       taken.then(() => 'taken'),
       sleep(3000).then(() => 'missed'),

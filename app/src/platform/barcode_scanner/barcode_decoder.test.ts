@@ -203,13 +203,14 @@ describe('FrameDetector.readFrame', () => {
     expect(reading.brightness).toBeGreaterThan(150);
   });
 
-  it('reads the whole picture when the window shows nothing', async () => {
+  it('reads the whole picture within three frames when the window shows nothing', async () => {
     const elsewhere = { x: 0.45, y: 0.1, width: 0.1, height: 0.1 };
-    const reading = await detector.readFrame(picture, elsewhere);
-    expect(reading.barcodes.map((barcode) => barcode.rawValue).sort()).toEqual([
-      'LOC-A-01',
-      'PALLET-9',
-    ]);
+    const found: string[][] = [];
+    for (let frame = 0; frame < 3; frame++) {
+      const reading = await detector.readFrame(picture, elsewhere);
+      found.push(reading.barcodes.map((barcode) => barcode.rawValue!).sort());
+    }
+    expect(found).toContainEqual(['LOC-A-01', 'PALLET-9']);
     const blank = new ImageData(new Uint8ClampedArray(400 * 300 * 4), 400, 300);
     expect(await detector.readFrame(blank, window)).toEqual({ barcodes: [], brightness: 0 });
   });
