@@ -57,8 +57,6 @@ beforeEach(() => {
     return bloc;
   });
   serviceRegistry.registerLazySingleton(BarcodeScannerPlatform, () => scanner);
-  // Only the clock that the scanner's repeat test reads is faked; timers stay real.
-  vi.useFakeTimers({ toFake: ['Date'] });
 });
 
 afterEach(() => {
@@ -103,11 +101,11 @@ function manualBox(): HTMLElement {
   return screen.getByRole('checkbox', { name: 'Manual Location' });
 }
 
-/** A detection by the camera of the scanner opened last, past the scanner's repeat window. */
+/** The camera of the scanner opened last sees a label, which then leaves the view. */
 function cameraSees(value: string) {
   act(() => {
-    vi.setSystemTime(Date.now() + 2_100);
     scanner.lastController.detect(value);
+    for (let frame = 0; frame < 3; frame++) scanner.lastController.detectBarcodes([], 150);
   });
 }
 
