@@ -2,6 +2,7 @@ import { Equatable } from '../../../../core/bloc/equatable';
 import type { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import type { PaginationMeta } from '../../../../core/network/models/pagination_meta';
 import type { DraftedProgress } from '../../data/datasources/putaway_draft_mapping';
+import { confirmScanLines, lotCountsOf, type LotCount } from '../../data/models/putaway_scan_lines';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
@@ -283,14 +284,17 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
 
   /** The staged scans plus the current, unsaved count at a verified location, in staging order. */
   get scansToConfirm(): PutawayScanRecord[] {
-    const scans: PutawayScanRecord[] = this.recordedScans.map((scan) => ({
-      location: scan.locationName,
-      scannedQty: scan.scannedQty,
-    }));
-    if (this.isLocationVerified && this.scannedQty > 0 && this.scannedLocationName != null) {
-      scans.push({ location: this.scannedLocationName, scannedQty: this.scannedQty });
-    }
-    return scans;
+    const location = this.scannedLocationName;
+    const current =
+      this.isLocationVerified && location !== null
+        ? { locationName: location, scannedQty: this.scannedQty, countedScans: this.countedScans }
+        : null;
+    return confirmScanLines(this.recordedScans, current);
+  }
+
+  /** The current count per lot and expiry, in the order each lot was first scanned. */
+  get currentLotCounts(): LotCount[] {
+    return lotCountsOf(this.scannedQty, this.countedScans);
   }
 }
 
