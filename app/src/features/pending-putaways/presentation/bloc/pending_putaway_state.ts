@@ -125,6 +125,11 @@ export interface PendingPutawayDetailChanges {
 
 const DONE_STATUSES = ['confirmed', 'success'];
 
+const LOT_COUNTS = new WeakMap<
+  readonly CountedScan[],
+  { scannedQty: number; counts: readonly LotCount[] }
+>();
+
 /** The scanning workflow of one loaded putaway. */
 export class PendingPutawayDetailSuccess extends PendingPutawayState {
   readonly putaway: PendingPutaway;
@@ -292,9 +297,16 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
     return confirmScanLines(this.recordedScans, current);
   }
 
-  /** The current count per lot and expiry, in the order each lot was first scanned. */
-  get currentLotCounts(): LotCount[] {
-    return lotCountsOf(this.scannedQty, this.countedScans);
+  /**
+   * The current count per lot and expiry, in the order each lot was first scanned. The same
+   * list while the count stays the same, so a panel that shows it is not drawn again.
+   */
+  get currentLotCounts(): readonly LotCount[] {
+    const known = LOT_COUNTS.get(this.countedScans);
+    if (known !== undefined && known.scannedQty === this.scannedQty) return known.counts;
+    const counts = lotCountsOf(this.scannedQty, this.countedScans);
+    LOT_COUNTS.set(this.countedScans, { scannedQty: this.scannedQty, counts });
+    return counts;
   }
 }
 

@@ -24,7 +24,7 @@ import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
-import { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
+import { CountedScan, PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
 import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';
 
 const PRODUCT = putawayWithTwoTargets.product.productBarcode;
@@ -321,6 +321,51 @@ describe('PendingPutawaysDetailsScreen', () => {
       await expect(closed).resolves.toBe(true);
       expect(screen.queryByLabelText('Confirming putaway')).not.toBeInTheDocument();
       expect(screen.getByText('Transfer page')).toBeVisible();
+    });
+
+    it('shows each lot of the count and asks before it puts an expired lot away', async () => {
+      const { user, bloc } = await openPutaway(putawayWithTwoTargets);
+      seedDetail(bloc, putawayWithTwoTargets, {
+        recordedScans: [new PutawayScanItem(1, 'A-01', 'L-NEW', '2099-12-31')],
+        isLocationVerified: true,
+        scannedLocationName: 'B-02',
+        scannedQty: 3,
+        countedScans: [new CountedScan(2, 'L-OLD', '2020-01-31'), new CountedScan(1)],
+      });
+      const lots = within(screen.getByRole('list', { name: 'Count per lot' }));
+      expect(lots.getByText('Lot L-OLD: 2 units')).toBeVisible();
+      expect(lots.getByText('Expired Jan 31, 2020')).toBeVisible();
+      expect(lots.getByText('Without lot: 1 units')).toBeVisible();
+      const recorded = within(screen.getByRole('region', { name: 'Recorded Putaways' }));
+      expect(recorded.getByText('Lot L-NEW')).toBeVisible();
+
+      const confirm = screen.getByRole('button', { name: 'Confirm All (4)' });
+      await user.click(confirm);
+      const question = await screen.findByRole('dialog', { name: 'Expired Lot' });
+      expect(question).toHaveTextContent(
+        'This count holds an expired lot (L-OLD, Jan 31, 2020). Put it away anyway?',
+      );
+      await user.click(within(question).getByRole('button', { name: 'Cancel' }));
+      expect(repository.confirm.calls).toEqual([]);
+
+      repository.confirm.hold(ok(undefined));
+      await user.click(confirm);
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'Expired Lot' })).getByRole('button', {
+          name: 'Put Away',
+        }),
+      );
+      expect(repository.confirm.calls).toEqual([
+        [
+          '7002',
+          [
+            { location: 'A-01', scannedQty: 1, lot: 'L-NEW', expiry: '2099-12-31' },
+            { location: 'B-02', scannedQty: 2, lot: 'L-OLD', expiry: '2020-01-31' },
+            { location: 'B-02', scannedQty: 1 },
+          ],
+          expect.any(String),
+        ],
+      ]);
     });
 
     it('stays with every scan after a refusal, so the same scans go again with one tap', async () => {
