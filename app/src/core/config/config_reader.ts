@@ -39,6 +39,14 @@ export class ConfigReader {
       );
     }
     ConfigReader._config = decoded as AppConfig;
+    try {
+      // Read once here, so that a wrong value stops start-up instead of a screen later on.
+      ConfigReader.getSendLots();
+      ConfigReader.getExpiredLots();
+    } catch (error) {
+      ConfigReader._config = NOT_LOADED;
+      throw error;
+    }
   }
 
   static getApiUrl(): string | null {
