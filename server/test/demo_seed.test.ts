@@ -115,7 +115,7 @@ describe('the demo data', () => {
       ['18901234000011'],
       ['18901234000028'],
     ]);
-    const plain = (await get('/api/pickings/101/putaways?status=pending')) as typeof list;
+    const plain = (await get('/api/pickings/103/putaways?status=pending')) as typeof list;
     expect(plain.data[0].product.packagings).toEqual([]);
   });
 
