@@ -53,3 +53,8 @@ export function refusingExpiredLots(judge: ProductScanJudge): ProductScanJudge {
     return verdict;
   };
 }
+
+/** The product scan's judge under the site's rule for expired lots. */
+export function judgeUnder(rule: ExpiredLotRule, judge: ProductScanJudge): ProductScanJudge {
+  return rule === 'refuse' ? refusingExpiredLots(judge) : judge;
+}

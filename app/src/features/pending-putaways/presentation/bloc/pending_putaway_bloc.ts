@@ -6,7 +6,7 @@ import { PaginationQuery } from '../../../../core/network/models/pagination_quer
 import { fromDraft, sameDraft, toDraft } from '../../data/datasources/putaway_draft_mapping';
 import type { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { scanItemOf, scanRecordOf, stagedItemsOfCount } from '../../data/models/putaway_scan_lines';
-import { type ExpiredLotRule, refusingExpiredLots } from '../../domain/expired_lots';
+import type { ExpiredLotRule } from '../../domain/expired_lots';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { ProductScanJudge } from '../../domain/product_label';
 import type { PendingPutawayRepository } from '../../domain/repositories/pending_putaway_repository';
@@ -123,8 +123,11 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     private readonly _repository: PendingPutawayRepository,
     private readonly _drafts: PutawayDraftStore | null = null,
     private readonly _newKey: () => string = randomKey,
-    /** What a scan of an expired lot does (the setting EXPIRED_LOTS). */
-    private readonly _expiredLots: ExpiredLotRule = 'ask',
+    /**
+     * What a scan of an expired lot does (the setting EXPIRED_LOTS); the screen that hands in
+     * the label reading builds it with this rule.
+     */
+    readonly expiredLots: ExpiredLotRule = 'ask',
   ) {
     super(new PendingPutawayInitial());
     this.on(PendingPutawaysListRequested, (event, emit) => this._onListRequested(event, emit));
@@ -188,7 +191,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
    * this container) does not carry the label table.
    */
   readLabelsWith(reader: ProductScanJudge): void {
-    this._readLabel = this._expiredLots === 'refuse' ? refusingExpiredLots(reader) : reader;
+    this._readLabel = reader;
   }
 
   /** Every new detail state is written to the draft at once; nothing here waits for it. */
