@@ -24,6 +24,7 @@ import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
+import { ProductBarcodeScanRequested } from '../bloc/pending_putaway_event';
 import { CountedScan, PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
 import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';
 
@@ -45,14 +46,16 @@ window.matchMedia ??= (query: string) =>
 let repository: FakePendingPutawayRepository;
 let scanner: FakeBarcodeScannerPlatform;
 let blocs: PendingPutawayBloc[];
+let expiredLots: 'ask' | 'refuse';
 
 beforeEach(() => {
   serviceRegistry.reset();
   repository = new FakePendingPutawayRepository();
   scanner = new FakeBarcodeScannerPlatform();
   blocs = [];
+  expiredLots = 'ask';
   serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-    const bloc = new PendingPutawayBloc(repository);
+    const bloc = new PendingPutawayBloc(repository, null, undefined, expiredLots);
     blocs.push(bloc);
     return bloc;
   });
@@ -321,6 +324,17 @@ describe('PendingPutawaysDetailsScreen', () => {
       await expect(closed).resolves.toBe(true);
       expect(screen.queryByLabelText('Confirming putaway')).not.toBeInTheDocument();
       expect(screen.getByText('Transfer page')).toBeVisible();
+    });
+
+    it.each([
+      ['ask', { scannedQty: 1, scanError: null }],
+      ['refuse', { scannedQty: 0, scanError: 'Expired lot OLD-1 (Jan 31, 2020): set it aside' }],
+    ] as const)('reads an expired lot under the rule %s', async (rule, expected) => {
+      expiredLots = rule;
+      const { bloc, state } = await openPutaway(putawayWithCases);
+      seedDetail(bloc, putawayWithCases, { isLocationVerified: true, scannedLocationName: 'B-02' });
+      act(() => bloc.add(new ProductBarcodeScanRequested('(01)08901234567890(10)OLD-1(17)200131')));
+      expect({ scannedQty: state().scannedQty, scanError: state().scanError }).toEqual(expected);
     });
 
     it('shows each lot of the count and asks before it puts an expired lot away', async () => {
