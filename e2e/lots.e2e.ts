@@ -81,6 +81,12 @@ test.describe('lots', () => {
         },
       ],
     });
+
+    // Opened again, the putaway shows what each lot put there.
+    await openPutaway(page, COCONUT.name);
+    const placed = page.getByRole('list', { name: 'Lots at A-02-02' });
+    await expect(placed.getByText('Lot LOT-A: 2 units')).toBeVisible();
+    await expect(placed.getByText('Lot LOT-B: 1 units')).toBeVisible();
   });
 
   test('an expired lot asks before the confirm', async ({ page, server }) => {

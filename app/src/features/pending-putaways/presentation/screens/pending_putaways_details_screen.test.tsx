@@ -159,6 +159,32 @@ describe('PendingPutawaysDetailsScreen', () => {
     expect(repository.detail.calls).toEqual([['9']]);
   });
 
+  it('shows what earlier confirms placed per lot under each target', async () => {
+    await openPutaway(
+      makePendingPutaway({
+        ...putawayWithTwoTargets,
+        locations: [
+          makePutawayLocation({ locationName: 'A-01', scannedQty: 3 }),
+          makePutawayLocation({
+            locationId: 2,
+            locationName: 'B-02',
+            scannedQty: 3,
+            lots: [
+              { lot: 'L-1', expiry: '2099-01-31', quantity: 2 },
+              { lot: null, expiry: '2020-01-31', quantity: 1 },
+            ],
+          }),
+        ],
+      }),
+    );
+    const lots = within(screen.getByRole('list', { name: 'Lots at B-02' }));
+    expect(lots.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'Lot L-1: 2 unitsExpiry Jan 31, 2099',
+      'Without lot: 1 unitsExpired Jan 31, 2020',
+    ]);
+    expect(screen.queryByRole('list', { name: 'Lots at A-01' })).not.toBeInTheDocument();
+  });
+
   it('forces manual mode for a putaway without targets and accepts any location', async () => {
     const { user, state } = await openPutaway(putawayWithoutTargets);
     expect(manualBox()).toBeChecked();
