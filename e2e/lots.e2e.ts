@@ -26,6 +26,15 @@ async function openPackagedTransfer(page: Page): Promise<void> {
   });
 }
 
+/** Signed in, the coconut milk's putaway open and its shelf A-02-02 verified by the trigger. */
+async function countCoconutAtItsShelf(page: Page): Promise<void> {
+  await signIn(page);
+  await openPackagedTransfer(page);
+  await openPutaway(page, COCONUT.name);
+  await triggerScan(page, 'A-02-02');
+  await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+}
+
 /** The putaway as the reference server answers it, asked with a session of its own. */
 async function serverPutaway(request: APIRequestContext, url: string, id: number) {
   const login = await request.post(`${url}/auth-api/auth/login`, {
@@ -52,11 +61,7 @@ test.describe('lots', () => {
     server,
     request,
   }) => {
-    await signIn(page);
-    await openPackagedTransfer(page);
-    await openPutaway(page, COCONUT.name);
-    await triggerScan(page, 'A-02-02');
-    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+    await countCoconutAtItsShelf(page);
 
     // Two units of lot A, one of lot B, in the same count.
     await triggerScan(page, label('LOT-A', '281231'));
@@ -90,11 +95,7 @@ test.describe('lots', () => {
   });
 
   test('an expired lot asks before the confirm', async ({ page, server }) => {
-    await signIn(page);
-    await openPackagedTransfer(page);
-    await openPutaway(page, COCONUT.name);
-    await triggerScan(page, 'A-02-02');
-    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+    await countCoconutAtItsShelf(page);
 
     await triggerScan(page, label('OLD-1', '200131'));
     await expect(page.getByText('Expired Jan 31, 2020')).toBeVisible();
