@@ -20,3 +20,18 @@ export const unauthorized = (message: string) => new ApiError(401, message);
 // The app reads `status` PERMISSION_DENIED with `message` as a permission refusal.
 export const forbidden = (message: string) =>
   new ApiError(403, message, { status: 'PERMISSION_DENIED' });
+
+/**
+ * What the log keeps of an error: its kind, message, code and stack. Never the error whole: a
+ * database driver's errors can carry the connection, its cancel key included.
+ */
+export function errorForLog(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { message: String(error) };
+  const code = (error as { code?: unknown }).code;
+  return {
+    type: error.name,
+    message: error.message,
+    ...(typeof code === 'string' || typeof code === 'number' ? { code } : {}),
+    stack: error.stack,
+  };
+}

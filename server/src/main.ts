@@ -7,7 +7,7 @@ import { httpsModeRequested, listenHttps, loadOrCreateCertificate, phoneAddresse
 async function main(): Promise<void> {
   const settings = readSettings();
   const https = httpsModeRequested(process.env.HTTPS);
-  const { app, database } = await buildServer(settings);
+  const { app, database, limits } = await buildServer(settings);
   let address: string;
   let closeHttps = async () => {};
   if (https) {
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     const credentials = await loadOrCreateCertificate(
       tlsDir ? resolve(tlsDir) : join(SERVER_DIR, 'data'),
     );
-    const listener = await listenHttps(app, { ...settings, credentials });
+    const listener = await listenHttps(app, { ...settings, credentials, limits });
     address = listener.url;
     closeHttps = listener.close;
   } else {

@@ -49,3 +49,51 @@ export function runMain(
     });
   });
 }
+
+export interface RunningMain {
+  url: string;
+  /** Everything it printed so far. */
+  output(): string;
+  /** False once it exited. */
+  running(): boolean;
+  /** Ends it (SIGTERM) and resolves once it exited. */
+  stop(): Promise<void>;
+}
+
+/** `node src/main.ts` kept running: resolves with its address once it printed it. */
+export function startMain(env: Record<string, string>, timeoutMs = 20_000): Promise<RunningMain> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: '0', SEED_PATH: TEST_SEED, LOG_LEVEL: 'info', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise<RunningMain>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`did not start: ${output}`));
+    }, timeoutMs);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /reference server at (\S+)/.exec(output)?.[1];
+      if (url === undefined) return;
+      clearTimeout(timer);
+      resolve({
+        url,
+        output: () => output,
+        running: () => child.exitCode === null && child.signalCode === null,
+        stop: async () => {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited with ${code}: ${output}`));
+    });
+  });
+}
