@@ -4,7 +4,7 @@ import { OPERATOR } from './helpers.js';
 import { signedInServer } from './support/signed_in_server.js';
 
 const LOGIN = '/auth-api/auth/login';
-const login = (fields: Record<string, string>) => ({
+const login = (fields: Record<string, string>): { path: string; body?: unknown } => ({
   path: LOGIN,
   body: { ...OPERATOR, role: 'FULFILLMENT_OPERATOR', ...fields },
 });
@@ -17,7 +17,7 @@ const login = (fields: Record<string, string>) => ({
 describe('control characters', () => {
   const api = signedInServer();
 
-  it.each([
+  it.each<[string, { path: string; body?: unknown }, string]>([
     ['a NUL in a user name', login({ username: '9000000001\u0000' }), 'username'],
     [
       'a NUL appended to the password',

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULTS, readSettings } from '../src/config.js';
+import Database from 'better-sqlite3';
 import { startServer } from './helpers.js';
+import { runMain } from './support/main_process.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -124,5 +126,38 @@ describe('a database file', () => {
         await exited;
       }
     }
+  });
+});
+
+describe('the demo sign-in in the start-up banner', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the demo password', () => {}, true],
+    [
+      'a changed password',
+      (db: Database.Database) =>
+        db.prepare("UPDATE users SET password_hash = 'scrypt$1$1$1$AA==$AA==' WHERE id = 1").run(),
+      false,
+    ],
+    [
+      'no demo account',
+      (db: Database.Database) => db.exec('DELETE FROM users WHERE id = 1'),
+      false,
+    ],
+  ])('for a database with %s', async (_case, change, shown) => {
+    dir = mkdtempSync(join(tmpdir(), 'norvale-banner-'));
+    const dbPath = join(dir, 'norvale.db');
+    const made = await startServer({ dbPath });
+    change(made.db);
+    await made.close();
+
+    const run = await runMain({ DB_PATH: dbPath }, { until: 'barcode labels' });
+
+    expect(run.output).toContain('reference server at');
+    expect(run.output.includes('demo sign-in')).toBe(shown);
   });
 });
