@@ -307,10 +307,10 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
   let guard: FileGuard | undefined;
   if (!inMemory && !readonly) {
     try {
-      guard = guardFile(native, path);
+      guard = guardFile(path);
       native.exec('BEGIN IMMEDIATE');
       guard.checkpoint();
-      native.exec('COMMIT');
+      native.exec('ROLLBACK');
     } catch (error) {
       if (native.inTransaction) native.exec('ROLLBACK');
       guard?.close();
@@ -318,6 +318,18 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
       throw new StartupError(`The database ${path} failed its start-up check: ${causeOf(error)}`);
     }
   }
+  // Under the write lock, in a transaction of its own that writes nothing, so the WAL starts
+  // afresh at the next write. A checkpoint that cannot run now (the file is busy) runs later.
+  const checkpointNow = () => {
+    try {
+      native.exec('BEGIN IMMEDIATE');
+      guard?.checkpoint();
+    } catch {
+      // Tried again after the next commit.
+    } finally {
+      if (native.inTransaction) native.exec('ROLLBACK');
+    }
+  };
   const refused = () => {
     if (guard?.problem) throw unavailable(REPLACED_MESSAGE);
   };
@@ -349,8 +361,8 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
           const result = await work(conn);
           // Nothing is answered as kept unless the file it went to is still the database's.
           if (guard?.checkBeforeCommit()) throw unavailable(REPLACED_MESSAGE);
-          guard?.afterWork();
           await conn.executeQuery(COMMIT);
+          if (guard?.committed()) checkpointNow();
           return result;
         } catch (error) {
           // A file cut short or overwritten makes its reads fail: that is then what is said.
@@ -374,10 +386,13 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
         return 'The database does not answer.';
       }
     },
-    close: () => {
-      guard?.close();
-      return (closing ??= db.destroy());
-    },
+    close: () =>
+      (closing ??= (async () => {
+        guard?.close();
+        await db.destroy();
+        // Kysely closes the connection only if it ever handed it out.
+        if (native.open) native.close();
+      })()),
   };
   return { database, native, filled };
 }

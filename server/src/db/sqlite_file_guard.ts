@@ -1,4 +1,4 @@
-import { statSync, type BigIntStats } from 'node:fs';
+import { readFileSync, statSync, writeFileSync, type BigIntStats } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 
 /*
@@ -6,10 +6,12 @@ import BetterSqlite3 from 'better-sqlite3';
  * every commit is answered. In WAL mode a commit goes to the `-wal` file; the main file is written
  * only by checkpoints, and SQLite's automatic ones are off, so the checkpoints below are the only
  * writes it may see. Each is made while its process holds the write lock, and the size and times
- * it left are recorded in the same transaction; a process that finds the main file changed looks
- * there (also holding the write lock) before it calls it an overwrite. So a checkpoint of another
- * process on the same file never passes for one, and a copy over the file, in place or not, is
- * found at the next commit of any of them.
+ * it left the main file with are written, still under that lock, to `<file>-checkpoint` beside it;
+ * a process that finds the main file changed reads that (also holding the write lock) before it
+ * calls it an overwrite. So a checkpoint of another process on the same file never passes for one,
+ * and a copy over the file, in place or not, is found at the next commit of any of them. (The
+ * record is kept out of the database itself: a write there would go to the WAL after the
+ * checkpoint, which then could never start the WAL afresh, and it would grow without end.)
  */
 
 export type FileProblem = 'removed' | 'replaced' | 'overwritten';
@@ -29,7 +31,8 @@ export function fileProblemMessage(path: string, problem: FileProblem): string {
   );
 }
 
-export const CHECKPOINT_TABLE = 'file_checkpoints';
+/** Beside the database: what the last checkpoint left its main file with. */
+export const CHECKPOINT_SUFFIX = '-checkpoint';
 // A checkpoint after so many commits of this process keeps the WAL near SQLite's own default
 // of a checkpoint every thousand pages.
 const COMMITS_PER_CHECKPOINT = 200;
@@ -59,30 +62,19 @@ export interface FileGuard {
   checkBeforeCommit(): FileProblem | undefined;
   /** True while the file looks as this process last saw it (no lock needed, nothing recorded). */
   unchanged(): boolean;
-  /** Inside a write transaction, after `checkBeforeCommit`: a checkpoint now and then. */
-  afterWork(): void;
-  /** A checkpoint under the write lock the caller holds (at start-up). */
+  /** Counts a commit; true when a checkpoint is due. */
+  committed(): boolean;
+  /** A checkpoint under the write lock the caller holds, in a transaction that writes nothing. */
   checkpoint(): void;
   close(): void;
 }
 
 /**
- * Guards the database file at `path`, which `native` has open in WAL mode with automatic
+ * Guards the database file at `path`, which the server has open in WAL mode with automatic
  * checkpoints off; call with no transaction open, after the schema is in place.
  */
-export function guardFile(native: BetterSqlite3.Database, path: string): FileGuard {
-  native.exec(
-    `CREATE TABLE IF NOT EXISTS ${CHECKPOINT_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), ` +
-      'size TEXT NOT NULL, mtime_ns TEXT NOT NULL, ctime_ns TEXT NOT NULL)',
-  );
-  const readRecord = native.prepare(
-    `SELECT size, mtime_ns, ctime_ns FROM ${CHECKPOINT_TABLE} WHERE id = 1`,
-  );
-  const writeRecord = native.prepare(
-    `INSERT INTO ${CHECKPOINT_TABLE} (id, size, mtime_ns, ctime_ns) VALUES (1, ?, ?, ?) ` +
-      'ON CONFLICT (id) DO UPDATE SET size = excluded.size, mtime_ns = excluded.mtime_ns, ' +
-      'ctime_ns = excluded.ctime_ns',
-  );
+export function guardFile(path: string): FileGuard {
+  const recordPath = path + CHECKPOINT_SUFFIX;
   // A checkpoint cannot run on a connection inside a transaction; this one runs them.
   const checkpointer = new BetterSqlite3(path, { timeout: 5000 });
   checkpointer.pragma('wal_autocheckpoint = 0');
@@ -93,17 +85,18 @@ export function guardFile(native: BetterSqlite3.Database, path: string): FileGua
   let commits = 0;
 
   const recorded = (): Shape | undefined => {
-    const row = readRecord.get() as
-      { size: string; mtime_ns: string; ctime_ns: string } | undefined;
-    return row
-      ? { size: BigInt(row.size), mtimeNs: BigInt(row.mtime_ns), ctimeNs: BigInt(row.ctime_ns) }
-      : undefined;
+    try {
+      const [size, mtimeNs, ctimeNs] = readFileSync(recordPath, 'utf8').trim().split(' ');
+      return { size: BigInt(size), mtimeNs: BigInt(mtimeNs), ctimeNs: BigInt(ctimeNs) };
+    } catch {
+      return undefined;
+    }
   };
 
   const checkpoint = () => {
     checkpointer.pragma('wal_checkpoint(PASSIVE)');
     known = shapeOf(statSync(path, { bigint: true }));
-    writeRecord.run(String(known.size), String(known.mtimeNs), String(known.ctimeNs));
+    writeFileSync(recordPath, `${known.size} ${known.mtimeNs} ${known.ctimeNs}\n`);
     commits = 0;
   };
 
@@ -135,9 +128,9 @@ export function guardFile(native: BetterSqlite3.Database, path: string): FileGua
         sameShape(shapeOf(now), known)
       );
     },
-    afterWork() {
+    committed() {
       commits += 1;
-      if (commits >= COMMITS_PER_CHECKPOINT) checkpoint();
+      return commits >= COMMITS_PER_CHECKPOINT;
     },
     checkpoint,
     close() {
