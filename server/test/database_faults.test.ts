@@ -208,11 +208,8 @@ describe('start-up refusals that name the path and touch nothing', () => {
     chmodSync(dir, 0o755);
     const before = sha256(dbPath);
 
-    // Root writes into any folder whatever its mode; the server then runs as another user.
-    const run = await runMain(
-      { DB_PATH: dbPath },
-      userInfo().uid === 0 ? { asUser: 'postgres' } : {},
-    );
+    // Root writes into any folder whatever its mode; the server then runs without that power.
+    const run = await runMain({ DB_PATH: dbPath }, { modesBind: userInfo().uid === 0 });
 
     expect(run.code).toBe(1);
     expect(run.output).toContain(

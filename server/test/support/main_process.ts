@@ -12,16 +12,23 @@ export interface MainRun {
 
 /**
  * `node src/main.ts` with the environment given. Resolves when it exits, or, with `until`, once
- * that text appears in its output (the process is then stopped). `asUser` runs it as another
- * user of the machine (through runuser, so only as root).
+ * that text appears in its output (the process is then stopped). `modesBind` runs it so that file
+ * modes bind it even as root: without the capabilities that override them (through setpriv), and
+ * still as root, so it reads the checkout wherever that is (another user may not).
  */
 export function runMain(
   env: Record<string, string>,
-  options: { until?: string; asUser?: string; timeoutMs?: number } = {},
+  options: { until?: string; modesBind?: boolean; timeoutMs?: number } = {},
 ): Promise<MainRun> {
   const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
-  const [command, ...args] = options.asUser
-    ? ['runuser', '-u', options.asUser, '--', ...node]
+  const [command, ...args] = options.modesBind
+    ? [
+        'setpriv',
+        '--inh-caps=-all',
+        '--bounding-set=-dac_override,-dac_read_search,-fowner',
+        '--',
+        ...node,
+      ]
     : node;
   const child = spawn(command, args, {
     cwd: SERVER_DIR,
