@@ -24,7 +24,7 @@ import { openPostgres } from './db/postgres.js';
 import type { Sql } from './db/schema.js';
 import { fillWithSeed, readSeed } from './db/seed.js';
 import { openSqlite } from './db/sqlite.js';
-import { ApiError, errorForLog } from './errors.js';
+import { ApiError, databaseErrorForLog, errorForLog } from './errors.js';
 import { clientErrorHandler, frameworkErrors, MAX_URL_LENGTH } from './http_errors.js';
 import { refuseControlCharacters } from './input_rules.js';
 import { healthRoute } from './routes/health.js';
@@ -101,7 +101,7 @@ async function openStore(
       poolSize: options.poolSize,
       onPoolError: (error) =>
         app.log.warn(
-          { err: errorForLog(error) },
+          { err: databaseErrorForLog(error) },
           'a connection to the database broke; it is replaced',
         ),
     });
@@ -179,7 +179,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     }
     // Nothing was acknowledged: the transaction, if any, did not commit.
     if (isUnavailable(error)) {
-      request.log.error({ err: errorForLog(error) }, 'the database cannot be used');
+      request.log.error({ err: databaseErrorForLog(error) }, 'the database cannot be used');
       return reply.code(503).send({ message: UNAVAILABLE_MESSAGE });
     }
     const status = error.statusCode ?? 500;

@@ -21,17 +21,21 @@ export const unauthorized = (message: string) => new ApiError(401, message);
 export const forbidden = (message: string) =>
   new ApiError(403, message, { status: 'PERMISSION_DENIED' });
 
-/**
- * What the log keeps of an error: its kind, message, code and stack. Never the error whole: a
- * database driver's errors can carry the connection, its cancel key included.
- */
-export function errorForLog(error: unknown): Record<string, unknown> {
+/** What the log keeps of a database's error: its message and code, never the error whole. */
+export function databaseErrorForLog(error: unknown): Record<string, unknown> {
   if (!(error instanceof Error)) return { message: String(error) };
   const code = (error as { code?: unknown }).code;
   return {
-    type: error.name,
     message: error.message,
     ...(typeof code === 'string' || typeof code === 'number' ? { code } : {}),
-    stack: error.stack,
   };
+}
+
+/**
+ * What the log keeps of an unexpected error: its kind, message, code and stack. Never the error
+ * whole: a database driver's errors can carry the connection, its cancel key included.
+ */
+export function errorForLog(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { message: String(error) };
+  return { type: error.name, ...databaseErrorForLog(error), stack: error.stack };
 }
