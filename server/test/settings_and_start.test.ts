@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULTS, readSettings } from '../src/config.js';
 import Database from 'better-sqlite3';
 import { startServer } from './helpers.js';
-import { runMain } from './support/main_process.js';
+import { startMain } from './support/main_process.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -155,9 +155,12 @@ describe('the demo sign-in in the start-up banner', () => {
     change(made.db);
     await made.close();
 
-    const run = await runMain({ DB_PATH: dbPath }, { until: 'barcode labels' });
+    // Stopped once it answers, so after the whole banner.
+    const main = await startMain({ DB_PATH: dbPath });
+    await (await fetch(`${main.url}/health`)).arrayBuffer();
+    await main.stop();
 
-    expect(run.output).toContain('reference server at');
-    expect(run.output.includes('demo sign-in')).toBe(shown);
+    expect(main.output()).toContain('barcode labels');
+    expect(main.output().includes('demo sign-in')).toBe(shown);
   });
 });

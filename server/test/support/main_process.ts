@@ -47,7 +47,8 @@ export function runMain(
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
-    child.on('exit', (code) => {
+    // After its output is read to the end, unlike 'exit'.
+    child.on('close', (code) => {
       clearTimeout(timer);
       resolve({
         code: options.until !== undefined && output.includes(options.until) ? null : code,
@@ -75,7 +76,8 @@ export function startMain(env: Record<string, string>, timeoutMs = 20_000): Prom
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Once its output is read to the end, unlike 'exit'.
+  const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
   return new Promise<RunningMain>((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
