@@ -1,9 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { i18n } from '@lingui/core';
 import { messages } from './src/locales/en/messages.po';
+import { idleWorkSettled } from './src/utils/when_idle';
 
 // Tests read English, the source language, unless they switch.
 i18n.loadAndActivate({ locale: 'en', messages });
@@ -14,3 +15,6 @@ configure({ asyncUtilTimeout: 5_000 });
 afterEach(() => {
   cleanup();
 });
+
+// Code fetched ahead while a test ran must arrive before the test environment goes away.
+afterAll(() => idleWorkSettled());

@@ -5,11 +5,13 @@ const BOTH_ENGINES = [
   'auth',
   'demo_seed',
   'idempotency',
+  'input_rules',
   'operations',
   'path_ids',
   'putaways',
   'request_bodies',
   'server_messages',
+  'sign_in_limit',
   'transfers',
 ].map((name) => `test/${name}.test.ts`);
 

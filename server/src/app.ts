@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
@@ -5,14 +6,27 @@ import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import { SessionStore } from './auth/sessions.js';
 import { SignInThrottle } from './auth/throttle.js';
-import { readSettings, SERVER_DIR, type LogLevel, type RateLimit } from './config.js';
+import {
+  readSettings,
+  SERVER_DIR,
+  type LogLevel,
+  type RateLimit,
+  type TrustProxy,
+} from './config.js';
+import {
+  capConnections,
+  httpServerOptions,
+  REQUEST_TIMEOUT_MS,
+  type ConnectionLimits,
+} from './connections.js';
 import { isUnavailable, UNAVAILABLE_MESSAGE, type Database } from './db/database.js';
 import { openPostgres } from './db/postgres.js';
 import type { Sql } from './db/schema.js';
 import { fillWithSeed, readSeed } from './db/seed.js';
 import { openSqlite } from './db/sqlite.js';
-import { ApiError } from './errors.js';
+import { ApiError, databaseErrorForLog, errorForLog } from './errors.js';
 import { clientErrorHandler, frameworkErrors, MAX_URL_LENGTH } from './http_errors.js';
+import { refuseControlCharacters } from './input_rules.js';
 import { healthRoute } from './routes/health.js';
 import { boundJsonDepth } from './json_body.js';
 import { localizeRefusal } from './i18n/localize.js';
@@ -21,6 +35,7 @@ import { apiRoutes } from './routes/api_routes.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { formatSchemaError } from './routes/schemas.js';
 import { IdempotencyStore } from './store/idempotency.js';
+import { UserStore } from './store/user_store.js';
 import { WarehouseStore } from './store/warehouse_store.js';
 import { appFiles } from './web/app_files.js';
 import { inlineScriptHashes } from './web/inline_scripts.js';
@@ -50,6 +65,14 @@ export interface ServerOptions {
   logLevel?: LogLevel;
   /** Where the log lines go (standard output by default). */
   logStream?: { write(line: string): void };
+  /** `TRUST_PROXY`: the peers whose `X-Forwarded-For` names the client. */
+  trustProxy?: TrustProxy;
+  /** `KEEP_ALIVE_S`. */
+  keepAliveSeconds?: number;
+  /** `MAX_CONNECTIONS`. */
+  maxConnections?: number;
+  /** 30 s unless a test waits for a shorter one. */
+  requestTimeoutMs?: number;
 }
 
 export interface BuiltServer {
@@ -57,6 +80,8 @@ export interface BuiltServer {
   database: Database;
   /** The SQLite connection itself, for tests and benchmarks; absent on PostgreSQL. */
   db: BetterSqlite3.Database;
+  /** What the HTTPS mode's own server applies as well. */
+  limits: ConnectionLimits;
 }
 
 /** Opens the database of the settings, with its schema, and the demo data where it belongs. */
@@ -75,7 +100,10 @@ async function openStore(
       fill,
       poolSize: options.poolSize,
       onPoolError: (error) =>
-        app.log.warn({ err: error }, 'a connection to the database broke; it is replaced'),
+        app.log.warn(
+          { err: databaseErrorForLog(error) },
+          'a connection to the database broke; it is replaced',
+        ),
     });
     if (filled) {
       app.log.info(
@@ -104,8 +132,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const tokenTtlSeconds = options.tokenTtlSeconds ?? defaults.tokenTtlSeconds;
 
   const logLevel = options.logger === false ? 'silent' : (options.logLevel ?? defaults.logLevel);
+  const limits: ConnectionLimits = {
+    requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    keepAliveMs: (options.keepAliveSeconds ?? defaults.keepAliveSeconds) * 1000,
+    maxConnections: options.maxConnections ?? defaults.maxConnections,
+  };
 
-  const app = Fastify({
+  const trustProxy = options.trustProxy ?? defaults.trustProxy;
+  const app = Fastify<Server>({
     logger: {
       level: logLevel,
       redact: { paths: LOG_REDACT, censor: '[redacted]' },
@@ -119,6 +153,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     schemaErrorFormatter: formatSchemaError,
     frameworkErrors,
     clientErrorHandler,
+    // A number of hops trusts that many proxies nearest to the server.
+    trustProxy: typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : trustProxy,
+    serverFactory: (handler) => {
+      const server = createServer(httpServerOptions(limits), handler);
+      capConnections(server, limits.maxConnections, {
+        tls: false,
+        onRefused: (count) => app.log.warn({ count }, 'connections refused: too many are open'),
+      });
+      return server;
+    },
   });
 
   const { database, native } = await openStore(app, options, defaults);
@@ -128,15 +172,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    // The client went away while its request arrived: nobody reads an answer, nothing broke.
+    if (request.raw.aborted || request.raw.socket?.destroyed) {
+      request.log.info({ code: (error as { code?: unknown }).code }, 'client closed the request');
+      return reply.code(400).send({ message: 'The request did not arrive whole.' });
+    }
     // Nothing was acknowledged: the transaction, if any, did not commit.
     if (isUnavailable(error)) {
-      request.log.error({ err: error }, 'the database cannot be used');
+      request.log.error({ err: databaseErrorForLog(error) }, 'the database cannot be used');
       return reply.code(503).send({ message: UNAVAILABLE_MESSAGE });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     // Whatever went wrong inside stays in the log; the client learns only that it did.
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: errorForLog(error) }, 'request failed');
     return reply.code(500).send({ message: 'Internal server error. Please try again later.' });
   });
 
@@ -177,6 +226,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     if (request.url.length > MAX_URL_LENGTH) throw new ApiError(414, 'The address is too long.');
   });
   app.addHook('onResponse', requestLog);
+  app.addHook('preValidation', refuseControlCharacters);
   // Before compression, which turns larger answers into streams.
   app.addHook('onSend', localizeRefusal);
   // The app's scripts shrink to a third gzipped; a phone on warehouse Wi-Fi opens it that much
@@ -187,7 +237,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const store = new WarehouseStore(database);
   await app.register(authRoutes, {
     prefix: '/auth-api',
-    database,
+    users: new UserStore(database),
     sessions,
     throttle: new SignInThrottle(database, options.loginRateLimit ?? defaults.loginRateLimit),
   });
@@ -203,6 +253,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   return {
     app,
     database,
+    limits,
     get db(): BetterSqlite3.Database {
       if (!native) throw new Error('the server runs on PostgreSQL: there is no SQLite connection');
       return native;

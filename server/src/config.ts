@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,7 +25,18 @@ export interface Settings {
   seed: boolean;
   /** Pino level of the server's log; `silent` turns it off. */
   logLevel: LogLevel;
+  /**
+   * `TRUST_PROXY`: which peers may name the client in `X-Forwarded-For`: none (false), the
+   * addresses or CIDR ranges listed, or so many proxy hops in front of the server.
+   */
+  trustProxy: TrustProxy;
+  /** `KEEP_ALIVE_S`: seconds an idle keep-alive connection stays open. */
+  keepAliveSeconds: number;
+  /** `MAX_CONNECTIONS`: open connections at most; one more gets 503 and is closed. */
+  maxConnections: number;
 }
+
+export type TrustProxy = false | number | string[];
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -40,6 +52,11 @@ export const DEFAULTS: Settings = {
   loginRateLimit: { max: 10, timeWindow: 60_000 },
   seed: false,
   logLevel: 'info',
+  trustProxy: false,
+  // Above the 60 s idle time of common load balancers, which must close first.
+  keepAliveSeconds: 65,
+  // Well under the usual limit of open files (65,536), which the database files share.
+  maxConnections: 5000,
 };
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
@@ -77,6 +94,26 @@ function logLevelSetting(text: string): LogLevel {
   return level as LogLevel;
 }
 
+function trustProxySetting(text: string): TrustProxy {
+  const value = text.trim();
+  if (/^\d+$/.test(value)) return wholeNumber('TRUST_PROXY', value, 1, 100);
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const goodBits =
+      bits === undefined || (/^\d+$/.test(bits) && Number(bits) >= 0 && Number(bits) <= maxBits);
+    if (family === 0 || !goodBits || rest.length > 0) {
+      throw new Error(
+        `TRUST_PROXY must be a number of proxy hops or a comma-separated list of addresses and ` +
+          `CIDR ranges (such as 10.0.0.0/8), got "${text}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 function databaseUrlSetting(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   if (!/^postgres(ql)?:\/\//.test(text.trim())) {
@@ -99,6 +136,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const rateLimit = given('LOGIN_RATE_LIMIT');
   const seed = given('SEED');
   const logLevel = given('LOG_LEVEL');
+  const trustProxy = given('TRUST_PROXY');
+  const keepAlive = given('KEEP_ALIVE_S');
+  const maxConnections = given('MAX_CONNECTIONS');
   return {
     host: given('HOST') ?? DEFAULTS.host,
     port: port ? wholeNumber('PORT', port, 0, 65_535) : DEFAULTS.port,
@@ -112,5 +152,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginRateLimit: rateLimit ? parseRateLimit(rateLimit) : DEFAULTS.loginRateLimit,
     seed: seed ? flagSetting('SEED', seed) : DEFAULTS.seed,
     logLevel: logLevel ? logLevelSetting(logLevel) : DEFAULTS.logLevel,
+    trustProxy: trustProxy ? trustProxySetting(trustProxy) : DEFAULTS.trustProxy,
+    keepAliveSeconds: keepAlive
+      ? wholeNumber('KEEP_ALIVE_S', keepAlive, 1, 3600)
+      : DEFAULTS.keepAliveSeconds,
+    maxConnections: maxConnections
+      ? wholeNumber('MAX_CONNECTIONS', maxConnections, 1, 1_000_000)
+      : DEFAULTS.maxConnections,
   };
 }

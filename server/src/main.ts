@@ -1,13 +1,35 @@
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.js';
 import { readSettings, SERVER_DIR } from './config.js';
+import { verifyPassword } from './auth/passwords.js';
+import type { Database } from './db/database.js';
 import { readSeed } from './db/seed.js';
+import { UserStore } from './store/user_store.js';
 import { httpsModeRequested, listenHttps, loadOrCreateCertificate, phoneAddresses } from './tls.js';
+
+/**
+ * The demo account of the seed, only while the database holds it with its demo password: a site
+ * that changed the password, or never loaded the demo data, is not told a sign-in that fails.
+ */
+async function demoSignIn(
+  database: Database,
+  seedPath: string,
+): Promise<{ username: string; password: string } | undefined> {
+  try {
+    const demo = readSeed(seedPath).users.find((user) => user.demo);
+    if (!demo) return undefined;
+    const user = await new UserStore(database).byUsername(demo.username);
+    return user && (await verifyPassword(demo.password, user.password_hash)) ? demo : undefined;
+  } catch {
+    // No readable seed file: nothing to show.
+    return undefined;
+  }
+}
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const https = httpsModeRequested(process.env.HTTPS);
-  const { app, database } = await buildServer(settings);
+  const { app, database, limits } = await buildServer(settings);
   let address: string;
   let closeHttps = async () => {};
   if (https) {
@@ -15,14 +37,14 @@ async function main(): Promise<void> {
     const credentials = await loadOrCreateCertificate(
       tlsDir ? resolve(tlsDir) : join(SERVER_DIR, 'data'),
     );
-    const listener = await listenHttps(app, { ...settings, credentials });
+    const listener = await listenHttps(app, { ...settings, credentials, limits });
     address = listener.url;
     closeHttps = listener.close;
   } else {
     address = await app.listen({ host: settings.host, port: settings.port });
   }
 
-  const demo = readSeed(settings.seedPath).users.find((user) => user.demo);
+  const demo = await demoSignIn(database, settings.seedPath);
   console.log(`Norvale Fulfillment reference server at ${address}`);
   console.log(`  database: ${database.description}`);
   console.log(`  barcode labels: ${address}/labels`);

@@ -5,6 +5,12 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { generate } from 'selfsigned';
+import {
+  capConnections,
+  httpServerOptions,
+  REQUEST_TIMEOUT_MS,
+  type ConnectionLimits,
+} from './connections.js';
 
 export interface TlsCredentials {
   key: string;
@@ -109,15 +115,27 @@ export interface HttpsListener {
  */
 export async function listenHttps(
   app: FastifyInstance,
-  { host, port, credentials }: { host: string; port: number; credentials: TlsCredentials },
+  {
+    host,
+    port,
+    credentials,
+    limits = { requestTimeoutMs: REQUEST_TIMEOUT_MS, keepAliveMs: 65_000, maxConnections: 5000 },
+  }: { host: string; port: number; credentials: TlsCredentials; limits?: ConnectionLimits },
 ): Promise<HttpsListener> {
   await app.ready();
-  const server = createServer({ key: credentials.key, cert: credentials.cert }, (req, res) => {
-    app.server.emit('request', req, res);
+  // As bounded as the plain server: slow clients are cut off and connections capped alike.
+  const server = createServer(
+    { key: credentials.key, cert: credentials.cert, ...httpServerOptions(limits) },
+    (req, res) => {
+      app.server.emit('request', req, res);
+    },
+  );
+  // The plain server's handler answers what node's parser refuses (408 for a slow request).
+  server.on('clientError', (error, socket) => app.server.emit('clientError', error, socket));
+  capConnections(server, limits.maxConnections, {
+    tls: true,
+    onRefused: (count) => app.log.warn({ count }, 'connections refused: too many are open'),
   });
-  // As bounded as Fastify's own server: a client that never finishes its request is dropped.
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 20_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

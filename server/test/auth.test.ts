@@ -204,9 +204,16 @@ describe('sign-in throttling', () => {
       status: 200,
     },
     {
-      case: 'a correct sign-in after the address as a whole failed too often',
+      case: 'a correct sign-in after the address as a whole used up its checks',
       max: 1,
       before: ['9100000001', '9100000002', '9100000003', '9100000004', '9100000005'].map(wrong),
+      then: OPERATOR,
+      status: 429,
+    },
+    {
+      case: 'a correct sign-in after correct ones filled the address limit',
+      max: 1,
+      before: [OPERATOR, ADMIN, VIEWER, OPERATOR, ADMIN, VIEWER],
       then: OPERATOR,
       status: 200,
     },

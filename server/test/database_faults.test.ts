@@ -5,6 +5,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  renameSync,
   rmSync,
   truncateSync,
   unlinkSync,
@@ -14,8 +15,8 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
-import { runMain } from './support/main_process.js';
+import { OPERATOR, startServer, type TestServer } from './helpers.js';
+import { runMain, startMain } from './support/main_process.js';
 
 const ONE_AT_L01 = { scans: [{ scannedQty: 1, location_name: 'L-01' }] };
 const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
@@ -30,11 +31,18 @@ describe('the database file changed under a running server', () => {
   let server: TestServer;
   afterEach(() => server.close());
 
+  const backupOf = (path: string) => {
+    const backup = `${path}.backup`;
+    new Database(path).exec(`VACUUM INTO '${backup}'`);
+    return backup;
+  };
+
   it.each([
-    ['removed', (path: string) => unlinkSync(path)],
-    ['truncated', (path: string) => truncateSync(path, 0)],
+    ['removed', 'was removed', (path: string) => unlinkSync(path)],
+    ['truncated', 'was written by another program', (path: string) => truncateSync(path, 0)],
     [
       'replaced by another database',
+      'was replaced by another file',
       (path: string) => {
         writeFileSync(`${path}.other`, '');
         new Database(`${path}.other`).exec('CREATE TABLE t (x)');
@@ -42,23 +50,108 @@ describe('the database file changed under a running server', () => {
         copyFileSync(`${path}.other`, path);
       },
     ],
-  ])('%s: /health answers 503 and confirms are refused', async (_case, change) => {
+    [
+      'a backup moved over it',
+      'was replaced by another file',
+      (path: string, backup: string) => renameSync(backup, path),
+    ],
+    [
+      'a backup copied over it in place',
+      'was written by another program',
+      (path: string, backup: string) => copyFileSync(backup, path),
+    ],
+  ])(
+    '%s under load: nothing sent afterwards is acknowledged, /health says so',
+    async (_case, what, change) => {
+      const dbPath = join(dir, 'norvale.db');
+      server = await startServer({ dbPath });
+      const token = await server.login();
+      server.db.exec('UPDATE putaways SET expected_qty = 1e9 WHERE id = 21');
+      const backup = backupOf(dbPath);
+      expect((await server.request('/health')).status).toBe(200);
+
+      let changed = false;
+      let running = true;
+      const after: { status: number; body: unknown }[] = [];
+      let before = 0;
+      const clients = Array.from({ length: 8 }, async () => {
+        while (running) {
+          const sentAfter = changed;
+          const answer = await server.request('/api/putaways/21/confirm', {
+            token,
+            body: ONE_AT_L01,
+          });
+          if (sentAfter) after.push(answer);
+          else if (answer.status === 200) before += 1;
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      change(dbPath, backup);
+      changed = true;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      running = false;
+      await Promise.all(clients);
+      const health = await server.request('/health');
+
+      expect(before).toBeGreaterThan(0);
+      expect(after.length).toBeGreaterThan(0);
+      for (const answer of after) {
+        expect(answer).toMatchObject({
+          status: 503,
+          body: { message: expect.stringContaining('removed or replaced') },
+        });
+      }
+      expect(health.status).toBe(503);
+      expect(health.body).toStrictEqual({
+        status: 'error',
+        message: expect.stringContaining(`The database file ${dbPath} ${what}`),
+      });
+      // Reads are refused too: the file they would read is no longer the database.
+      expect((await server.request('/api/pickings/2', { token })).status).toBe(503);
+    },
+  );
+
+  it('takes the checkpoints of a second process on the file for what they are', async () => {
     const dbPath = join(dir, 'norvale.db');
-    server = await startServer({ dbPath });
-    const token = await server.login();
-    expect((await server.request('/health')).status).toBe(200);
+    const env = { DB_PATH: dbPath, LOG_LEVEL: 'warn' };
+    const servers = [await startMain(env), await startMain(env)];
+    try {
+      const tokens: string[] = [];
+      for (const main of servers) {
+        const answer = await fetch(`${main.url}/auth-api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...OPERATOR, role: 'FULFILLMENT_OPERATOR' }),
+        });
+        tokens.push(answer.headers.get('access-token') ?? '');
+      }
+      new Database(dbPath).exec('UPDATE putaways SET expected_qty = 1e9 WHERE id = 21');
 
-    change(dbPath);
-    // A write looks at the file at most once a second.
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    const confirm = await server.request('/api/putaways/21/confirm', { token, body: ONE_AT_L01 });
-    const health = await server.request('/health');
+      // Enough commits for each process to checkpoint several times.
+      const statuses: number[] = [];
+      await Promise.all(
+        Array.from({ length: 8 }, async (_, client) => {
+          for (let i = 0; i < 150; i += 1) {
+            const response = await fetch(`${servers[client % 2].url}/api/putaways/21/confirm`, {
+              method: 'POST',
+              headers: {
+                'content-type': 'application/json',
+                authorization: `Bearer ${tokens[client % 2]}`,
+              },
+              body: JSON.stringify(ONE_AT_L01),
+            });
+            await response.arrayBuffer();
+            statuses.push(response.status);
+          }
+        }),
+      );
 
-    expect(confirm.status).toBe(503);
-    expect(confirm.body).toStrictEqual({ message: expect.stringContaining('removed or replaced') });
-    expect(health.status).toBe(503);
-    expect(health.body).toStrictEqual({ status: 'error', message: expect.any(String) });
-  });
+      expect(statuses.filter((status) => status !== 200)).toStrictEqual([]);
+      for (const main of servers) expect((await fetch(`${main.url}/health`)).status).toBe(200);
+    } finally {
+      await Promise.all(servers.map((main) => main.stop()));
+    }
+  }, 60_000);
 });
 
 describe('start-up refusals that name the path and touch nothing', () => {
@@ -115,11 +208,8 @@ describe('start-up refusals that name the path and touch nothing', () => {
     chmodSync(dir, 0o755);
     const before = sha256(dbPath);
 
-    // Root writes into any folder whatever its mode; the server then runs as another user.
-    const run = await runMain(
-      { DB_PATH: dbPath },
-      userInfo().uid === 0 ? { asUser: 'postgres' } : {},
-    );
+    // Root writes into any folder whatever its mode; the server then runs without that power.
+    const run = await runMain({ DB_PATH: dbPath }, { modesBind: userInfo().uid === 0 });
 
     expect(run.code).toBe(1);
     expect(run.output).toContain(

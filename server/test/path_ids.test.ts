@@ -35,6 +35,8 @@ const ROUTES: [string, string, (id: string) => string, unknown, number][] = [
   ],
 ];
 
+const ID_MESSAGE = 'id must be a whole number up to 2147483647';
+
 describe('path ids', () => {
   const api = signedInServer();
 
@@ -57,10 +59,28 @@ describe('path ids', () => {
       const answer = await api.request(path, { method, body });
 
       expect(answer.status).toBe(400);
-      expect(answer.body).toStrictEqual({ message: 'id must be a whole number' });
+      expect(answer.body).toStrictEqual({ message: ID_MESSAGE });
       expect(await snapshot()).toStrictEqual(before);
     },
   );
+
+  // Both engines store 32-bit ids; PostgreSQL would fail on a larger one instead of refusing it.
+  it.each(
+    ROUTES.flatMap(([method, route, path, body]) =>
+      [
+        ['2147483647', 404],
+        ['2147483648', 400],
+        ['000002147483648', 400],
+        ['999999999999999', 400],
+      ].map(([id, status]) => [method, route, id, status, path(String(id)), body] as const),
+    ),
+  )('%s %s answers id %s with %i', async (method, _r, _id, status, path, body) => {
+    const answer = await api.request(path, { method, body });
+
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toStrictEqual({ message: ID_MESSAGE });
+    else expect(answer.body).toStrictEqual({ message: expect.stringContaining('2147483647') });
+  });
 
   it.each([
     ['plain digits', '21'],

@@ -1,5 +1,6 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   createPostgresDatabase,
@@ -9,7 +10,7 @@ import {
   type TestServer,
 } from './helpers.js';
 import { migrations } from '../src/db/schema.js';
-import { runMain } from './support/main_process.js';
+import { runMain, startMain, type RunningMain } from './support/main_process.js';
 
 const confirmOne = { scans: [{ scannedQty: 1, location_name: 'L-01' }] };
 
@@ -178,9 +179,13 @@ async function relayTo(port: number) {
     get port() {
       return relayPort;
     },
-    cut: () =>
+    /** Closes every connection, with a reset when `reset` (as a database process killed). */
+    cut: (reset = false) =>
       new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
+        for (const socket of sockets) {
+          if (reset) socket.resetAndDestroy();
+          else socket.destroy();
+        }
         listener?.close(() => resolve());
       }),
     restore: open,
@@ -234,3 +239,97 @@ describe('when PostgreSQL goes away', () => {
     ).toEqual([{ scanned_qty: 2 }]);
   });
 });
+
+describe('PostgreSQL cut off under load', () => {
+  let database: TestDatabase;
+  let server: RunningMain | undefined;
+  afterEach(async () => {
+    await server?.stop();
+    await database.drop();
+  });
+
+  it.each([
+    ['closed', false],
+    ['reset', true],
+  ])(
+    'keeps the process running when the connections are %s mid-transaction',
+    async (_case, reset) => {
+      database = await createPostgresDatabase();
+      const admin = new URL(database.url);
+      const relay = await relayTo(Number(admin.port));
+      const viaRelay = new URL(database.url);
+      viaRelay.port = String(relay.port);
+      server = await startMain({ DATABASE_URL: viaRelay.toString(), LOG_LEVEL: 'warn' });
+      const url = server.url;
+      const post = async (path: string, body: unknown, token = '') => {
+        const response = await fetch(url + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify(body),
+          signal: AbortSignal.timeout(15_000),
+        });
+        return { status: response.status, body: (await response.json()) as unknown };
+      };
+      const login = await fetch(url + '/auth-api/auth/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...OPERATOR, role: 'FULFILLMENT_OPERATOR' }),
+      });
+      const token = login.headers.get('access-token') ?? '';
+      // Each client confirms into a putaway of its own that has plenty left open.
+      await postgresPool(database.url, async (client) => {
+        for (let i = 0; i < 16; i += 1) {
+          await client.query(
+            `INSERT INTO putaways (id, transfer_id, product_id, expected_qty, purchase_order_name)
+             VALUES ($1, 2, 1, 1000000, 'PO-LOAD')`,
+            [900 + i],
+          );
+        }
+      });
+
+      const answers: { status: number; body: unknown }[] = [];
+      let loading = true;
+      const clients = Array.from({ length: 16 }, async (_, i) => {
+        while (loading) {
+          try {
+            answers.push(await post(`/api/putaways/${900 + i}/confirm`, confirmOne, token));
+          } catch {
+            // Only the server's death could end a request without an answer.
+            answers.push({ status: 0, body: null });
+          }
+        }
+      });
+      for (let round = 0; round < 4; round += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await relay.cut(reset);
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await relay.restore();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      loading = false;
+      await Promise.all(clients);
+
+      expect(server.running()).toBe(true);
+      expect(answers.filter((answer) => answer.status === 0)).toStrictEqual([]);
+      for (const answer of answers) {
+        if (answer.status === 200) continue;
+        expect(answer).toStrictEqual({ status: 503, body: { message: expect.any(String) } });
+      }
+      expect(answers.filter((answer) => answer.status === 503).length).toBeGreaterThan(0);
+      expect(answers.at(-1)?.status).toBe(200);
+      // Errors are logged by message and code: never a connection object with its cancel key.
+      expect(server.output()).not.toMatch(/secretKey|processID|"client"/);
+    },
+    60_000,
+  );
+});
+
+async function postgresPool(url: string, work: (client: pg.Client) => Promise<void>) {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    await work(client);
+  } finally {
+    await client.end();
+  }
+}

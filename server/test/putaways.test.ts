@@ -249,6 +249,7 @@ describe('confirming a putaway', () => {
   });
 
   const INVALID = 'Location name contains invalid characters';
+  const CONTROL = 'must not contain control characters';
   const unknown = (name: string) => `Unknown location: ${name}`;
   it.each([
     ['SQL', '1 OR 1=1', unknown('1 OR 1=1')],
@@ -256,8 +257,8 @@ describe('confirming a putaway', () => {
     ['an emoji', 'L-01 \u{1F4E6}', unknown('L-01 \u{1F4E6}')],
     ['a look-alike', 'L-0l', unknown('L-0l')],
     ['a zero-width space', 'L\u200b-01', INVALID],
-    ['a NUL', 'L-01\u0000', INVALID],
-    ['a tab', 'L-01\t', INVALID],
+    ['a NUL', 'L-01\u0000', `scans[1].location_name ${CONTROL}`],
+    ['a tab', 'L-01\t', `scans[1].location_name ${CONTROL}`],
     ['a lone surrogate', 'L-01\ud800', INVALID],
     ['a right-to-left override', '\u202eL-01', INVALID],
     ['a byte order mark', '\ufeffL-01', INVALID],

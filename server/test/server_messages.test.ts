@@ -215,10 +215,16 @@ describe('refusals in the language asked for', () => {
       'Unknown location: Z-99',
     ],
     [
+      'a location name with a format character',
+      confirm(41, { scans: [{ ...SCAN, location_name: 'L-\u200b01' }] }),
+      400,
+      'Location name contains invalid characters',
+    ],
+    [
       'a location name with a control character',
       confirm(41, { scans: [{ ...SCAN, location_name: 'L-\u000701' }] }),
       400,
-      'Location name contains invalid characters',
+      'scans[0].location_name must not contain control characters',
     ],
     [
       'more than is open',
@@ -275,7 +281,12 @@ describe('refusals in the language asked for', () => {
       400,
       'status must be pending or completed',
     ],
-    ['a bad path id', { path: '/api/putaways/x1', as: OPERATOR }, 400, 'id must be a whole number'],
+    [
+      'a bad path id',
+      { path: '/api/putaways/x1', as: OPERATOR },
+      400,
+      'id must be a whole number up to 2147483647',
+    ],
     [
       'a body nested too deeply',
       confirm(21, `{"scans":${'['.repeat(40)}${']'.repeat(40)}}`),

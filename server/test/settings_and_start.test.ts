@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULTS, readSettings } from '../src/config.js';
+import Database from 'better-sqlite3';
 import { startServer } from './helpers.js';
+import { startMain } from './support/main_process.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -124,5 +126,41 @@ describe('a database file', () => {
         await exited;
       }
     }
+  });
+});
+
+describe('the demo sign-in in the start-up banner', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the demo password', () => {}, true],
+    [
+      'a changed password',
+      (db: Database.Database) =>
+        db.prepare("UPDATE users SET password_hash = 'scrypt$1$1$1$AA==$AA==' WHERE id = 1").run(),
+      false,
+    ],
+    [
+      'no demo account',
+      (db: Database.Database) => db.exec('DELETE FROM users WHERE id = 1'),
+      false,
+    ],
+  ])('for a database with %s', async (_case, change, shown) => {
+    dir = mkdtempSync(join(tmpdir(), 'norvale-banner-'));
+    const dbPath = join(dir, 'norvale.db');
+    const made = await startServer({ dbPath });
+    change(made.db);
+    await made.close();
+
+    // Stopped once it answers, so after the whole banner.
+    const main = await startMain({ DB_PATH: dbPath });
+    await (await fetch(`${main.url}/health`)).arrayBuffer();
+    await main.stop();
+
+    expect(main.output()).toContain('barcode labels');
+    expect(main.output().includes('demo sign-in')).toBe(shown);
   });
 });

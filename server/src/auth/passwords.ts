@@ -14,8 +14,13 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
+// scrypt keys its HMAC with the password, padded with zero bytes: "abc" and "abc\0" hash alike.
+// No password holds a control character, so none is hashed or checked.
+const CONTROL = /\p{Cc}/u;
+
 /** `scrypt$N$r$p$salt$hash` with base64 salt and hash, so the cost can change without a migration. */
 export async function hashPassword(password: string): Promise<string> {
+  if (CONTROL.test(password)) throw new Error('a password must not contain control characters');
   const salt = randomBytes(SALT_LENGTH);
   const key = await derive(password, salt, COST);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
@@ -29,7 +34,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
+  if (expected.length !== KEY_LENGTH || CONTROL.test(password)) return false;
   const key = await derive(password, salt, { N, r, p });
   return timingSafeEqual(key, expected);
 }

@@ -71,6 +71,8 @@ export class SessionStore {
 
   /** The user of a live session, or undefined for an unknown or expired token. */
   async userFor(accessToken: string): Promise<SessionUser | undefined> {
+    // A database that may no longer be written answers nothing more, reads included.
+    await this.database.ready();
     const [row] = await liveSession(this.database.sql, tokenHash(accessToken), this.now());
     if (!row) return undefined;
     return {

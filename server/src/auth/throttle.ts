@@ -1,13 +1,28 @@
+import { sql } from 'kysely';
 import type { RateLimit } from '../config.js';
 import type { Database } from '../db/database.js';
+import type { Sql } from '../db/schema.js';
 
 /** How many more failures one address may have than one user name at that address. */
 export const ADDRESS_FACTOR = 5;
 
+// Namespace of the PostgreSQL advisory locks that queue the sign-ins of one address.
+const LOCK_NAMESPACE = 0x4e52;
+
+/** A sign-in allowed to check its password; `release` it when the password was right. */
+export interface Reservation {
+  release(): Promise<void>;
+}
+
+export type Admission = { wait: number } | { reservation: Reservation };
+
 /**
  * Failed sign-ins of the last window, kept in the database so that every process counts the same
- * ones. Only failures count: a shift signing in behind one address is never refused for signing
- * in, and a correct password is refused only after failures of that user name from that address.
+ * ones. A password check is booked as a failure before it runs, in one transaction that counts and
+ * books under the write lock (SQLite) or an advisory lock on the address (PostgreSQL), so requests
+ * sent together, to one process or to several, never check more passwords than the limit allows.
+ * A right password takes its booking back: a shift signing in behind one address counts only while
+ * its checks run, and a correct password is refused only after failures from that address.
  */
 export class SignInThrottle {
   constructor(
@@ -18,11 +33,16 @@ export class SignInThrottle {
 
   /**
    * Seconds until the oldest failure that keeps the count at the limit leaves the window, or
-   * undefined while fewer failures than `max` are in it.
+   * undefined while fewer than `max` are in it.
    */
-  private async wait(max: number, address: string, username?: string): Promise<number | undefined> {
-    const now = this.now();
-    let query = this.database.sql
+  private async wait(
+    trx: Sql,
+    now: number,
+    max: number,
+    address: string,
+    username?: string,
+  ): Promise<number | undefined> {
+    let query = trx
       .selectFrom('login_failures')
       .select('failed_at')
       .where('address', '=', address)
@@ -34,27 +54,43 @@ export class SignInThrottle {
     return Math.max(1, Math.ceil((leaves - now) / 1000));
   }
 
-  /** Checked before the password: this user name has failed too often from this address. */
-  userWait(username: string, address: string): Promise<number | undefined> {
-    return this.wait(this.limit.max, address, username);
-  }
-
-  /** Checked after a wrong password: the address as a whole has failed too often. */
-  addressWait(address: string): Promise<number | undefined> {
-    return this.wait(this.limit.max * ADDRESS_FACTOR, address);
-  }
-
-  async recordFailure(username: string, address: string): Promise<void> {
+  /**
+   * Books one password check of `username` from `address`, or answers how many seconds to wait
+   * when that user name, or the address as a whole, has used up its checks of the window.
+   */
+  async admit(username: string, address: string): Promise<Admission> {
     const now = this.now();
-    await this.database.write(async (trx) => {
+    const outcome = await this.database.write<{ wait: number } | { id: number }>(async (trx) => {
+      if (this.database.engine === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(${LOCK_NAMESPACE}, hashtext(${address}))`.execute(
+          trx,
+        );
+      }
+      const wait =
+        (await this.wait(trx, now, this.limit.max, address, username)) ??
+        (await this.wait(trx, now, this.limit.max * ADDRESS_FACTOR, address));
+      if (wait !== undefined) return { wait };
       await trx
         .deleteFrom('login_failures')
         .where('failed_at', '<=', now - this.limit.timeWindow)
         .execute();
-      await trx
+      const { id } = await trx
         .insertInto('login_failures')
         .values({ username, address, failed_at: now })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id };
     });
+    if ('wait' in outcome) return outcome;
+    return {
+      reservation: {
+        release: async () => {
+          await this.database.sql
+            .deleteFrom('login_failures')
+            .where('id', '=', outcome.id)
+            .execute();
+        },
+      },
+    };
   }
 }

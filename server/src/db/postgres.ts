@@ -10,7 +10,10 @@ export interface PostgresOptions {
   fill(trx: Sql): Promise<boolean>;
   /** Connections of this process (default 10). */
   poolSize?: number;
-  /** Called with errors of idle connections, which the pool replaces by itself. */
+  /**
+   * Called with errors of connections, idle or in use (the database stopped, the network broke);
+   * the pool replaces them by itself, and a query on a broken one fails with its error.
+   */
   onPoolError?: (error: Error) => void;
 }
 
@@ -63,8 +66,13 @@ export async function openPostgres(url: string, options: PostgresOptions): Promi
     query_timeout: 10_000,
     types,
   });
-  // Without a listener, an idle connection that the database drops would end the process.
-  pool.on('error', (error) => options.onPoolError?.(error));
+  // Without a listener, a connection that the database drops would end the process: the pool
+  // listens on idle ones only, so each connection gets its own for the time it is lent out.
+  // The pool passes on errors of idle connections, which their own listener below has heard.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    client.on('error', (error) => options.onPoolError?.(error));
+  });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 
   let filled = false;

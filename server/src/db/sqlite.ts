@@ -1,20 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import {
-  accessSync,
-  closeSync,
-  constants,
-  existsSync,
-  linkSync,
-  mkdirSync,
-  openSync,
-  readSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { accessSync, constants, existsSync, linkSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, Kysely, sql as raw, SqliteDialect } from 'kysely';
+import { ApiError } from '../errors.js';
 import { migrateToLatest, StartupError, unavailable, type Database } from './database.js';
+import { fileProblemMessage, guardFile, type FileGuard } from './sqlite_file_guard.js';
 import {
   APPLICATION_ID,
   CORE_TABLES,
@@ -48,8 +39,6 @@ export interface OpenedSqlite {
 
 // A second process on the same file waits this long for a lock instead of failing at once.
 const BUSY_TIMEOUT_MS = 5000;
-// How long a checked identity of the file is trusted before a write looks again.
-const IDENTITY_CHECK_MS = 1000;
 
 const BEGIN_IMMEDIATE = CompiledQuery.raw('BEGIN IMMEDIATE');
 const COMMIT = CompiledQuery.raw('COMMIT');
@@ -245,30 +234,6 @@ async function createFile(path: string, options: SqliteOptions): Promise<boolean
   }
 }
 
-interface FileIdentity {
-  dev: number;
-  ino: number;
-  applicationId: number;
-}
-
-/** The device and inode of the file at the path, and the id in its header, or undefined. */
-function identityOf(path: string): FileIdentity | undefined {
-  try {
-    const stat = statSync(path);
-    const header = Buffer.alloc(72);
-    const fd = openSync(path, 'r');
-    try {
-      if (readSync(fd, header, 0, 72, 0) < 72) return undefined;
-    } finally {
-      closeSync(fd);
-    }
-    if (header.toString('latin1', 0, 15) !== 'SQLite format 3') return undefined;
-    return { dev: stat.dev, ino: stat.ino, applicationId: header.readUInt32BE(68) };
-  } catch {
-    return undefined;
-  }
-}
-
 export const REPLACED_MESSAGE =
   'The database file was removed or replaced while the server was running, so nothing more is ' +
   'written to it. Put the file back, or restart the server.';
@@ -301,6 +266,8 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
   }
 
   const native = openNative(path, readonly, inMemory);
+  // Only the checkpoints of the file guard below may write the main file.
+  native.pragma('wal_autocheckpoint = 0');
   const db = kyselyOver(native);
   try {
     quickCheck(native, path);
@@ -337,23 +304,48 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
     throw new StartupError(`The database ${path} failed its start-up check: ${causeOf(error)}`);
   }
 
-  // The header on disk gets our id at a checkpoint; until then only the inode is compared.
-  if (!inMemory) native.pragma('wal_checkpoint(PASSIVE)');
-  const opened = inMemory ? undefined : identityOf(path);
-  let lastCheck = Date.now();
-  // Once found replaced, the server stays refusing: the file it holds open is no longer the one
-  // that a restart would open.
-  let replaced = false;
-  const sameFile = (): boolean => {
-    if (opened === undefined || replaced) return !replaced;
-    const now = identityOf(path);
-    replaced =
-      now === undefined ||
-      now.dev !== opened.dev ||
-      now.ino !== opened.ino ||
-      (opened.applicationId === APPLICATION_ID && now.applicationId !== APPLICATION_ID);
-    lastCheck = Date.now();
-    return !replaced;
+  let guard: FileGuard | undefined;
+  if (!inMemory && !readonly) {
+    try {
+      guard = guardFile(path);
+      native.exec('BEGIN IMMEDIATE');
+      guard.checkpoint();
+      native.exec('ROLLBACK');
+    } catch (error) {
+      if (native.inTransaction) native.exec('ROLLBACK');
+      guard?.close();
+      await db.destroy();
+      throw new StartupError(`The database ${path} failed its start-up check: ${causeOf(error)}`);
+    }
+  }
+  // Under the write lock, in a transaction of its own that writes nothing, so the WAL starts
+  // afresh at the next write. A checkpoint that cannot run now (the file is busy) runs later.
+  const checkpointNow = () => {
+    try {
+      native.exec('BEGIN IMMEDIATE');
+      guard?.checkpoint();
+    } catch {
+      // Tried again after the next commit.
+    } finally {
+      if (native.inTransaction) native.exec('ROLLBACK');
+    }
+  };
+  const refused = () => {
+    if (guard?.problem) throw unavailable(REPLACED_MESSAGE);
+  };
+  // Outside a write: a look at the file, and when it changed, the full check under the write
+  // lock, as a commit would make it, so that another process's checkpoint in progress is not
+  // taken for an overwrite.
+  const lookAtFile = async () => {
+    if (!guard || guard.problem || guard.unchanged()) return;
+    await db.connection().execute(async (conn) => {
+      await conn.executeQuery(BEGIN_IMMEDIATE);
+      try {
+        guard?.checkBeforeCommit();
+      } finally {
+        if (native.inTransaction) native.exec('ROLLBACK');
+      }
+    });
   };
 
   let closing: Promise<void> | undefined;
@@ -362,26 +354,31 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
     sql: db,
     description: path,
     async write(work) {
-      await this.ready();
+      refused();
       return db.connection().execute(async (conn) => {
         await conn.executeQuery(BEGIN_IMMEDIATE);
         try {
           const result = await work(conn);
+          // Nothing is answered as kept unless the file it went to is still the database's.
+          if (guard?.checkBeforeCommit()) throw unavailable(REPLACED_MESSAGE);
           await conn.executeQuery(COMMIT);
+          if (guard?.committed()) checkpointNow();
           return result;
         } catch (error) {
+          // A file cut short or overwritten makes its reads fail: that is then what is said.
+          const problem = !(error instanceof ApiError) && guard?.checkBeforeCommit();
           if (native.inTransaction) native.exec('ROLLBACK');
-          throw error;
+          throw problem ? unavailable(REPLACED_MESSAGE) : error;
         }
       });
     },
     async ready() {
-      if (replaced || (Date.now() - lastCheck >= IDENTITY_CHECK_MS && !sameFile())) {
-        throw unavailable(REPLACED_MESSAGE);
-      }
+      await lookAtFile();
+      refused();
     },
     async health() {
-      if (!sameFile()) return REPLACED_MESSAGE;
+      await lookAtFile();
+      if (guard?.problem) return fileProblemMessage(path, guard.problem);
       try {
         native.prepare('SELECT COUNT(*) AS count FROM users').get();
         return undefined;
@@ -389,7 +386,13 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
         return 'The database does not answer.';
       }
     },
-    close: () => (closing ??= db.destroy()),
+    close: () =>
+      (closing ??= (async () => {
+        guard?.close();
+        await db.destroy();
+        // Kysely closes the connection only if it ever handed it out.
+        if (native.open) native.close();
+      })()),
   };
   return { database, native, filled };
 }

@@ -1,6 +1,7 @@
 import { OPERATOR_ROLE } from '../auth/guard.js';
 import { UNAVAILABLE_MESSAGE } from '../db/database.js';
 import { REPLACED_MESSAGE } from '../db/sqlite.js';
+import { NO_CONTROL_CHARACTERS } from '../input_rules.js';
 import { TOO_DEEP_MESSAGE } from '../json_body.js';
 import { TOO_MANY_FAILURES } from '../routes/auth_routes.js';
 import { KEY_REUSED_MESSAGE } from '../store/idempotency.js';
@@ -141,9 +142,13 @@ const PARTS: Record<string, Record<Translated, { subject: string; within: string
 
 /** What the request schemas say a value must be, by their `description`. */
 export const SCHEMA_DESCRIPTIONS: Record<string, Texts> = {
-  'must be a whole number': {
-    es: 'debe ser un número entero',
-    hi: 'पूर्ण संख्या होनी चाहिए',
+  'must be a whole number up to 2147483647': {
+    es: 'debe ser un número entero de hasta 2147483647',
+    hi: '2147483647 तक की पूर्ण संख्या होनी चाहिए',
+  },
+  [NO_CONTROL_CHARACTERS]: {
+    es: 'no debe contener caracteres de control',
+    hi: 'में कंट्रोल अक्षर नहीं होने चाहिए',
   },
   'must be a whole number from 1 to 100': {
     es: 'debe ser un número entero de 1 a 100',

@@ -5,15 +5,15 @@ import { verifyPassword, unknownUserHash } from '../auth/passwords.js';
 import { requireSession } from '../auth/guard.js';
 import type { SessionStore } from '../auth/sessions.js';
 import type { SignInThrottle } from '../auth/throttle.js';
-import type { Database } from '../db/database.js';
 import { ApiError, unauthorized } from '../errors.js';
+import type { UserStore } from '../store/user_store.js';
 import { loginBody, profileQuery } from './schemas.js';
 
 const BAD_CREDENTIALS = 'Invalid mobile number or password.';
 export const TOO_MANY_FAILURES = 'Too many failed sign-ins: wait a minute and try again';
 
 export interface AuthRoutesOptions {
-  database: Database;
+  users: UserStore;
   sessions: SessionStore;
   throttle: SignInThrottle;
 }
@@ -26,30 +26,25 @@ function tooManyFailures(reply: FastifyReply, seconds: number): ApiError {
 /** Routes under the app's AUTH_API_URL: sign-in, sign-out and the signed-in user's profile. */
 export async function authRoutes(
   instance: FastifyInstance,
-  { database, sessions, throttle }: AuthRoutesOptions,
+  { users, sessions, throttle }: AuthRoutesOptions,
 ): Promise<void> {
   // Query strings and bodies take their types from the route schemas below.
   const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
-  const users = () => database.sql.selectFrom('users').selectAll();
 
   app.post('/auth/login', { schema: { body: loginBody } }, async (request, reply) => {
     const { username, password } = request.body;
-    const ownWait = await throttle.userWait(username, request.ip);
-    if (ownWait !== undefined) throw tooManyFailures(reply, ownWait);
-    const user = await users().where('username', '=', username).executeTakeFirst();
+    // The check is booked before the password is looked at; past the limit none is made.
+    const admission = await throttle.admit(username, request.ip);
+    if ('wait' in admission) throw tooManyFailures(reply, admission.wait);
+    const user = await users.byUsername(username);
     // An unknown name is checked against a hash too, so both refusals take the same time.
     const matches = await verifyPassword(
       password,
       user?.password_hash ?? (await unknownUserHash()),
     );
-    if (!user || !matches) {
-      await throttle.recordFailure(username, request.ip);
-      // Many user names failing from one address: the wrong ones are refused as too many, while
-      // a right password still signs in, whatever others at that address mistyped.
-      const addressWait = await throttle.addressWait(request.ip);
-      if (addressWait !== undefined) throw tooManyFailures(reply, addressWait);
-      throw unauthorized(BAD_CREDENTIALS);
-    }
+    // A wrong password keeps its booking, which is the recorded failure.
+    if (!user || !matches) throw unauthorized(BAD_CREDENTIALS);
+    await admission.reservation.release();
 
     const { accessToken, refreshToken } = await sessions.issue(user.id);
     reply
@@ -82,9 +77,7 @@ export async function authRoutes(
     '/user-profile',
     { schema: { querystring: profileQuery }, onRequest: requireSession(sessions) },
     async (request, reply) => {
-      const user = await users()
-        .where('id', '=', request.sessionUser?.id ?? 0)
-        .executeTakeFirst();
+      const user = await users.byId(request.sessionUser?.id ?? 0);
       if (!user)
         throw unauthorized('Your session has expired or is not valid. Please sign in again.');
       reply.header('cache-control', 'no-store');

@@ -6,10 +6,15 @@ import type { FastifySchemaValidationError } from 'fastify';
  * formatter turns into the message the client sees.
  */
 
+// Digits only, at most 15 with any leading zeros, and no more than 2147483647: the ids of both
+// engines are 32-bit, and a larger one would be an error of PostgreSQL rather than a refusal.
 const idParam = {
   type: 'string',
-  pattern: '^[0-9]{1,15}$',
-  description: 'must be a whole number',
+  maxLength: 15,
+  pattern:
+    '^0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|' +
+    '21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$',
+  description: 'must be a whole number up to 2147483647',
 } as const;
 
 export const idParams = {
@@ -20,7 +25,7 @@ export const idParams = {
 
 /**
  * The record id of a path that `idParams` has checked. The check lets through 1 to 15 digits only,
- * which a number holds exactly; the id stays text until here, since a coercing validator would
+ * up to 2147483647; the id stays text until here, since a coercing validator would
  * also read " 21" and "0x15" as 21.
  */
 export function pathId(params: { id: string }): number {

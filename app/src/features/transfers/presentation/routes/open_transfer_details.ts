@@ -19,10 +19,13 @@ const TransferDetailsScreen = lazy(() =>
  * details, scanner), so that none of them waits for its code when a label opens it. Failures
  * are left for the tap that needs the screen to meet again.
  */
-export function preloadTransferScreens(): void {
-  Promise.all([loadDetailsScreen(), preloadPutawayScreens()]).catch((error: unknown) => {
-    console.debug('Screens not fetched ahead', error);
-  });
+export function preloadTransferScreens(): Promise<void> {
+  return Promise.all([loadDetailsScreen(), preloadPutawayScreens()]).then(
+    () => {},
+    (error: unknown) => {
+      console.debug('Screens not fetched ahead', error);
+    },
+  );
 }
 
 /**
