@@ -63,10 +63,7 @@ function layerOf(file) {
 const files = [
   ...fs
     .readdirSync(appDir)
-    .filter(
-      (f) =>
-        /\.(ts|tsx)$/.test(f) && !/\.test\./.test(f) && !/config\.ts$|plugin\.ts$|\.d\.ts$/.test(f),
-    )
+    .filter((f) => /\.(ts|tsx)$/.test(f) && !/\.test\./.test(f) && !/config\.ts$|\.d\.ts$/.test(f))
     .map((f) => path.join(appDir, f)),
   ...sourceFiles(srcDir),
 ];
