@@ -31,7 +31,7 @@ import { makeTransfer } from './src/testing/fixtures/transfers';
 import { makeUser } from './src/testing/fixtures/users';
 
 type Debug = { opened(container: object): void; closed(container: object): void };
-const debugHost = globalThis as { __blocDebug?: Debug };
+const debugHost = globalThis as { __benchHooks?: { bloc: Debug } };
 
 const transfer = makeTransfer({ pickingId: 42, pickingName: 'WH/IN/00042' });
 
@@ -90,16 +90,18 @@ const openOf = (type: abstract new (...args: never[]) => object) =>
 beforeEach(() => {
   opened.length = 0;
   closed.length = 0;
-  debugHost.__blocDebug = {
-    opened: (container) => opened.push(container),
-    closed: (container) => closed.push(container),
+  debugHost.__benchHooks = {
+    bloc: {
+      opened: (container) => opened.push(container),
+      closed: (container) => closed.push(container),
+    },
   };
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.useFakeTimers();
 });
 
 afterEach(() => {
-  delete debugHost.__blocDebug;
+  delete debugHost.__benchHooks;
   vi.useRealTimers();
   serviceRegistry.reset();
 });

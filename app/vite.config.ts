@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
-import { bootScript } from './boot_script_plugin.ts';
-import { linguiMacros } from './lingui_macro_plugin.ts';
-import { precompress } from './precompress_plugin.ts';
+import { bootScript } from './build/boot_script_plugin.ts';
+import { linguiMacros } from './build/lingui_macro_plugin.ts';
+import { precompress } from './build/precompress_plugin.ts';
 
 // During `vite dev` the API lives on the reference server; the built app is served by it directly.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';

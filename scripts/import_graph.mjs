@@ -6,8 +6,9 @@
 //   - pairs of features that import each other;
 //   - file-level cycles: strongly connected groups of source files (dynamic imports included);
 //   - folder-level cycles: strongly connected groups of source folders.
-// `--list` also prints each offending import and the folders of each cycle; `--check` prints
-// them only when a count is not zero, and then fails (it runs in `npm run lint`).
+// `--list` also prints each offending import and the folders of each cycle, then the folder
+// graph: each source folder with the folders it imports from. `--check` prints the offenders
+// only when a count is not zero, and then fails (it runs in `npm run lint`).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,10 +63,7 @@ function layerOf(file) {
 const files = [
   ...fs
     .readdirSync(appDir)
-    .filter(
-      (f) =>
-        /\.(ts|tsx)$/.test(f) && !/\.test\./.test(f) && !/config\.ts$|plugin\.ts$|\.d\.ts$/.test(f),
-    )
+    .filter((f) => /\.(ts|tsx)$/.test(f) && !/\.test\./.test(f) && !/config\.ts$|\.d\.ts$/.test(f))
     .map((f) => path.join(appDir, f)),
   ...sourceFiles(srcDir),
 ];
@@ -144,7 +142,8 @@ function graphOf(node) {
   return graph;
 }
 const fileCycles = cyclesOf(graphOf(rel));
-const cycles = cyclesOf(graphOf((file) => path.dirname(rel(file))));
+const folderGraph = graphOf((file) => path.dirname(rel(file)));
+const cycles = cyclesOf(folderGraph);
 
 const failing = coreToFeature.length + mutual.length + fileCycles.length + cycles.length > 0;
 if (check && !failing) process.exit(0);
@@ -161,5 +160,12 @@ if (list) {
     console.log(`  file cycle (${group.length} files): ${group.join(', ')}`);
   }
   for (const group of cycles) console.log(`  cycle (${group.length} folders): ${group.join(', ')}`);
+}
+if (list && !check) {
+  console.log(`folders: ${folderGraph.size} (each → the folders it imports from)`);
+  for (const folder of [...folderGraph.keys()].sort()) {
+    const targets = [...folderGraph.get(folder)].sort();
+    console.log(`  ${folder}${targets.length === 0 ? '' : ` → ${targets.join(', ')}`}`);
+  }
 }
 if (check) process.exit(1);

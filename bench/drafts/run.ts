@@ -39,8 +39,8 @@ declare global {
 function instrument(): void {
   const log: DraftLog = { persisted: [], idb: [], transactions: [] };
   window.__draftLog = log;
-  (globalThis as { __draftDebug?: unknown }).__draftDebug = {
-    persisted: (ms: number) => log.persisted.push(ms),
+  (globalThis as { __benchHooks?: object }).__benchHooks = {
+    draft: { persisted: (ms: number) => log.persisted.push(ms) },
   };
   const transaction = IDBDatabase.prototype.transaction;
   const put = IDBObjectStore.prototype.put;

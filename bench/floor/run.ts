@@ -14,7 +14,7 @@
 //   apart), none waiting for the screen the one before opens: codes handed to a screen whole out
 //   of codes sent, and for the bursts that had to wait for their screen (held), the time from
 //   their arrival to the count on screen. The app's scanner hub reports each handover to a
-//   hook this benchmark installs (`__scanDebug`).
+//   hook this benchmark installs (`__benchHooks.scan`).
 //
 // Both ends of a latency are read on the page's clock (performance.now() when the terminator
 // reaches the page, and when the count's text is in the DOM), and each count is matched to
@@ -76,9 +76,11 @@ declare global {
 const HUB_LOG_SCRIPT = `(() => {
   const log = { delivered: [], refused: 0 };
   window.__hubLog = log;
-  window.__scanDebug = {
-    delivered: (delivery) => log.delivered.push(delivery),
-    refused: () => { log.refused += 1; },
+  window.__benchHooks = {
+    scan: {
+      delivered: (delivery) => log.delivered.push(delivery),
+      refused: () => { log.refused += 1; },
+    },
   };
 })();`;
 

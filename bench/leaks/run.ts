@@ -62,17 +62,19 @@ function leakProbe(): void {
   const collected = new FinalizationRegistry<{ closed: boolean }>((token) => {
     if (!token.closed) collectedOpen++;
   });
-  (globalThis as { __blocDebug?: unknown }).__blocDebug = {
-    opened(container: object) {
-      created++;
-      const token = { closed: false };
-      tokens.set(container, token);
-      collected.register(container, token);
-    },
-    closed(container: object) {
-      closed++;
-      const token = tokens.get(container);
-      if (token) token.closed = true;
+  (globalThis as { __benchHooks?: object }).__benchHooks = {
+    bloc: {
+      opened(container: object) {
+        created++;
+        const token = { closed: false };
+        tokens.set(container, token);
+        collected.register(container, token);
+      },
+      closed(container: object) {
+        closed++;
+        const token = tokens.get(container);
+        if (token) token.closed = true;
+      },
     },
   };
 

@@ -237,8 +237,8 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * YYMMDD by the GS1 century rule: a year more than 49 ahead of this one is of the last
- * century, one more than 50 behind it of the next. Day 00 is the month's last day.
+ * YYMMDD by the GS1 century rule: a year 51 or more ahead of this one is of the last
+ * century, one 50 or more behind it of the next. Day 00 is the month's last day.
  */
 export function readLabelDate(yymmdd: string, today: Date): LabelDate | null {
   if (!/^\d{6}$/.test(yymmdd)) return null;

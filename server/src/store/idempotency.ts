@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import stringify from 'safe-stable-stringify';
 import type { Database } from '../db/database.js';
 import type { Sql } from '../db/schema.js';
 import { ApiError } from '../errors.js';
@@ -29,18 +30,12 @@ export interface RecordedAnswer {
   body: unknown;
 }
 
-/** JSON with object keys sorted, so the same request always hashes the same. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.keys(value)
-      .sort()
-      .map(
-        (key) => `${JSON.stringify(key)}:${canonicalJson((value as Record<string, unknown>)[key])}`,
-      );
-    return `{${entries.join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
+/**
+ * JSON with object keys sorted (by UTF-16 code units), so the same request always hashes the
+ * same. Recorded keys were hashed over this exact text: it must not change for any JSON body.
+ */
+export function canonicalJson(value: unknown): string {
+  return stringify(value) ?? 'null';
 }
 
 function bodyHash(putawayId: number, body: unknown): string {

@@ -1,3 +1,4 @@
+import { benchHook } from '../../utils/bench_hooks';
 import { equals } from './equatable';
 
 export type StateListener<S> = (state: S) => void;
@@ -6,12 +7,12 @@ export type Emitter<S> = (state: S) => void;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T;
 
-/** Set only by the leak benchmark, before the app loads; the app itself never defines it. */
+/** Installed only by the leak benchmark (see `benchHook`). */
 interface BlocDebugHook {
   opened(container: object): void;
   closed(container: object): void;
 }
-const blocDebug = () => (globalThis as { __blocDebug?: BlocDebugHook }).__blocDebug;
+const blocDebug = () => benchHook<BlocDebugHook>('bloc');
 
 /** The read side of a container: its current state and its new states. */
 export interface StateSource<S> {

@@ -14,6 +14,7 @@ import { bindHardwareScanner } from '../../platform/hardware_scanner/hardware_sc
 import { ScanFeedback, scanFeedback } from '../../platform/scan_feedback/scan_feedback';
 import { serviceRegistry } from '../di/registry/service_registry';
 import { scannedText } from '../../utils/aim_identifier';
+import { benchHook } from '../../utils/bench_hooks';
 import type { NavigationStack } from './navigation_stack';
 import type { Route } from './route';
 
@@ -62,12 +63,12 @@ export interface ScanDelivery {
   readonly held: boolean;
 }
 
-/** Set only by the floor benchmark, before the app loads; the app itself never defines it. */
+/** Installed only by the floor benchmark (see `benchHook`). */
 interface ScanDebugHook {
   delivered(delivery: ScanDelivery): void;
   refused(): void;
 }
-const scanDebug = () => (globalThis as { __scanDebug?: ScanDebugHook }).__scanDebug;
+const scanDebug = () => benchHook<ScanDebugHook>('scan');
 
 export interface ScanHubOptions {
   now?: () => number;

@@ -32,6 +32,16 @@ describe('BurstReader', () => {
       ['LOC-7'],
     ],
     [
+      // The window runs from the repeat's first key: a long code takes longer than the window
+      // to type, so the repeat's end comes well after it.
+      'a double read of a code longer than the window takes to type',
+      [
+        ...typed('0104006381333931172612311012345678', 1000, 8, 'Enter'),
+        ...typed('0104006381333931172612311012345678', 1292, 8, 'Enter'),
+      ],
+      ['0104006381333931172612311012345678'],
+    ],
+    [
       'the same code on the next trigger press half a second later',
       [...typed('LOC-7', 1000, 8, 'Enter'), ...typed('LOC-7', 1540, 8, 'Enter')],
       ['LOC-7', 'LOC-7'],

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { translatedStatusWord } from '../../i18n/status_words';
-import { useLocale } from '../../i18n/use_locale';
+import { useRerenderOnLocaleChange } from '../../i18n/rerender_on_locale_change';
 import { MaterialColors, textShade } from '../../theme/color';
 
 /** Compared exactly and case-sensitively: "Pending" is grey, "pending" orange. */
@@ -34,7 +34,7 @@ export interface PutawayStatusBadgeProps {
 
 /** A putaway's status word, shown upper-cased as the server spells it (not trimmed). */
 export function PutawayStatusBadge({ status }: PutawayStatusBadgeProps): ReactNode {
-  useLocale();
+  useRerenderOnLocaleChange();
   return (
     <Box
       component="span"

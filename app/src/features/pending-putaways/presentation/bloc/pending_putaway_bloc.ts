@@ -3,6 +3,7 @@ import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
+import { benchHook } from '../../../../utils/bench_hooks';
 import { fromDraft, sameDraft, toDraft } from '../../data/datasources/putaway_draft_mapping';
 import type { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { scanItemOf, scanRecordOf, stagedItemsOfCount } from '../../data/models/putaway_scan_lines';
@@ -59,11 +60,11 @@ export const draftConfirmedElsewhere = (): string =>
 
 const CONFLICT = 409;
 
-/** Set only by the draft benchmark, before the app loads; the app itself never defines it. */
+/** Installed only by the draft benchmark (see `benchHook`). */
 interface DraftDebugHook {
   persisted(milliseconds: number): void;
 }
-const draftDebug = () => (globalThis as { __draftDebug?: DraftDebugHook }).__draftDebug;
+const draftDebug = () => benchHook<DraftDebugHook>('draft');
 
 /** A random version-4 UUID; crypto.randomUUID exists only in secure contexts, this everywhere. */
 export function randomKey(): string {

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ScannerException } from '../../../../platform/barcode_scanner/barcode_scanner';
 import { useScannerSettings } from '../../../../platform/scan_feedback/scanner_settings';
-import { useLocale } from '../../../../core/i18n/use_locale';
+import { useRerenderOnLocaleChange } from '../../../../core/i18n/rerender_on_locale_change';
 import { AppColors } from '../../../../core/theme/color';
 
 /** Only the kind of the error is shown; its own message is for the diagnostics. */
@@ -43,7 +43,7 @@ export interface ScannerErrorWidgetProps {
  * on the device, as the top bar's setting is).
  */
 export function ScannerErrorWidget({ error, onTypeCode }: ScannerErrorWidgetProps) {
-  useLocale();
+  useRerenderOnLocaleChange();
   const [, updateSettings] = useScannerSettings();
   return (
     <Box

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useLocale } from '../../../../../core/i18n/use_locale';
+import { useRerenderOnLocaleChange } from '../../../../../core/i18n/rerender_on_locale_change';
 import { AppColors } from '../../../../../core/theme/color';
 import { lookingForMessage } from './transfer_list_scan';
 
 /** "Looking for {code}…" while a scanned code is searched for through the list's pages. */
 export function ScanSearchNotice({ code }: { code: string }): ReactNode {
-  useLocale();
+  useRerenderOnLocaleChange();
   return (
     <Box
       role="status"

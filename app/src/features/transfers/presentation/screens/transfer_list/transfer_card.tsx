@@ -1,5 +1,5 @@
 import { formatServerDateTime } from '../../../../../core/i18n/formats';
-import { useLocale } from '../../../../../core/i18n/use_locale';
+import { useRerenderOnLocaleChange } from '../../../../../core/i18n/rerender_on_locale_change';
 import { useTheme } from '@mui/material/styles';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/bloc_react';
@@ -62,7 +62,7 @@ function scheduledDateText(scheduledDate: string | null): string {
 }
 
 function TransferCardView({ transfer, isHistory }: TransferCardProps): ReactNode {
-  useLocale();
+  useRerenderOnLocaleChange();
   const navigator = useNavigator();
   const bloc = useBloc(TransferBloc);
   const { palette } = useTheme();

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Backorder } from '../../../../../core/domain/entities/backorder';
-import { useLocale } from '../../../../../core/i18n/use_locale';
+import { useRerenderOnLocaleChange } from '../../../../../core/i18n/rerender_on_locale_change';
 import './backorder_strip.css';
 import { SplitArrowIcon } from './transfer_card_icons';
 import { TransferColors } from './transfer_colors';
@@ -22,7 +22,7 @@ export function BackorderStrip({
   /** Opacity of the orange background. */
   tint: number;
 }): ReactNode {
-  useLocale();
+  useRerenderOnLocaleChange();
   return (
     <div
       className="backorder-strip"

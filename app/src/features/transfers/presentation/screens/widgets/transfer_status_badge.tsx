@@ -1,7 +1,7 @@
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { translatedStatusWord } from '../../../../../core/i18n/status_words';
-import { useLocale } from '../../../../../core/i18n/use_locale';
+import { useRerenderOnLocaleChange } from '../../../../../core/i18n/rerender_on_locale_change';
 import { AppColors, MaterialColors, textShade } from '../../../../../core/theme/color';
 import './transfer_status_badge.css';
 
@@ -39,7 +39,7 @@ export interface TransferStatusBadgeProps {
 }
 
 export function TransferStatusBadge({ status }: TransferStatusBadgeProps): ReactNode {
-  useLocale();
+  useRerenderOnLocaleChange();
   return (
     <span
       className="transfer-status-badge"
