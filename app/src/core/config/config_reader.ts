@@ -62,6 +62,17 @@ export class ConfigReader {
     return readUrl(config, 'AUTH_API_URL');
   }
 
+  /** The site's `OFFLINE_WORK`: false when absent, so a site turns offline work on itself. */
+  static getOfflineWork(): boolean {
+    const config = ConfigReader._loaded();
+    const value = config?.['OFFLINE_WORK'];
+    if (value === undefined || value === null) return false;
+    if (typeof value !== 'boolean') {
+      throw new TypeError(`OFFLINE_WORK: expected true or false, got ${typeof value}`);
+    }
+    return value;
+  }
+
   /** Forgets the loaded configuration; for tests only. */
   static resetForTesting(): void {
     ConfigReader._config = NOT_LOADED;

@@ -36,6 +36,14 @@ import { RouteRegistry } from '../navigation/resume/restorable_route';
 import { ResumeController } from '../navigation/resume/resume_controller';
 import { AuthInterceptor } from '../network/interceptors/auth_interceptor';
 import { PrefUtils } from '../storage/pref_utils';
+import { ConfigReader } from '../config/config_reader';
+import { OfflineWorkSetting } from '../offline/offline_setting';
+import { OfflineWorkService } from '../offline/offline_work_service';
+import { sendOverHttp } from '../offline/outbox_send';
+import {
+  returnToDraft,
+  settleKeptDrafts,
+} from '../../features/pending-putaways/data/datasources/kept_confirm_drafts';
 import type { ServiceRegistry } from './registry/service_registry';
 
 /** The platform handles the app does not construct itself. */
@@ -89,7 +97,34 @@ export async function init(
   );
   registry.registerLazySingleton(
     ApiClient,
-    (r) => new ApiClient(r.get(HTTP_CLIENT), r.get(AuthInterceptor)),
+    (r) =>
+      new ApiClient(
+        r.get(HTTP_CLIENT),
+        r.get(AuthInterceptor),
+        r.get(OfflineWorkService).interceptor,
+      ),
+  );
+  // confirms kept on the phone and the kept copy of open work; idle while offline work is off
+  registry.registerLazySingleton(
+    OfflineWorkService,
+    (r) =>
+      new OfflineWorkService({
+        setting: new OfflineWorkSetting(ConfigReader.getOfflineWork()),
+        currentUserId: () => r.get(AuthLocalDatasource).getLoggedInUser()?.id ?? null,
+        // resolved at the first send: the client is built after this service
+        send: (entry) => sendOverHttp(r.get(ApiClient).client)(entry),
+        returnToDraft: (entry) => returnToDraft(r.get(PutawayDraftStore), entry),
+        settleDrafts: (entries) => settleKeptDrafts(r.get(PutawayDraftStore), entries),
+        discardDraft: (refusal) =>
+          r.get(PutawayDraftStore).delete(refusal.userId, Number(refusal.putawayId)),
+        onPlaced: (entry) => {
+          // the placed putaway and its transfer are loaded again, which renews their kept copy
+          const client = r.get(ApiClient).client;
+          const reload = (url: string) => client.get(url).catch(() => undefined);
+          void reload(`/putaways/${encodeURIComponent(entry.putawayId)}`);
+          if (entry.pickingId !== null) void reload(`/pickings/${entry.pickingId}`);
+        },
+      }),
   );
   registry.registerFactory(AuthRemoteDataSource, (r) => new AuthRemoteDataSource(r.get(ApiClient)));
   registry.registerFactory(

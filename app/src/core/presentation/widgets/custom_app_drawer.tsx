@@ -2,6 +2,10 @@ import { msg } from '@lingui/core/macro';
 import type { MessageDescriptor } from '@lingui/core';
 import { useLingui } from '@lingui/react/macro';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import ListItem from '@mui/material/ListItem';
+import Switch from '@mui/material/Switch';
+import { offlineWorkService, useOfflineWork } from '../../offline/use_offline_work';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
@@ -184,6 +188,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
           </DrawerGroup>
         ))}
         <LanguageChoice />
+        <OfflineWorkSwitch />
       </Box>
       <Divider />
       <List component="div">
@@ -317,5 +322,36 @@ function LanguageChoice(): ReactNode {
         />
       ))}
     </DrawerGroup>
+  );
+}
+
+/**
+ * "Work offline": this phone's own choice, which wins over the site's default once made. Shown
+ * where offline work is registered (the app, not every screen test).
+ */
+function OfflineWorkSwitch(): ReactNode {
+  const { t } = useLingui();
+  const state = useOfflineWork();
+  const service = offlineWorkService();
+  if (state === null || service === null) return null;
+  return (
+    <List component="div">
+      <ListItem
+        sx={{ mx: 1, minHeight: 48, width: 'auto' }}
+        secondaryAction={
+          <Switch
+            edge="end"
+            checked={state.enabled}
+            onChange={(event) => service.setEnabled(event.target.checked)}
+            slotProps={{ input: { 'aria-labelledby': 'drawer-work-offline' } }}
+          />
+        }
+      >
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <CloudOffRounded />
+        </ListItemIcon>
+        <ListItemText id="drawer-work-offline" primary={t`Work offline`} />
+      </ListItem>
+    </List>
   );
 }
