@@ -35,7 +35,7 @@ import {
   type UIEvent,
 } from 'react';
 import { useMaybeNavigator, useNavigator, useRoute } from '../core/navigation/navigator';
-import { KeptCopyLine, OfflineBar } from '../core/presentation/widgets/offline_bar';
+import { KeptCopyLine, OfflineBar } from '../core/offline/offline_bar';
 
 export interface ScaffoldController {
   hasDrawer: boolean;

@@ -3,9 +3,9 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { formatAgo, formatClockTime } from '../../i18n/formats';
-import type { OfflineWorkState } from '../../offline/offline_work';
-import { useOfflineWorkOn } from '../../offline/use_offline_work';
+import { formatAgo, formatClockTime } from '../i18n/formats';
+import type { OfflineWorkState } from './offline_work';
+import { useOfflineWorkOn } from './use_offline_work';
 
 // Warning colours: dark amber on a pale amber, 8.1:1.
 const BAR_TEXT = '#5C3D00';
