@@ -113,6 +113,7 @@ export async function init(
         currentUserId: () => r.get(AuthLocalDatasource).getLoggedInUser()?.id ?? null,
         // resolved at the first send: the client is built after this service
         send: (entry) => sendOverHttp(r.get(ApiClient).client)(entry),
+        client: () => r.get(ApiClient).client,
         returnToDraft: (entry) => returnToDraft(r.get(PutawayDraftStore), entry),
         settleDrafts: (entries) => settleKeptDrafts(r.get(PutawayDraftStore), entries),
         discardDraft: (refusal) =>

@@ -12,8 +12,8 @@ import type { OfflineWork } from './offline_work';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Sent by the outbox: its failures are its own, never queued again nor answered from the copy. */
-    outboxSend?: boolean;
+    /** Sent by the app on its own (the outbox, the kept copy): never kept in the outbox, never answered from the copy, and a 401 signs nobody out. */
+    inBackground?: boolean;
   }
 }
 
@@ -114,10 +114,10 @@ export class OfflineInterceptor {
     const config = response.config;
     if (!this._options.enabled() || pathOf(config) === '') return response;
     this._options.status.answered();
-    if (!config.outboxSend) this._options.answeredRequest();
+    if (!config.inBackground) this._options.answeredRequest();
     const userId = this._options.currentUserId();
     const confirm = CONFIRM_PATH.exec(pathOf(config));
-    if (confirm !== null && !config.outboxSend && userId !== null) {
+    if (confirm !== null && !config.inBackground && userId !== null) {
       // confirmed again after a refusal: the refusal is settled
       void this._settleRefusals(userId, decodeURIComponent(confirm[1]));
     }
@@ -139,7 +139,7 @@ export class OfflineInterceptor {
     }
     const config = error.config;
     const path = pathOf(config);
-    if (path === '' || config.outboxSend) throw error;
+    if (path === '' || config.inBackground) throw error;
     if (!isNoAnswer(error)) {
       this._options.status.answered();
       throw error;

@@ -1,5 +1,5 @@
-/** Where a phone keeps its own choice; apart from the session store, so signing out keeps it. */
-export const OFFLINE_CHOICE_KEY = 'norvale.offline_work';
+/** Where a phone keeps its own choice: with the device settings, outside the session store (whose prefix is "norvale."), so signing out keeps it. */
+export const OFFLINE_CHOICE_KEY = 'norvale-device.offline_work';
 
 /**
  * Whether offline work is on: the phone's own choice from the drawer, or else the site's

@@ -1,4 +1,6 @@
+import type { AxiosInstance } from 'axios';
 import type { IDBPDatabase } from 'idb';
+import { KeptCopyRefresher, REFRESH_EVERY_MS } from './kept_copy_refresher';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity_monitor';
 import { ConnectivityResult } from '../../platform/connectivity/connectivity_monitor';
 import { KeptCopy } from './kept_copy';
@@ -26,6 +28,8 @@ export interface OfflineWorkServiceOptions {
   readonly discardDraft: (refusal: Refusal) => void;
   /** A kept confirm was placed: the kept copy of its putaway and transfer is reloaded. */
   readonly onPlaced?: (entry: OutboxEntry) => void;
+  /** The app's HTTP client, for the background loads of the kept copy. */
+  readonly client?: () => AxiosInstance;
   readonly databaseName?: string;
   readonly timeouts?: { readonly confirm: number; readonly load: number };
 }
@@ -42,6 +46,8 @@ export class OfflineWorkService {
   readonly sender: OutboxSender;
   private _db: Promise<IDBPDatabase<OfflineDatabase>> | null = null;
   private _stopWatching: (() => void) | null = null;
+  private readonly _refresher: KeptCopyRefresher | null;
+  private _refreshTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly _options: OfflineWorkServiceOptions) {
     const db = () => (this._db ??= openOfflineDatabase(_options.databaseName));
@@ -66,6 +72,15 @@ export class OfflineWorkService {
       onPlaced: (entry) => _options.onPlaced?.(entry),
       onChange: () => void this.refresh(),
     });
+    this._refresher = _options.client ? new KeptCopyRefresher(_options.client) : null;
+  }
+
+  /** Loads the open work into the kept copy, at most every five minutes unless `force`. */
+  keepOpenWork(force = false): Promise<void> {
+    if (!this.enabled || this._options.currentUserId() === null || this._refresher === null) {
+      return Promise.resolve();
+    }
+    return this._refresher.refresh(force);
   }
 
   get enabled(): boolean {
@@ -85,7 +100,10 @@ export class OfflineWorkService {
       const apply = (types: readonly ConnectivityResult[]) => {
         const online = types.length > 0 && !types.includes(ConnectivityResult.none);
         this.status.deviceOnline(online);
-        if (online && this.enabled) void this.sender.kick();
+        if (online && this.enabled) {
+          void this.sender.kick();
+          void this.keepOpenWork();
+        }
       };
       this._stopWatching = monitor.onConnectivityChanged(apply);
       monitor.checkConnectivity().then(apply, () => undefined);
@@ -98,6 +116,10 @@ export class OfflineWorkService {
       console.debug('OfflineWorkService: drafts not settled', error);
     }
     await this.sender.signedIn();
+    if (this._refresher !== null && this._refreshTimer === null) {
+      this._refreshTimer = setInterval(() => void this.keepOpenWork(), REFRESH_EVERY_MS);
+    }
+    void this.keepOpenWork(true);
   }
 
   /** Reads the signed-in stacker's outbox and refusals into the state. */
@@ -125,5 +147,7 @@ export class OfflineWorkService {
     this._stopWatching?.();
     this._stopWatching = null;
     this.sender.stop();
+    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
+    this._refreshTimer = null;
   }
 }

@@ -14,7 +14,7 @@ export function sendOverHttp(client: AxiosInstance): (entry: OutboxEntry) => Pro
         { scans: entry.lines },
         {
           headers: { 'Idempotency-Key': entry.key },
-          outboxSend: true,
+          inBackground: true,
           timeout: CONFIRM_TIMEOUT_MS,
         },
       );
