@@ -4,7 +4,9 @@ import {
   FIRST_RETRY_MS,
   MAX_RETRY_MS,
   OutboxSender,
+  SEND_WITHIN_MS,
   TICK_MS,
+  tooOldMessage,
   type SendResult,
 } from './outbox_sender';
 
@@ -130,6 +132,14 @@ describe('OutboxSender', () => {
     expect(refusal.lines).toEqual(makeEntry().lines);
     await outbox.dropRefusals('u-1', '7001');
     expect(await outbox.refusals('u-1')).toEqual([]);
+  });
+
+  it('gives back a confirm too old for the server to remember its key, unsent', async () => {
+    const { outbox, sender, sent, events } = await makeSender(() => ({ kind: 'placed' }));
+    await outbox.add(makeEntry({ key: 'old', madeAt: 5_000 - SEND_WITHIN_MS - 1 }));
+    await sender.kick();
+    expect(sent).toEqual([]);
+    expect(events).toEqual(['draft old true', `refused old: ${tooOldMessage()}`]);
   });
 
   it('waits after a 401 until the same stacker signs in again', async () => {

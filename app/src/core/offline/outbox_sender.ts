@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { Outbox } from './outbox';
 import type { OutboxEntry, Refusal } from './offline_db';
 
@@ -12,6 +13,14 @@ export type SendResult =
 export const FIRST_RETRY_MS = 5_000;
 export const MAX_RETRY_MS = 60_000;
 export const TICK_MS = 30_000;
+/**
+ * The server remembers a key for 30 days; a confirm older than this (a day to spare) is not
+ * sent blindly, since a send of it that reached the server may be forgotten there by now.
+ */
+export const SEND_WITHIN_MS = 29 * 24 * 60 * 60 * 1000;
+
+export const tooOldMessage = (): string =>
+  t`Kept on this phone too long to send safely: check the putaway and confirm again`;
 
 export interface OutboxSenderOptions {
   readonly outbox: Outbox;
@@ -127,7 +136,10 @@ export class OutboxSender {
       for (const entry of waiting) {
         // signed out or another stacker signed in meanwhile: not theirs to send
         if (this._options.currentUserId() !== userId || this._stopped) return;
-        const result = await this._options.send(entry);
+        const result: SendResult =
+          this._now() - entry.madeAt > SEND_WITHIN_MS
+            ? { kind: 'refused', message: tooOldMessage() }
+            : await this._options.send(entry);
         if (result.kind === 'unauthorized') {
           this._pausedFor = userId;
           return;
