@@ -232,5 +232,13 @@ test.describe('offline work', () => {
     await expect(page.getByTestId('offline-bar')).toHaveCount(0);
     await context.setOffline(false);
     await expect(page.getByRole('dialog', { name: 'Connection Lost' })).toHaveCount(0);
+
+    // The stacker turns offline work on for this phone in the drawer: now the bar shows.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByLabel('Work offline').check();
+    await page.keyboard.press('Escape');
+    await context.setOffline(true);
+    await expect(bar(page)).toHaveText(/Offline/);
+    await expect(page.getByRole('dialog', { name: 'Connection Lost' })).toHaveCount(0);
   });
 });

@@ -108,6 +108,30 @@ describe('OfflineInterceptor', () => {
     ]);
   });
 
+  it('offline, a kept putaway shows its waiting units as placed', async () => {
+    const { client, service } = await makeClient(server.url, true);
+    server.setHandler(() => ({
+      body: { data: { ...PUTAWAY.data, locations: [{ location_name: 'A-01', scanned_qty: 1 }] } },
+    }));
+    await client.get('/putaways/7001');
+    await vi.waitFor(async () =>
+      expect(await service.kept.get('u-1', '/putaways/7001')).not.toBeNull(),
+    );
+    await service.outbox.add({
+      key: 'k',
+      userId: 'u-1',
+      madeAt: 1,
+      putawayId: '7001',
+      pickingId: 101,
+      lines: LINES,
+      productName: null,
+      pickingName: null,
+    });
+    await server.close();
+    const response = await client.get<{ data: { locations: unknown[] } }>('/putaways/7001');
+    expect(response.data.data.locations).toEqual([{ location_name: 'A-01', scanned_qty: 3 }]);
+  });
+
   it('changes nothing with offline work off: the failure reaches the caller', async () => {
     const { client, service } = await makeClient(await closedPortUrl(), false);
     await expect(

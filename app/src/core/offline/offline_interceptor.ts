@@ -169,13 +169,47 @@ export class OfflineInterceptor {
     const kept = await this._options.kept.get(userId, request.url);
     if (kept === null) throw new Error(notKeptMessage());
     this._options.status.shownFromCopy(kept.savedAt);
+    const body =
+      request.kind === 'putaway' ? await this._withWaiting(userId, kept.body) : kept.body;
     return {
-      data: kept.body,
+      data: body,
       status: 200,
       statusText: 'OK',
       headers: new AxiosHeaders({ [KEPT_AS_OF_HEADER]: String(kept.savedAt) }),
       config,
     };
+  }
+
+  /**
+   * A kept putaway as it stands once its waiting confirms are placed: their units are added to
+   * the locations they go to, so the page does not offer them to be counted a second time.
+   */
+  private async _withWaiting(userId: string, body: unknown): Promise<unknown> {
+    if (!isRecord(body) || !isRecord(body['data'])) return body;
+    const putaway = body['data'];
+    const locations = putaway['locations'];
+    if (!Array.isArray(locations)) return body;
+    const waiting = (await this._options.outbox.waiting(userId)).filter(
+      (entry) => entry.putawayId === String(putaway['putaway_id']),
+    );
+    if (waiting.length === 0) return body;
+    const added = new Map<string, number>();
+    for (const line of waiting.flatMap((entry) => entry.lines)) {
+      const name = line['location_name'];
+      const qty = line['scannedQty'];
+      if (typeof name !== 'string' || typeof qty !== 'number') continue;
+      const key = name.trim().toLowerCase();
+      added.set(key, (added.get(key) ?? 0) + qty);
+    }
+    const placed = locations.map((location: unknown) => {
+      if (!isRecord(location) || typeof location['location_name'] !== 'string') return location;
+      const more = added.get(location['location_name'].trim().toLowerCase());
+      const held = location['scanned_qty'];
+      return more === undefined || typeof held !== 'number'
+        ? location
+        : { ...location, scanned_qty: held + more };
+    });
+    return { ...body, data: { ...putaway, locations: placed } };
   }
 
   private async _settleRefusals(userId: string, putawayId: string): Promise<void> {
