@@ -80,6 +80,11 @@ export class OfflineWork extends Cubit<OfflineWorkState> {
     if (asOf === null || savedAt < asOf) this._set({ keptAsOf: savedAt });
   }
 
+  /** Signed out: nothing of the last stacker's stays on screen. */
+  signedOut(): void {
+    this._set({ waiting: [], refusals: [], keptAsOf: null });
+  }
+
   outboxChanged(waiting: readonly OutboxEntry[], refusals: readonly Refusal[], sending: boolean) {
     this._set({ waiting, refusals, sending });
   }

@@ -125,11 +125,15 @@ export class OfflineWorkService {
   /** Reads the signed-in stacker's outbox and refusals into the state. */
   async refresh(): Promise<void> {
     const userId = this._options.currentUserId();
+    if (userId === null) {
+      this.status.signedOut();
+      return;
+    }
     try {
-      const [waiting, refusals] =
-        userId === null
-          ? [[], []]
-          : await Promise.all([this.outbox.waiting(userId), this.outbox.refusals(userId)]);
+      const [waiting, refusals] = await Promise.all([
+        this.outbox.waiting(userId),
+        this.outbox.refusals(userId),
+      ]);
       this.status.outboxChanged(waiting, refusals, this.sender.isSending);
     } catch (error) {
       console.debug('OfflineWorkService: the outbox could not be read', error);

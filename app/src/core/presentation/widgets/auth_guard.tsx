@@ -126,6 +126,8 @@ export function AuthGuard(): ReactNode {
       if (offlineWork !== null) void offlineWork.start(bindings.connectivityMonitor?.());
     } else if (phase === 'unauthenticated') {
       profile.reset();
+      // what waits stays on the phone for its stacker, but no longer shows
+      void offlineWorkService()?.refresh();
       navigator.popUntilFirst();
       // Popping to the first route also closed the offline notice; while still offline it
       // comes back over the login screen.
