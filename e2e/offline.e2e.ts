@@ -235,7 +235,9 @@ test.describe('offline work', () => {
 
     // The stacker turns offline work on for this phone in the drawer: now the bar shows.
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByLabel('Work offline').check();
+    const workOffline = page.getByRole('switch', { name: 'Work offline' });
+    await workOffline.click();
+    await expect(workOffline).toHaveAttribute('aria-checked', 'true');
     await page.keyboard.press('Escape');
     await context.setOffline(true);
     await expect(bar(page)).toHaveText(/Offline/);

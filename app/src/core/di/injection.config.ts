@@ -38,8 +38,7 @@ import { AuthInterceptor } from '../network/interceptors/auth_interceptor';
 import { PrefUtils } from '../storage/pref_utils';
 import { ConfigReader } from '../config/config_reader';
 import { OfflineWorkSetting } from '../offline/offline_setting';
-import { OfflineWorkService } from '../offline/offline_work_service';
-import { sendOverHttp } from '../offline/outbox_send';
+import { OfflineGate } from '../offline/offline_gate';
 import {
   returnToDraft,
   settleKeptDrafts,
@@ -97,22 +96,16 @@ export async function init(
   );
   registry.registerLazySingleton(
     ApiClient,
-    (r) =>
-      new ApiClient(
-        r.get(HTTP_CLIENT),
-        r.get(AuthInterceptor),
-        r.get(OfflineWorkService).interceptor,
-      ),
+    (r) => new ApiClient(r.get(HTTP_CLIENT), r.get(AuthInterceptor), r.get(OfflineGate)),
   );
-  // confirms kept on the phone and the kept copy of open work; idle while offline work is off
+  // confirms kept on the phone and the kept copy of open work; their code loads only once
+  // offline work is on (or confirms of an earlier day wait), through the app root's import
   registry.registerLazySingleton(
-    OfflineWorkService,
+    OfflineGate,
     (r) =>
-      new OfflineWorkService({
-        setting: new OfflineWorkSetting(ConfigReader.getOfflineWork()),
+      new OfflineGate(new OfflineWorkSetting(ConfigReader.getOfflineWork()), {
         currentUserId: () => r.get(AuthLocalDatasource).getLoggedInUser()?.id ?? null,
-        // resolved at the first send: the client is built after this service
-        send: (entry) => sendOverHttp(r.get(ApiClient).client)(entry),
+        // resolved at the first send: the client is built after this gate
         client: () => r.get(ApiClient).client,
         returnToDraft: (entry) => returnToDraft(r.get(PutawayDraftStore), entry),
         settleDrafts: (entries) => settleKeptDrafts(r.get(PutawayDraftStore), entries),
@@ -127,6 +120,7 @@ export async function init(
         },
       }),
   );
+
   registry.registerFactory(AuthRemoteDataSource, (r) => new AuthRemoteDataSource(r.get(ApiClient)));
   registry.registerFactory(
     PendingPutawayRemoteDatasource,

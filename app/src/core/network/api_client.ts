@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { ConfigReader } from '../config/config_reader';
 import { InjectionToken } from '../di/registry/service_registry';
 import { acceptLanguage } from '../i18n/app_locales';
-import type { OfflineInterceptor } from '../offline/offline_interceptor';
+import type { OfflineGate } from '../offline/offline_gate';
 import type { AuthInterceptor } from './interceptors/auth_interceptor';
 
 /** The one HTTP client of the process, before ApiClient configures it. */
@@ -18,7 +18,7 @@ export class ApiClient {
   constructor(
     readonly client: AxiosInstance,
     authInterceptor: AuthInterceptor,
-    offlineInterceptor: OfflineInterceptor | null = null,
+    offlineInterceptor: Pick<OfflineGate, 'onRequest' | 'onResponse' | 'onError'> | null = null,
   ) {
     client.defaults.baseURL = ConfigReader.getApiUrl() ?? '';
     // axios has one time-out for the whole exchange; it stands in for connect and receive.

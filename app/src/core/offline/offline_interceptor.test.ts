@@ -8,7 +8,7 @@ import {
   type LoopbackServer,
 } from '../../testing/loopback_server';
 import { historyNeedsServer, KEPT_AS_OF_HEADER, notKeptMessage } from './offline_interceptor';
-import { OfflineWorkSetting } from './offline_setting';
+import { OfflineWork } from './offline_work';
 import { OfflineWorkService } from './offline_work_service';
 import { sendOverHttp } from './outbox_send';
 import type { OutboxEntry } from './offline_db';
@@ -25,12 +25,10 @@ async function makeClient(apiUrl: string, enabled: boolean) {
   });
   const unauthorized = vi.fn();
   auth.onUnauthorized = unauthorized;
-  const memory = new Map<string, string>();
+  const status = new OfflineWork();
+  status.setEnabled(enabled);
   const service = new OfflineWorkService({
-    setting: new OfflineWorkSetting(enabled, {
-      getItem: (key) => memory.get(key) ?? null,
-      setItem: (key, value) => void memory.set(key, value),
-    }),
+    status,
     currentUserId: () => 'u-1',
     send: (entry): Promise<SendResult> => sendOverHttp(apiClient.client)(entry),
     returnToDraft: () => Promise.resolve(),

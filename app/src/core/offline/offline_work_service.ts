@@ -11,15 +11,17 @@ import {
   type OutboxEntry,
   type Refusal,
 } from './offline_db';
-import type { OfflineWorkSetting } from './offline_setting';
-import { OfflineWork } from './offline_work';
+import type { OfflineWork } from './offline_work';
+import { sendOverHttp } from './outbox_send';
 import { Outbox } from './outbox';
 import { OutboxSender, type SendResult } from './outbox_sender';
 
 export interface OfflineWorkServiceOptions {
-  readonly setting: OfflineWorkSetting;
+  /** The state the screens read; the gate's. */
+  readonly status: OfflineWork;
   readonly currentUserId: () => string | null;
-  readonly send: (entry: OutboxEntry) => Promise<SendResult>;
+  /** How a kept confirm is sent; over `client` by default. */
+  readonly send?: (entry: OutboxEntry) => Promise<SendResult>;
   /** Puts a refused confirm's scans back into its putaway's draft, keeping every field. */
   readonly returnToDraft: (entry: OutboxEntry) => Promise<void>;
   /** Drops the drafts whose confirm the outbox already holds (a tab killed in between). */
@@ -39,7 +41,7 @@ export interface OfflineWorkServiceOptions {
  * copy, the interceptor of the HTTP client, and the state the screens read.
  */
 export class OfflineWorkService {
-  readonly status = new OfflineWork();
+  readonly status: OfflineWork;
   readonly outbox: Outbox;
   readonly kept: KeptCopy;
   readonly interceptor: OfflineInterceptor;
@@ -50,10 +52,15 @@ export class OfflineWorkService {
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly _options: OfflineWorkServiceOptions) {
+    this.status = _options.status;
     const db = () => (this._db ??= openOfflineDatabase(_options.databaseName));
     this.outbox = new Outbox(db);
     this.kept = new KeptCopy(db);
-    this.status.setEnabled(_options.setting.enabled);
+    const client = _options.client;
+    const send =
+      _options.send ??
+      ((entry: OutboxEntry) =>
+        client ? sendOverHttp(client())(entry) : Promise.resolve<SendResult>({ kind: 'noAnswer' }));
     this.interceptor = new OfflineInterceptor({
       enabled: () => this.status.state.enabled,
       currentUserId: _options.currentUserId,
@@ -67,7 +74,7 @@ export class OfflineWorkService {
     this.sender = new OutboxSender({
       outbox: this.outbox,
       currentUserId: _options.currentUserId,
-      send: _options.send,
+      send,
       returnToDraft: _options.returnToDraft,
       onPlaced: (entry) => _options.onPlaced?.(entry),
       onChange: () => void this.refresh(),
@@ -85,13 +92,6 @@ export class OfflineWorkService {
 
   get enabled(): boolean {
     return this.status.state.enabled;
-  }
-
-  /** The drawer's switch; the phone keeps the choice. */
-  setEnabled(enabled: boolean): void {
-    this._options.setting.choose(enabled);
-    this.status.setEnabled(enabled);
-    if (enabled) void this.start();
   }
 
   /** At start-up and after a sign-in: follows the network, settles drafts, sends what waits. */

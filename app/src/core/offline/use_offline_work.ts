@@ -1,13 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { serviceRegistry } from '../di/registry/service_registry';
-import { OfflineWorkService } from './offline_work_service';
+import { OfflineGate } from './offline_gate';
 import type { OfflineWorkState } from './offline_work';
 
 /** The app's offline work; null where it is not registered (screen tests without it). */
-export function offlineWorkService(): OfflineWorkService | null {
-  return serviceRegistry.isRegistered(OfflineWorkService)
-    ? serviceRegistry.get(OfflineWorkService)
-    : null;
+export function offlineWorkService(): OfflineGate | null {
+  return serviceRegistry.isRegistered(OfflineGate) ? serviceRegistry.get(OfflineGate) : null;
 }
 
 const NO_SUBSCRIPTION = () => () => {};

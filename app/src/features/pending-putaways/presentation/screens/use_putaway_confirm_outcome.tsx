@@ -57,7 +57,7 @@ export function usePutawayConfirmOutcome(bloc: PendingPutawayBloc, putawayId?: s
         return;
       }
       // kept on the phone for want of an answer: the page closes all the same
-      const kept = putawayId !== undefined && offlineWorkService()?.interceptor.takeKept(putawayId);
+      const kept = putawayId !== undefined && offlineWorkService()?.takeKept(putawayId);
       MessageUtils.showSuccessMessage(
         kept
           ? t`Saved on this phone: it will be sent when the network is back`
