@@ -69,6 +69,28 @@ test.describe('back-to-back scans on a slow phone', () => {
     ]);
   });
 
+  test('list → transfer label → product label → shelf label, keys 4 ms apart, 60 ms between', async ({
+    page,
+  }) => {
+    await spyOnFeedback(page);
+    await signIn(page);
+    await slowPhone(page);
+
+    // Three labels read before the first screen they open has even started loading.
+    const quick = { ...NEXT_CODE, keyGapMs: 4 };
+    await triggerScan(page, 'WH/IN/00103', quick);
+    await triggerScan(page, LENTILS.barcode, quick);
+    await triggerScan(page, 'C-01-01', quick);
+
+    await expect(putawayPage(page).getByRole('heading', { name: LENTILS.name })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(
+      putawayPage(page).getByRole('button', { name: 'Location Verified ✓' }),
+    ).toBeVisible();
+    expect(await refusals(page)).toBe(0);
+  });
+
   test('the shelf scanned the moment the scanner page opens verifies it, five times out of five', async ({
     page,
   }) => {

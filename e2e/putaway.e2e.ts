@@ -23,14 +23,17 @@ import { expect, test, type TestServer } from './support/server.js';
 const BISCUITS = { name: 'Assorted Biscuits 400 g', barcode: 'NV100103', putawayId: 1032 };
 const RICE_BARCODE = 'NV100011';
 
-/** Holds the product label in front of the camera until `count` units are counted. */
+/**
+ * Shows the product label to the camera `count` times: a label counts once while it stays in
+ * view, so after each unit it leaves the picture until the frame says the camera is ready.
+ */
 async function countUnits(page: Page, count: number, remaining: number): Promise<void> {
-  await showBarcode(page, LENTILS.barcode);
-  // The same label is taken again every 2 s; take it away as soon as the count is reached.
-  await expect(page.getByText(`Scanned: ${count} / ${remaining}`)).toBeVisible({
-    timeout: 15_000,
-  });
-  await showNothing(page);
+  for (let unit = 1; unit <= count; unit++) {
+    await showBarcode(page, LENTILS.barcode);
+    await expect(page.getByText(`Scanned: ${unit} / ${remaining}`)).toBeVisible();
+    await showNothing(page);
+    await expect(page.getByTestId('scanner-overlay')).toHaveAttribute('data-state', 'ready');
+  }
 }
 
 /** Leaves every other putaway of WH/IN/00103 placed, so the lentils are the last one open. */
@@ -74,7 +77,7 @@ test.describe('putaway', () => {
     await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeHidden();
 
-    // Three units, one label read every 2 s; another product's label is refused.
+    // Three units, the label shown once for each; another product's label is refused.
     await openScanner(page, 'Scan Products');
     await countUnits(page, 3, 6);
     await showBarcode(page, RICE_BARCODE);

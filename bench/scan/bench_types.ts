@@ -31,13 +31,34 @@ export interface LongTaskFigures {
 }
 
 export interface LatencyFigures {
+  /** Label's first paint → detection report naming it. */
   latenciesMs: number[];
+  /** Label's first paint → the scanner page taking it (a linear code's second read included). */
+  acceptanceMs: number[];
   misses: number;
   longTasks: LongTaskFigures;
   frameSize: { width: number; height: number };
 }
 
+export interface PaceFigures {
+  seconds: number;
+  units: number;
+  /** Decoded frames per second while the scanner ran. */
+  framesPerSecond: number;
+}
+
+/**
+ * The bench's scan window: a centred square half as wide as the picture, about what the app's
+ * window covers of a phone camera's upright 720x1280 picture, with the label aimed inside it.
+ */
+export function benchScanWindow(width: number, height: number) {
+  const side = width / 2;
+  return { x: 0.25, y: (height - side) / 2 / height, width: 0.5, height: side / height };
+}
+
 export interface ScanBenchPage {
+  /** The same label shown again as soon as the camera is ready for it, for `seconds`. */
+  unitsPace(image: string, text: string, seconds: number): Promise<PaceFigures>;
   decodeOurs(sample: FrameSpec, runs: number): Promise<DecodeFigures>;
   decodeReference(sample: FrameSpec, runs: number): Promise<DecodeFigures>;
   scanLatency(labels: Array<{ text: string; image: string }>): Promise<LatencyFigures>;

@@ -1,7 +1,9 @@
 // Scanner benchmark, in Chromium: per-frame decode time of the app's decoder (the decode
-// worker over ZXing-C++ wasm) next to pure-JS @zxing/library on the same frames, how often
-// each reads them, long tasks on the page's main thread while scanning, and the time from a
-// label appearing in the camera stream to its detection report. Prints figures, asserts nothing.
+// worker over ZXing-C++ wasm, the scan window read first) next to pure-JS @zxing/library on
+// the whole of the same frames, how often each reads them, long tasks on the page's main
+// thread while scanning, the time from a label appearing in the camera stream to its detection
+// report and to the scanner page taking it, and how many identical units a steady hand counts
+// a minute. Prints figures, asserts nothing.
 //
 //   npx tsx bench/scan/run.ts          (or `npm run bench -- scan`)
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -21,6 +23,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const OURS_RUNS = 15;
 const REFERENCE_RUNS = 5;
 const LATENCY_TRIALS = 40;
+const PACE_SECONDS = 20;
 
 declare global {
   interface Window {
@@ -165,7 +168,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      `\n720p frames, ours: median ${median(at720).toFixed(1)} ms, p95 ${quantile(at720, 0.95).toFixed(1)} ms (target <= 30 ms)`,
+      `\n720p frames, ours: median ${median(at720).toFixed(1)} ms, p95 ${quantile(at720, 0.95).toFixed(1)} ms (target median <= 8 ms)`,
     );
 
     const trials = [];
@@ -181,6 +184,21 @@ async function main(): Promise<void> {
     console.log(
       `  median ${median(latency.latenciesMs).toFixed(0)} ms, p95 ${quantile(latency.latenciesMs, 0.95).toFixed(0)} ms, ` +
         `max ${Math.max(...latency.latenciesMs).toFixed(0)} ms, missed ${latency.misses} (target p95 <= 300 ms)`,
+    );
+    console.log(
+      `  → taken by the scanner page (the second matching read of these Code 128 labels included): ` +
+        `median ${median(latency.acceptanceMs).toFixed(0)} ms, p95 ${quantile(latency.acceptanceMs, 0.95).toFixed(0)} ms, ` +
+        `max ${Math.max(...latency.acceptanceMs).toFixed(0)} ms (target p95 <= 250 ms)`,
+    );
+    const paceLabel = 'NV100059';
+    const pace = await page.evaluate(
+      ([image, text, seconds]) => window.scanBench.unitsPace(image, text, seconds),
+      [await barcodeDataUrl(paceLabel), paceLabel, PACE_SECONDS] as const,
+    );
+    console.log(
+      `\nIdentical unit labels at a steady hand (shown again as soon as the camera is ready): ` +
+        `${pace.units} in ${pace.seconds.toFixed(1)} s = ${((pace.units / pace.seconds) * 60).toFixed(0)} units/min ` +
+        `(target >= 60), ${pace.framesPerSecond.toFixed(1)} decoded frames/s`,
     );
     const ours = latency.longTasks;
     console.log(

@@ -26,9 +26,11 @@ export interface InitialBundle {
 // 171 since product scans count cases and pallets: the putaway container, which the first
 // chunk registers, keeps each scan for undo and decodes packagings (0.65 kB); the GS1 reading
 // itself (2.3 kB) comes with the putaway screen. 178 with the app's languages: the translation
-// runtime and the English catalog, about 7 kB. 180 with offline work: its English texts (0.8 kB)
-// and the light gate the HTTP client holds (1.4 kB); the outbox, its sender and the kept copy
-// load only once offline work is on.
+// runtime and the English catalog, about 7 kB. 179 since counts are kept per lot: the container
+// splits a count by lot when it stages or confirms it, and its staged scans and drafts keep the
+// lots (0.4 kB); the expired-lot rule and its texts come with the putaway screen. 180 with offline
+// work: its English texts (0.8 kB) and the light gate the HTTP client holds (1.4 kB); the outbox,
+// its sender and the kept copy load only once offline work is on.
 export const INITIAL_JS_BUDGET_KB = 180;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in

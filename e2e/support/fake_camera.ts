@@ -11,6 +11,7 @@
  *   await showBarcode(page, 'LOC-A-01');                 // Code 128
  *   await showBarcode(page, '5901234123457', { symbology: 'ean13' });
  *   await showNothing(page);                             // an empty, white picture
+ *   await showLayout(page, [{ image, x: 0.5, y: 0.3, width: 0.15 }]);  // placed images
  *
  *   await installFakeCamera(page, { permission: 'denied' });  // getUserMedia refuses (NotAllowedError)
  *   await setCameraPermission(page, 'granted');               // … or change it at run time
@@ -48,8 +49,17 @@ interface FakeCameraConfig {
   imageShare: number;
 }
 
+/** An image placed in the picture: its centre and width as shares of the picture's. */
+export interface PlacedImage {
+  image: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
 interface FakeCameraHandle {
   show(dataUrl: string | null): Promise<void>;
+  showLayout(images: PlacedImage[]): Promise<void>;
   setPermission(permission: FakePermission): void;
   stats(): FakeCameraStats;
 }
@@ -64,6 +74,7 @@ declare global {
 function fakeCameraScript(config: FakeCameraConfig): void {
   let permission = config.permission;
   let image: HTMLImageElement | null = null;
+  let placed: Array<{ image: HTMLImageElement; x: number; y: number; width: number }> = [];
   let canvas: HTMLCanvasElement | null = null;
   let painter: ReturnType<typeof setInterval> | null = null;
   const stats = { openStreams: 0, requests: 0, frames: 0 };
@@ -74,6 +85,18 @@ function fakeCameraScript(config: FakeCameraConfig): void {
     if (context === null) return;
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
+    context.imageSmoothingEnabled = false;
+    for (const item of placed) {
+      const width = item.width * canvas.width;
+      const height = (width * item.image.naturalHeight) / item.image.naturalWidth;
+      context.drawImage(
+        item.image,
+        item.x * canvas.width - width / 2,
+        item.y * canvas.height - height / 2,
+        width,
+        height,
+      );
+    }
     if (image !== null) {
       const fit = Math.min(
         (canvas.width * config.imageShare) / image.naturalWidth,
@@ -152,8 +175,24 @@ function fakeCameraScript(config: FakeCameraConfig): void {
     });
   }
 
+  async function load(dataUrl: string): Promise<HTMLImageElement> {
+    const next = new Image();
+    next.src = dataUrl;
+    await next.decode();
+    return next;
+  }
+
   window.__fakeCamera = {
+    async showLayout(images) {
+      const loaded = await Promise.all(
+        images.map(async (item) => ({ ...item, image: await load(item.image) })),
+      );
+      image = null;
+      placed = loaded;
+      paint();
+    },
     async show(dataUrl) {
+      placed = [];
       if (dataUrl === null) {
         image = null;
       } else {
@@ -200,6 +239,35 @@ export async function showBarcode(
   options: BarcodeImageOptions = {},
 ): Promise<void> {
   await showImage(page, await barcodeDataUrl(text, options));
+}
+
+/** Shows images at chosen places of the picture, nothing else. */
+export async function showLayout(page: Page, images: PlacedImage[]): Promise<void> {
+  await page.evaluate((items) => window.__fakeCamera!.showLayout(items), images);
+}
+
+/**
+ * The scanner page's window as the camera sees it: its centre and side as shares of the
+ * picture's width, from where the page draws it over the picture (scaled to cover the area).
+ */
+export async function scanWindowInPicture(
+  page: Page,
+  picture = { width: 1280, height: 720 },
+): Promise<{ x: number; y: number; width: number }> {
+  const area = await page.getByTestId('camera-view').boundingBox();
+  const frame = await page
+    .getByTestId('scanner-overlay')
+    .locator('[data-part="window-frame"]')
+    .boundingBox();
+  if (area === null || frame === null) throw new Error('no scan window on the page');
+  const scale = Math.max(area.width / picture.width, area.height / picture.height);
+  const left = area.x + (area.width - picture.width * scale) / 2;
+  const top = area.y + (area.height - picture.height * scale) / 2;
+  return {
+    x: (frame.x + frame.width / 2 - left) / scale / picture.width,
+    y: (frame.y + frame.height / 2 - top) / scale / picture.height,
+    width: frame.width / scale / picture.width,
+  };
 }
 
 /** Shows an empty white picture. */

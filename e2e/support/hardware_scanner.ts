@@ -25,7 +25,16 @@ export interface TriggerScanOptions {
    * sending one read twice.)
    */
   afterPreviousMs?: number;
+  /**
+   * How the scanner types a GS1 group separator (U+001D in `code`): as a key that is U+001D
+   * (default), or as the chord Ctrl+] (Control down, ] down, ] up, Control up).
+   */
+  groupSeparator?: 'U+001D' | 'Ctrl+]';
 }
+
+const GROUP_SEPARATOR = '\u001d';
+// CDP's modifier bit for Control.
+const CONTROL = 2;
 
 interface ScannerClock {
   session: CDPSession;
@@ -71,7 +80,12 @@ function keyFields(key: string) {
 export async function triggerScan(
   page: Page,
   code: string,
-  { keyGapMs = 8, end = 'Enter', afterPreviousMs = 150 }: TriggerScanOptions = {},
+  {
+    keyGapMs = 8,
+    end = 'Enter',
+    afterPreviousMs = 150,
+    groupSeparator = 'U+001D',
+  }: TriggerScanOptions = {},
 ): Promise<void> {
   const clock = await clockOf(page);
   // The scanner's clock runs ahead of the wall clock during a burst (the keys are stamped
@@ -79,9 +93,26 @@ export async function triggerScan(
   const wait = clock.lastEnd + afterPreviousMs - Date.now();
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   let time = Date.now();
+  const send = (params: Record<string, unknown>) =>
+    clock.session.send('Input.dispatchKeyEvent', params as never);
   for (const key of [...code, end]) {
-    const fields = keyFields(key);
     const timestamp = time / 1000;
+    if (key === GROUP_SEPARATOR && groupSeparator === 'Ctrl+]') {
+      const control = { key: 'Control', code: 'ControlLeft', windowsVirtualKeyCode: 17 };
+      const bracket = { key: ']', code: 'BracketRight', windowsVirtualKeyCode: 221 };
+      await send({ type: 'rawKeyDown', timestamp, modifiers: CONTROL, ...control });
+      await send({
+        type: 'rawKeyDown',
+        timestamp: timestamp + 0.001,
+        modifiers: CONTROL,
+        ...bracket,
+      });
+      await send({ type: 'keyUp', timestamp: timestamp + 0.002, modifiers: CONTROL, ...bracket });
+      await send({ type: 'keyUp', timestamp: timestamp + 0.003, ...control });
+      time += keyGapMs;
+      continue;
+    }
+    const fields = keyFields(key);
     await clock.session.send('Input.dispatchKeyEvent', { type: 'keyDown', timestamp, ...fields });
     await clock.session.send('Input.dispatchKeyEvent', {
       type: 'keyUp',

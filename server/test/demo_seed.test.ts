@@ -105,16 +105,18 @@ describe('the demo data', () => {
     expect(demo.transfers.filter((t) => !t.name)).toEqual([]);
   });
 
-  it('lists packagings only in the detail answer, and only for a product that has them', async () => {
+  it('lists packagings in the list answer as in the detail, [] for a product without', async () => {
     const detail = (await get('/api/putaways/1011')) as { data: { product: object } };
-    expect(detail.data.product).not.toHaveProperty('packagings');
+    expect(detail.data.product).toHaveProperty('packagings', []);
     const list = (await get('/api/pickings/123/putaways?status=pending')) as {
-      data: { product: object }[];
+      data: { product: { packagings: { barcode: string }[] } }[];
     };
-    expect(list.data.map((putaway) => putaway.product)).toEqual([
-      expect.not.objectContaining({ packagings: expect.anything() }),
-      expect.not.objectContaining({ packagings: expect.anything() }),
+    expect(list.data.map((putaway) => putaway.product.packagings.map((p) => p.barcode))).toEqual([
+      ['18901234000011'],
+      ['18901234000028'],
     ]);
+    const plain = (await get('/api/pickings/103/putaways?status=pending')) as typeof list;
+    expect(plain.data[0].product.packagings).toEqual([]);
   });
 
   it('has a transfer with a second page of putaways', async () => {
@@ -157,9 +159,9 @@ describe('the demo data', () => {
     const page = (await api.server.request('/labels')).body as string;
     expect(page).not.toContain('cannot be printed');
     const pendingTransfers = demo.transfers.filter((t) => t.state === 'pending').length;
-    // and the four real labels of one packaged product
+    // and the four real labels of one packaged product, and the nine of the scanner check
     expect(page.match(/<svg /g)).toHaveLength(
-      pendingTransfers + demo.locations.length + demo.products.length + 4,
+      pendingTransfers + demo.locations.length + demo.products.length + 4 + 9,
     );
     for (const code of [
       'WH/IN/00123',

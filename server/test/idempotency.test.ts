@@ -46,6 +46,7 @@ describe('confirming with an Idempotency-Key', () => {
 
   it.each([
     ['other scans', { scans: [{ scannedQty: 1, location_name: 'L-01' }] }, 21],
+    ['the same scans with a lot', { scans: [{ ...TWO_AT_L01.scans[0], lot: 'L-7' }] }, 21],
     ['another putaway', TWO_AT_L01, 32],
   ])('refuses the key with %s: 422, nothing placed', async (_case, body, id) => {
     await confirm(TWO_AT_L01, KEY);

@@ -8,6 +8,7 @@ import {
   type TestDatabase,
   type TestServer,
 } from './helpers.js';
+import { migrations } from '../src/db/schema.js';
 import { runMain } from './support/main_process.js';
 
 const confirmOne = { scans: [{ scannedQty: 1, location_name: 'L-01' }] };
@@ -119,7 +120,7 @@ describe('the schema at start-up', () => {
     const versions = await started[0].query(sql`SELECT name FROM kysely_migration`);
     await Promise.all(started.map((server) => server.close()));
     expect(users).toEqual([{ count: 0 }]);
-    expect(versions).toEqual([{ name: '0001_baseline' }]);
+    expect(versions).toEqual(Object.keys(migrations('postgres')).map((name) => ({ name })));
 
     const seeded = await Promise.all(
       [0, 1].map(() =>

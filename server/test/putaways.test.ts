@@ -26,12 +26,13 @@ describe('reading putaways', () => {
           product_name: 'Rice',
           product_barcode: 'P-1',
           product_image: '/images/products/rice.svg',
+          packagings: [],
         },
         expected_qty: 5,
         status: 'inProgress',
         locations: [
-          { location_id: 1, location_name: 'L-01', scanned_qty: 1 },
-          { location_id: 2, location_name: 'L-02', scanned_qty: 0 },
+          { location_id: 1, location_name: 'L-01', scanned_qty: 1, lots: [] },
+          { location_id: 2, location_name: 'L-02', scanned_qty: 0, lots: [] },
         ],
         purchase_order: { purchase_order_name: 'PO-21' },
       },
@@ -362,5 +363,95 @@ describe('confirming a putaway', () => {
     });
     expect(answer.status).toBe(status);
     expect(answer.body).toStrictEqual({ message: expect.any(String) });
+  });
+});
+
+describe('confirming lots and expiry dates', () => {
+  const api = signedInServer({ perTest: true });
+
+  interface Located {
+    location_name: string;
+    scanned_qty: number;
+    lots: { lot: string | null; expiry: string | null; qty: number }[];
+  }
+  const confirm = (id: number, scans: unknown[]) =>
+    api.request(`/api/putaways/${id}/confirm`, { body: { scans } });
+  const locations = async (id: number) =>
+    ((await api.request(`/api/putaways/${id}`)).body as { data: { locations: Located[] } }).data
+      .locations;
+
+  it('keeps each line’s lot and date with its location, summed per lot over confirms', async () => {
+    await confirm(32, [
+      { scannedQty: 1, location_name: 'L-02', lot: 'A1', expiry: '2027-03-31' },
+      { scannedQty: 1, location_name: 'L-02' },
+    ]);
+    const answer = await confirm(32, [
+      { scannedQty: 1, location_name: 'l-02', lot: 'A1', expiry: '2027-03-31' },
+      { scannedQty: 1, location_name: 'Overflow 7', expiry: '2026-12-31' },
+    ]);
+
+    expect(answer.status).toBe(200);
+    // Units counted without a lot are in scanned_qty only.
+    const expected = [
+      {
+        location_name: 'L-02',
+        scanned_qty: 3,
+        lots: [{ lot: 'A1', expiry: '2027-03-31', qty: 2 }],
+      },
+      {
+        location_name: 'Overflow 7',
+        scanned_qty: 1,
+        lots: [{ lot: null, expiry: '2026-12-31', qty: 1 }],
+      },
+    ];
+    expect(await locations(32)).toStrictEqual(
+      expected.map((location) => ({ ...location, location_id: expect.any(Number) })),
+    );
+    // The confirm's own answer, and the transfer's list of confirmed putaways, say the same.
+    expect((answer.body as { data: { locations: Located[] } }).data.locations).toMatchObject(
+      expected,
+    );
+    const history = (await api.request('/api/pickings/3/putaways?status=confirmed')).body as {
+      data: { putaway_id: number; locations: Located[] }[];
+    };
+    expect(history.data.find((p) => p.putaway_id === 32)?.locations).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'a lot with a space',
+      { lot: 'A 1' },
+      'scans[0].lot must be a lot of 1 to 20 visible characters',
+    ],
+    ['an empty lot', { lot: '' }, 'scans[0].lot must be a lot of 1 to 20 visible characters'],
+    [
+      'a lot of 21 characters',
+      { lot: 'X'.repeat(21) },
+      'scans[0].lot must be a lot of 1 to 20 visible characters',
+    ],
+    [
+      'a lot that is a number',
+      { lot: 7 },
+      'scans[0].lot must be a lot of 1 to 20 visible characters',
+    ],
+    [
+      'a day that does not exist',
+      { expiry: '2027-02-30' },
+      'scans[0].expiry must be a date, YYYY-MM-DD',
+    ],
+    [
+      'a date with a time',
+      { expiry: '2027-02-03T00:00:00Z' },
+      'scans[0].expiry must be a date, YYYY-MM-DD',
+    ],
+    ['a GS1 date', { expiry: '270203' }, 'scans[0].expiry must be a date, YYYY-MM-DD'],
+  ])('refuses %s with 400 and places nothing', async (_case, extra, message) => {
+    const before = await locations(21);
+
+    const answer = await confirm(21, [{ scannedQty: 1, location_name: 'L-01', ...extra }]);
+
+    expect(answer.status).toBe(400);
+    expect(answer.body).toStrictEqual({ message });
+    expect(await locations(21)).toStrictEqual(before);
   });
 });

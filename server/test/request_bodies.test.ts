@@ -42,8 +42,8 @@ describe('request bodies', () => {
     [
       'an extra property in a scan',
       '/api/putaways/21/confirm',
-      JSON.stringify({ scans: [SCAN, { ...SCAN, lot: 'A7' }] }),
-      'scans[1].lot is not allowed in the body',
+      JSON.stringify({ scans: [SCAN, { ...SCAN, lot: 'A7', batch: 'A7' }] }),
+      'scans[1].batch is not allowed in the body',
     ],
     [
       'a property name too long to repeat whole',

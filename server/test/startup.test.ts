@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrations } from '../src/db/schema.js';
 import { startServer, type TestServer } from './helpers.js';
 import { runMain } from './support/main_process.js';
 
@@ -88,6 +89,7 @@ describe('start-up with a database file', () => {
       'kysely_migration_lock',
       'login_failures',
       'product_packagings',
+      'placement_lots',
     ]) {
       older.exec(`DROP TABLE ${table}`);
     }
@@ -100,7 +102,9 @@ describe('start-up with a database file', () => {
     expect(seedings()).toEqual([]);
     expect(server.db.prepare('SELECT id FROM transfers WHERE id = 1').get()).toBeUndefined();
     expect(server.db.pragma('application_id', { simple: true })).toBe(0x4e52564c);
-    expect(server.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(server.db.pragma('user_version', { simple: true })).toBe(
+      Object.keys(migrations('sqlite')).length,
+    );
     const token = await server.login();
     expect((await server.request('/api/putaways/21', { token })).status).toBe(200);
     await server.close();

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import { startServer, type TestServer } from './helpers.js';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
@@ -147,6 +148,83 @@ describe('the served app', () => {
     const page = (await server.request('/labels')).body as string;
     expect(page).not.toContain('<img src=x');
     expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
+  });
+});
+
+describe('the scanner check labels of the demo data', () => {
+  const DEMO_SEED = fileURLToPath(new URL('../seed/demo.json', import.meta.url));
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ seedPath: DEMO_SEED });
+  });
+  afterAll(async () => server.close());
+
+  it('print one label of each kind, each with what the app does and what a scanner sends', async () => {
+    const page = (await server.request('/labels')).body as string;
+    const section = page.slice(page.indexOf('id="scanner-check"'));
+    const figures = [
+      ...section.matchAll(
+        /data-symbology="([^"]+)">[\s\S]*?(<svg |class="unusable")[\s\S]*?<p class="code">([^<]*)<\/p>\s*<p class="expect">([^<]*)<\/p>\s*<p class="sends">([^<]*)<\/p>/g,
+      ),
+    ].map(([, symbology, symbol, code, , sends]) => ({ symbology, symbol, code, sends }));
+    const gs = '&#60;GS&#62;';
+    expect(figures).toEqual([
+      {
+        symbology: 'code128',
+        symbol: '<svg ',
+        code: 'WH/IN/00123',
+        sends: 'Sends ]C0WH/IN/00123 (AIM on) or WH/IN/00123 (AIM off)',
+      },
+      {
+        symbology: 'ean13',
+        symbol: '<svg ',
+        code: '8901234000014',
+        sends: 'Sends ]E08901234000014 (AIM on) or 8901234000014 (AIM off)',
+      },
+      {
+        symbology: 'code128',
+        symbol: '<svg ',
+        code: 'A-02-01',
+        sends: 'Sends ]C0A-02-01 (AIM on) or A-02-01 (AIM off)',
+      },
+      {
+        symbology: 'itf14',
+        symbol: '<svg ',
+        code: '18901234000011',
+        sends: 'Sends ]I018901234000011 (AIM on) or 18901234000011 (AIM off)',
+      },
+      {
+        symbology: 'gs1-128',
+        symbol: '<svg ',
+        code: '(01)08901234000014',
+        sends: 'Sends ]C10108901234000014 (AIM on) or 0108901234000014 (AIM off)',
+      },
+      {
+        symbology: 'gs1-128',
+        symbol: '<svg ',
+        code: '(00)089012340000000120(02)18901234000011(37)1',
+        sends:
+          'Sends ]C1000890123400000001200218901234000011371 (AIM on) or 000890123400000001200218901234000011371 (AIM off)',
+      },
+      {
+        symbology: 'gs1-128',
+        symbol: '<svg ',
+        code: '(01)08901234000014(10)LOT-2612(17)271231',
+        sends: `Sends ]C1010890123400001410LOT-2612${gs}17271231 (AIM on) or 010890123400001410LOT-2612${gs}17271231 (AIM off)`,
+      },
+      {
+        symbology: 'gs1datamatrix',
+        symbol: '<svg ',
+        code: '(01)08901234000014(17)271231',
+        sends: 'Sends ]d2010890123400001417271231 (AIM on) or 010890123400001417271231 (AIM off)',
+      },
+      {
+        symbology: 'gs1qrcode',
+        symbol: '<svg ',
+        code: '(01)08901234000014(10)LOT-2612(30)2',
+        sends: `Sends ]Q3010890123400001410LOT-2612${gs}302 (AIM on) or 010890123400001410LOT-2612${gs}302 (AIM off)`,
+      },
+    ]);
   });
 });
 

@@ -2,10 +2,12 @@ import {
   type Gs1Label,
   hasValidCheckDigit,
   isSignalledGs1,
+  isUnsignalledGs1,
   readGs1ElementString,
   readLabelDate,
   readableBarcode,
 } from './gs1_element_string';
+import { scannedText } from './aim_identifier';
 
 const GS = '\u001d';
 const TODAY = new Date(2026, 11, 21);
@@ -79,13 +81,103 @@ describe('readGs1ElementString', () => {
     expect(result?.ok === false && result.reason).toContain(reason);
   });
 
-  it.each(['5901234123457', '01059012341234573005', '(LOC)-A', 'A-01', '96385074', ''])(
+  it.each(['5901234123457', '(LOC)-A', 'A-01', '96385074', '', ']C0A-01-01', ']E05901234123457'])(
     'never splits the plain code %j',
     (text) => {
       expect(isSignalledGs1(text)).toBe(false);
       expect(read(text)).toBeNull();
     },
   );
+});
+
+// Labels of the demo data set, as a scanner without FNC1 sends them.
+const DEMO_PALLET = '00089012340000000120021890123400001137' + '2';
+const DEMO_PLAIN_CODES = [
+  'NV100059',
+  'WH/IN/00103',
+  'A-02-01',
+  '8901234000014',
+  '18901234000011',
+  '08901234000014',
+  '0089012340000000120',
+];
+
+describe('bare digits read as GS1 only when they can be nothing else', () => {
+  it.each<[string, string, Partial<Omit<Gs1Label, 'elements'>>]>([
+    ['(01) alone', '0105901234123457', { gtin: '05901234123457' }],
+    ['(01)(30)', '01059012341234573005', { gtin: '05901234123457', variableCount: 5 }],
+    ['(00) alone', '00031234567890123459', { sscc: '031234567890123459' }],
+    [
+      'the demo pallet (00)(02)(37)',
+      DEMO_PALLET,
+      { sscc: '089012340000000120', containedGtin: '18901234000011', containedCount: 2 },
+    ],
+    [
+      '(01)(17)(10), the lot last',
+      '01059012341234571727033110123',
+      { gtin: '05901234123457', expiry: { year: 2027, month: 3, day: 31 }, lot: '123' },
+    ],
+  ])('reads %s', (_what, text, expected) => {
+    expect(isUnsignalledGs1(text, TODAY)).toBe(true);
+    expect(fields(text)).toEqual({ ...NONE, ...expected });
+  });
+
+  it.each([
+    ['an EAN-13', '5901234123457'],
+    ['an ITF-14 starting with 0', '05901234123457'],
+    ['14 digits that would be (01) with a short GTIN', '01059012341234'],
+    ['a bad check digit in (01)', '0105901234123458'],
+    ['a bad check digit in (00)', '00031234567890123457'],
+    ['a tail that is no AI', '01059012341234579'],
+    ['an empty field at the end', '010590123412345730'],
+    ['a date that is none', '0105901234123457171399'],
+    ['another first AI', '1705901234123457'],
+    ['(30) first', '30059012341234570'],
+    ['letters', '010590123412345710A'],
+    ['a GS1 read after a non-GS1 identifier', ']C00105901234123457'],
+    ...DEMO_PLAIN_CODES.map((code) => [`the demo code ${code}`, code]),
+  ])('leaves %s plain', (_what, text) => {
+    expect(isUnsignalledGs1(text, TODAY)).toBe(false);
+    expect(read(text)).toBeNull();
+  });
+});
+
+describe('scannedText', () => {
+  it.each([
+    ['Code 128', ']C0A-01-01', 'A-01-01'],
+    ['Code 128, FNC1 in second place', ']C2WH/IN/00103', 'WH/IN/00103'],
+    ['Code 39', ']A0A-01-01', 'A-01-01'],
+    ['Code 39, full ASCII', ']A4NV100059', 'NV100059'],
+    ['EAN-13', ']E05901234123457', '5901234123457'],
+    ['EAN-13 with a 2-digit add-on', ']E3590123412345712', '590123412345712'],
+    ['EAN-13 with a 5-digit add-on', ']E3590123412345751234', '590123412345751234'],
+    ['EAN-8', ']E496385074', '96385074'],
+    ['UPC-A as EAN-13', ']E00036000291452', '0036000291452'],
+    ['ITF-14', ']I018901234000011', '18901234000011'],
+    ['ITF with its check digit checked', ']I118901234000011', '18901234000011'],
+    ['QR Code', ']Q1WH/IN/00103', 'WH/IN/00103'],
+    ['Data Matrix', ']d1NV100059', 'NV100059'],
+    ['PDF417', ']L2A-02-01', 'A-02-01'],
+    ['MicroPDF417 or PDF417, other modifier', ']L0NV100059', 'NV100059'],
+    ['GS1-128 kept', ']C10105901234123457', ']C10105901234123457'],
+    ['GS1 DataMatrix kept', `]d20105901234123457${GS}`, `]d20105901234123457${GS}`],
+    ['GS1 QR kept', ']Q30105901234123457', ']Q30105901234123457'],
+    ['GS1 DataBar kept', ']e00105901234123457', ']e00105901234123457'],
+    ['no identifier', 'NV100059', 'NV100059'],
+    ['a bracket that is none', ']-A-01', ']-A-01'],
+    ['a plain Code 128 that bare would read as GS1', ']C00105901234123457', ']C00105901234123457'],
+  ])('%s: %j is judged as %j', (_what, scanned, judged) => {
+    expect(scannedText(scanned)).toBe(judged);
+  });
+
+  it.each([
+    [']C10105901234123457', '05901234123457'],
+    [']d20105901234123457', '05901234123457'],
+    [']Q30105901234123457', '05901234123457'],
+    [']e00105901234123457', '05901234123457'],
+  ])('reads the fields after the GS1 identifier of %j', (scanned, gtin) => {
+    expect(fields(scannedText(scanned)).gtin).toBe(gtin);
+  });
 });
 
 describe('readLabelDate', () => {
@@ -133,5 +225,7 @@ describe('readableBarcode', () => {
     );
     expect(readableBarcode('5901234123457')).toBe('5901234123457');
     expect(readableBarcode(']C1019')).toBe(']C1019');
+    expect(readableBarcode(']C0A-01-01')).toBe('A-01-01');
+    expect(readableBarcode(DEMO_PALLET)).toBe('(00)089012340000000120(02)18901234000011(37)2');
   });
 });

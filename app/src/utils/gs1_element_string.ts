@@ -1,17 +1,22 @@
 import { t } from '@lingui/core/macro';
+import {
+  aimIdentifierOf,
+  BARE_GS1_SHAPE,
+  isGs1Identifier,
+  withoutAimIdentifier,
+} from './aim_identifier';
 /**
  * GS1 element strings: the data of GS1-128, GS1 DataMatrix, GS1 QR and GS1 DataBar labels, and
  * their bracketed human-readable form "(01)05901234123457(30)5".
  *
- * A scanned text is read as one only when something says so: an AIM symbology identifier of
- * GS1 content, a group separator in the text, or the bracketed form. A plain number (an EAN-13
- * on a unit) is never split into fields, however much it looks like one.
+ * A scanned text is read as one when something says so: an AIM symbology identifier of GS1
+ * content, a group separator in the text, or the bracketed form. Without any of these, only a
+ * number that cannot be anything else is (see `isUnsignalledGs1`): scanners that drop FNC1 and
+ * phones' own detectors send GS1 labels as bare digits. A plain EAN-13 or ITF-14 on a unit is
+ * never split into fields, and neither is a code whose identifier names another symbology.
  */
 
 export const GROUP_SEPARATOR = '\u001d';
-
-/** AIM symbology identifiers that announce GS1 content. */
-export const GS1_SYMBOLOGY_IDENTIFIERS = [']C1', ']d2', ']Q3', ']e0'] as const;
 
 /** A calendar date as a label states it. */
 export interface LabelDate {
@@ -201,11 +206,18 @@ function aiFormat39(ai: string): AiFormat | null {
 
 /** Whether `text` says it is a GS1 element string. */
 export function isSignalledGs1(text: string): boolean {
-  return (
-    GS1_SYMBOLOGY_IDENTIFIERS.some((id) => text.startsWith(id)) ||
-    text.includes(GROUP_SEPARATOR) ||
-    /^\(\d{2,4}\)/.test(text)
-  );
+  const identifier = aimIdentifierOf(text);
+  if (identifier !== null) return isGs1Identifier(identifier);
+  return text.includes(GROUP_SEPARATOR) || /^\(\d{2,4}\)/.test(text);
+}
+
+/**
+ * Whether `text`, signalled by nothing, can only be a GS1 element string whose FNC1 was lost on
+ * the way: digits only, longer than an ITF-14, starting with (00), (01) or (02), and read whole
+ * with every check digit right.
+ */
+export function isUnsignalledGs1(text: string, today: Date = new Date()): boolean {
+  return BARE_GS1_SHAPE.test(text) && parseElementString(text, today).ok;
 }
 
 /** The GS1 mod-10 check: the last digit of `digits` checks the others. */
@@ -314,13 +326,22 @@ function checkElement(element: Gs1Element): string | null {
 }
 
 /**
- * Reads a signalled GS1 element string; null when `text` is not one (see `isSignalledGs1`).
- * `today` places two-digit years by the century rule.
+ * Reads a GS1 element string; null when `text` is not one (neither signalled, see
+ * `isSignalledGs1`, nor bare digits that can only be one, see `isUnsignalledGs1`). `today`
+ * places two-digit years by the century rule.
  */
 export function readGs1ElementString(text: string, today: Date = new Date()): Gs1ReadResult | null {
-  if (!isSignalledGs1(text)) return null;
-  const identifier = GS1_SYMBOLOGY_IDENTIFIERS.find((id) => text.startsWith(id));
-  const data = identifier === undefined ? text : text.slice(identifier.length);
+  if (isSignalledGs1(text)) {
+    const identifier = aimIdentifierOf(text);
+    return parseElementString(identifier === null ? text : text.slice(identifier.length), today);
+  }
+  if (aimIdentifierOf(text) !== null) return null;
+  if (!BARE_GS1_SHAPE.test(text)) return null;
+  const bare = parseElementString(text, today);
+  return bare.ok ? bare : null;
+}
+
+function parseElementString(data: string, today: Date): Gs1ReadResult {
   let elements: Gs1Element[];
   if (data.startsWith('(')) {
     const bracketed = bracketedElements(data);
@@ -377,8 +398,11 @@ export function toBracketedForm(label: Gs1Label): string {
   return label.elements.map((element) => `(${element.ai})${element.value}`).join('');
 }
 
-/** A scanned text as a person reads it: a GS1 code in its bracketed form, anything else as is. */
+/**
+ * A scanned text as a person reads it: a GS1 code in its bracketed form, anything else as its
+ * label says it (without a symbology identifier).
+ */
 export function readableBarcode(text: string): string {
   const read = readGs1ElementString(text);
-  return read?.ok === true ? toBracketedForm(read.label) : text;
+  return read?.ok === true ? toBracketedForm(read.label) : withoutAimIdentifier(text);
 }

@@ -15,12 +15,15 @@ import {
 } from '../../../app/src/platform/barcode_scanner/barcode_scanner';
 import { WebBarcodeScannerController } from '../../../app/src/platform/barcode_scanner/web_barcode_scanner_controller';
 import { WorkerFrameDecoder } from '../../../app/src/platform/barcode_scanner/worker_frame_decoder';
-import type {
-  DecodeFigures,
-  FrameSpec,
-  LatencyFigures,
-  LongTaskFigures,
-  ScanBenchPage,
+import { CameraAcceptance } from '../../../app/src/features/scanner/screens/hooks/camera_acceptance';
+import {
+  benchScanWindow,
+  type DecodeFigures,
+  type FrameSpec,
+  type LatencyFigures,
+  type LongTaskFigures,
+  type PaceFigures,
+  type ScanBenchPage,
 } from '../bench_types';
 
 interface FakeCamera {
@@ -93,7 +96,7 @@ async function decodeOurs(sample: FrameSpec, runs: number): Promise<DecodeFigure
     const grabStart = performance.now();
     const bitmap = await createImageBitmap(frame);
     const start = performance.now();
-    const result = await ourDecoder().decode(bitmap);
+    const result = await ourDecoder().decode(bitmap, benchScanWindow(sample.width, sample.height));
     figures.roundTripMs.push(performance.now() - start);
     figures.grabMs.push(start - grabStart);
     figures.decodeMs.push(result.decodeMs);
@@ -191,14 +194,25 @@ async function scanLatency(
   const camera = window.__fakeCamera!;
   const controller = new WebBarcodeScannerController(DEFAULT_SCANNER_SETTINGS, () => ourDecoder());
   const detach = controller.attachPreview(document.getElementById('preview')!);
+  const acceptance = new CameraAcceptance(DEFAULT_SCANNER_SETTINGS.detectionTimeoutMs);
   let waiting: { text: string; resolve: () => void } | null = null;
+  let accepting: { text: string; resolve: () => void } | null = null;
   controller.onDetect((capture) => {
-    if (waiting !== null && capture.barcodes[0]?.rawValue === waiting.text) waiting.resolve();
+    const accepted = acceptance.frame(capture);
+    if (
+      waiting !== null &&
+      capture.barcodes.some((barcode) => barcode.rawValue === waiting!.text)
+    ) {
+      waiting.resolve();
+    }
+    if (accepting !== null && accepted === accepting.text) accepting.resolve();
   });
   await camera.show(null);
   await controller.start();
+  controller.setScanRegion(benchScanWindow(1280, 720));
   await sleep(1000);
   const latenciesMs: number[] = [];
+  const acceptanceMs: number[] = [];
   let misses = 0;
   const started = performance.now();
   const stopWatching = watchLongTasks();
@@ -216,18 +230,79 @@ async function scanLatency(
     const seen = new Promise<void>((resolve) => {
       waiting = { text: label.text, resolve };
     });
+    const taken = new Promise<void>((resolve) => {
+      accepting = { text: label.text, resolve };
+    });
+    let seenAt = 0;
+    let takenAt = 0;
+    void seen.then(() => (seenAt = performance.now()));
+    void taken.then(() => (takenAt = performance.now()));
     await show(label.image);
     const shownAt = performance.now();
-    const outcome = await Promise.race([seen.then(() => 'seen'), sleep(3000).then(() => 'missed')]);
+    const outcome = await Promise.race([
+      taken.then(() => 'taken'),
+      sleep(3000).then(() => 'missed'),
+    ]);
     waiting = null;
-    if (outcome === 'seen') latenciesMs.push(performance.now() - shownAt);
-    else misses++;
+    accepting = null;
+    if (outcome === 'taken') {
+      latenciesMs.push(seenAt - shownAt);
+      acceptanceMs.push(takenAt - shownAt);
+    } else misses++;
   }
   const longTasks = { seconds: (performance.now() - started) / 1000, ...stopWatching(rig) };
   const frameSize = controller.state.size;
   await controller.dispose();
   detach();
-  return { latenciesMs, misses, longTasks, frameSize };
+  return { latenciesMs, acceptanceMs, misses, longTasks, frameSize };
+}
+
+/**
+ * A steady hand counting identical units: the label is shown, taken away as soon as the
+ * scanner page has taken it, and shown again as soon as the camera is ready for the next one.
+ */
+async function unitsPace(image: string, text: string, seconds: number): Promise<PaceFigures> {
+  const camera = window.__fakeCamera!;
+  const controller = new WebBarcodeScannerController(DEFAULT_SCANNER_SETTINGS, () => ourDecoder());
+  const detach = controller.attachPreview(document.getElementById('preview')!);
+  const acceptance = new CameraAcceptance(DEFAULT_SCANNER_SETTINGS.detectionTimeoutMs);
+  let frames = 0;
+  let units = 0;
+  let wake: (() => void) | null = null;
+  controller.onDetect((capture) => {
+    frames++;
+    if (acceptance.frame(capture) === text) units++;
+    wake?.();
+  });
+  const until = (test: () => boolean) =>
+    new Promise<void>((resolve) => {
+      wake = () => {
+        if (test()) {
+          wake = null;
+          resolve();
+        }
+      };
+    });
+  await camera.show(null);
+  await controller.start();
+  controller.setScanRegion(benchScanWindow(1280, 720));
+  await sleep(500);
+  const started = performance.now();
+  const startFrames = frames;
+  while (performance.now() - started < seconds * 1000) {
+    const before = units;
+    const taken = until(() => units > before);
+    await camera.show(image);
+    await taken;
+    const ready = until(() => !acceptance.holding);
+    await camera.show(null);
+    await ready;
+  }
+  const elapsed = (performance.now() - started) / 1000;
+  const figures = { seconds: elapsed, units, framesPerSecond: (frames - startFrames) / elapsed };
+  await controller.dispose();
+  detach();
+  return figures;
 }
 
 /**
@@ -285,6 +360,7 @@ async function engine(): Promise<string> {
 }
 
 const scanBench: ScanBenchPage = {
+  unitsPace,
   decodeOurs,
   decodeReference,
   scanLatency,

@@ -32,6 +32,10 @@
  * putaway_locations (the target locations of a putaway and what each already holds)
  *   id INTEGER PK · putaway_id → putaways · location_id → locations · scanned_qty REAL ·
  *   UNIQUE (putaway_id, location_id); listed in id order
+ * placement_lots (the lots and expiry dates that confirms named, per target location)
+ *   id INTEGER PK · putaway_location_id → putaway_locations · lot TEXT NULL · expiry TEXT NULL
+ *   (ISO date, YYYY-MM-DD) · qty REAL (more than 0); one row per confirmed line that named a lot
+ *   or an expiry, listed in id order. Units placed without either have no row here.
  * putaway_progress (a view) putaway_id · transfer_id · expected_qty · placed_qty · open_qty ·
  *   confirmed (0/1)
  * idempotency_keys (the answers of requests sent with an Idempotency-Key)
@@ -113,6 +117,13 @@ export interface Tables {
     putaway_id: number;
     location_id: number;
     scanned_qty: number;
+  };
+  placement_lots: {
+    id: Generated<number>;
+    putaway_location_id: number;
+    lot: string | null;
+    expiry: string | null;
+    qty: number;
   };
   putaway_progress: {
     putaway_id: number;
@@ -272,6 +283,21 @@ function baseline(engine: Engine): string[] {
   ];
 }
 
+// Lots and expiry dates of confirmed lines, kept beside the summed quantity of each target.
+function placementLots(engine: Engine): string[] {
+  const { id, real } = types[engine];
+  return [
+    `CREATE TABLE placement_lots (
+      id ${id},
+      putaway_location_id INTEGER NOT NULL REFERENCES putaway_locations(id) ON DELETE CASCADE,
+      lot TEXT,
+      expiry TEXT,
+      qty ${real} NOT NULL CHECK (qty > 0)
+    )`,
+    'CREATE INDEX placement_lots_target ON placement_lots(putaway_location_id)',
+  ];
+}
+
 /** The columns that the store reads, by table: a schema without one of them is too old to use. */
 export const REQUIRED_COLUMNS: Record<string, string[]> = {
   users: ['id', 'username', 'password_hash', 'roles', 'permissions', 'first_name', 'user_code'],
@@ -281,6 +307,7 @@ export const REQUIRED_COLUMNS: Record<string, string[]> = {
   transfers: ['id', 'name', 'state', 'effective_date', 'is_backorder', 'original_picking_name'],
   putaways: ['id', 'transfer_id', 'product_id', 'expected_qty', 'purchase_order_name'],
   putaway_locations: ['id', 'putaway_id', 'location_id', 'scanned_qty'],
+  placement_lots: ['id', 'putaway_location_id', 'lot', 'expiry', 'qty'],
 };
 
 /**
@@ -292,6 +319,11 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '0001_baseline': {
       async up(db: Kysely<unknown>) {
         for (const statement of baseline(engine)) await sql.raw(statement).execute(db);
+      },
+    },
+    '0002_placement_lots': {
+      async up(db: Kysely<unknown>) {
+        for (const statement of placementLots(engine)) await sql.raw(statement).execute(db);
       },
     },
   };

@@ -193,6 +193,14 @@ export const SCHEMA_DESCRIPTIONS: Record<string, Texts> = {
     es: 'debe ser una lista de 1 a 500 escaneos',
     hi: '1 से 500 स्कैन की सूची होनी चाहिए',
   },
+  'must be a lot of 1 to 20 visible characters': {
+    es: 'debe ser un lote de 1 a 20 caracteres visibles',
+    hi: '1 से 20 दिखाई देने वाले अक्षरों का लॉट होना चाहिए',
+  },
+  'must be a date, YYYY-MM-DD': {
+    es: 'debe ser una fecha, AAAA-MM-DD',
+    hi: 'YYYY-MM-DD रूप में तारीख होनी चाहिए',
+  },
   'must be an object with scannedQty and location_name': {
     es: 'debe ser un objeto con scannedQty y location_name',
     hi: 'scannedQty और location_name वाला ऑब्जेक्ट होना चाहिए',

@@ -140,6 +140,18 @@ export const confirmBody = {
             pattern: '\\S',
             description: 'must be a location name of 1 to 128 characters, not blank',
           },
+          // The lot and expiry date of a GS1 label, when the counted units carried them.
+          lot: {
+            type: 'string',
+            pattern: '^[\\x21-\\x7e]{1,20}$',
+            description: 'must be a lot of 1 to 20 visible characters',
+          },
+          expiry: {
+            type: 'string',
+            pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+            format: 'date',
+            description: 'must be a date, YYYY-MM-DD',
+          },
         },
       },
     },

@@ -42,10 +42,19 @@ export interface TransferRecord {
   backorder: BackorderRecord;
 }
 
+export interface LotRecord {
+  lot: string | null;
+  /** ISO date, YYYY-MM-DD. */
+  expiry: string | null;
+  qty: number;
+}
+
 export interface LocationRecord {
   location_id: number;
   location_name: string;
   scanned_qty: number;
+  /** What confirms placed here under a lot or an expiry date, one entry per lot and date. */
+  lots: LotRecord[];
 }
 
 export interface PutawayRecord {
@@ -58,8 +67,8 @@ export interface PutawayRecord {
     product_name: string;
     product_barcode: string;
     product_image: string | null;
-    /** Only in the detail answer, and only when the product has packagings. */
-    packagings?: PackagingRecord[];
+    /** In the list and the detail answer alike; [] for a product without any. */
+    packagings: PackagingRecord[];
   };
   expected_qty: number;
   status: string;
@@ -76,6 +85,9 @@ export interface PackagingRecord {
 export interface ScanInput {
   scannedQty: number;
   location_name: string;
+  lot?: string;
+  /** ISO date, YYYY-MM-DD. */
+  expiry?: string;
 }
 
 /** A transfer with what its putaways tell about it (0/1 and a count). */
@@ -152,7 +164,12 @@ function putawayStatus(row: PutawayRow): string {
   return row.placed_qty > 0 ? PUTAWAY_STATUS.inProgress : PUTAWAY_STATUS.pending;
 }
 
-function putawayRecord(row: PutawayRow, targets: TargetRow[]): PutawayRecord {
+function putawayRecord(
+  row: PutawayRow,
+  targets: TargetRow[],
+  lots: Map<number, LotRecord[]>,
+  packagings: PackagingRecord[],
+): PutawayRecord {
   return {
     putaway_id: row.id,
     picking_id: row.transfer_id,
@@ -163,6 +180,7 @@ function putawayRecord(row: PutawayRow, targets: TargetRow[]): PutawayRecord {
       product_name: row.product_name,
       product_barcode: row.product_barcode,
       product_image: row.product_image,
+      packagings,
     },
     expected_qty: row.expected_qty,
     status: putawayStatus(row),
@@ -170,6 +188,7 @@ function putawayRecord(row: PutawayRow, targets: TargetRow[]): PutawayRecord {
       location_id: target.location_id,
       location_name: target.location_name,
       scanned_qty: target.scanned_qty,
+      lots: lots.get(target.id) ?? [],
     })),
     purchase_order: { purchase_order_name: row.purchase_order_name },
   };
@@ -286,6 +305,12 @@ const packagingsOf = prepared((db: Sql, productId: number) =>
     .where('product_id', '=', productId)
     .orderBy('id'),
 );
+const insertLot = prepared(
+  (db: Sql, targetId: number, lot: string | null, expiry: string | null, quantity: number) =>
+    db
+      .insertInto('placement_lots')
+      .values({ putaway_location_id: targetId, lot, expiry, qty: quantity }),
+);
 const addToTarget = prepared((db: Sql, quantity: number, id: number) =>
   db
     .updateTable('putaway_locations')
@@ -367,7 +392,7 @@ export class WarehouseStore {
     return { data: await withTargets(this.db, rows), meta: pageMeta(page, Number(count)) };
   }
 
-  /** One putaway with its targets and, when the product has any, its packagings. */
+  /** One putaway with its targets, their lots and the product's packagings. */
   getPutaway(id: number): Promise<PutawayRecord> {
     return putawayDetail(this.db, id);
   }
@@ -404,16 +429,20 @@ export class WarehouseStore {
     const targetByKey = new Map(targets.map((target) => [target.name_key, target.id]));
     for (const scan of scans) {
       const key = locationKey(scan.location_name);
-      const targetId = targetByKey.get(key);
+      let targetId = targetByKey.get(key);
       if (targetId !== undefined) {
         await addToTarget(trx, scan.scannedQty, targetId);
-        continue;
+      } else {
+        const [known] = await locationByKey(trx, key);
+        // Thrown inside the transaction: what earlier scans added is rolled back.
+        if (!known) throw unknownLocation(scan.location_name);
+        const [inserted] = await insertTarget(trx, id, known.id, scan.scannedQty);
+        targetId = inserted.id;
+        targetByKey.set(key, targetId);
       }
-      const [known] = await locationByKey(trx, key);
-      // Thrown inside the transaction: what earlier scans added is rolled back.
-      if (!known) throw unknownLocation(scan.location_name);
-      const [inserted] = await insertTarget(trx, id, known.id, scan.scannedQty);
-      targetByKey.set(key, inserted.id);
+      if (scan.lot !== undefined || scan.expiry !== undefined) {
+        await insertLot(trx, targetId, scan.lot ?? null, scan.expiry ?? null, scan.scannedQty);
+      }
     }
     return putawayDetail(trx, id);
   }
@@ -443,10 +472,58 @@ async function putawayRow(db: Sql, id: number): Promise<PutawayRow> {
 
 async function putawayDetail(db: Sql, id: number): Promise<PutawayRecord> {
   const row = await putawayRow(db, id);
-  const record = putawayRecord(row, await targetsOfPutaway(db, id));
-  const packagings = await packagingsOf(db, row.product_id);
-  if (packagings.length > 0) record.product.packagings = packagings;
-  return record;
+  const targets = await targetsOfPutaway(db, id);
+  const lots = await lotsOfTargets(
+    db,
+    targets.map((target) => target.id),
+  );
+  return putawayRecord(row, targets, lots, await packagingsOf(db, row.product_id));
+}
+
+/** The lots of the given targets, one entry per lot and date, in the order they were first placed. */
+async function lotsOfTargets(db: Sql, targetIds: number[]): Promise<Map<number, LotRecord[]>> {
+  const byTarget = new Map<number, LotRecord[]>();
+  if (targetIds.length === 0) return byTarget;
+  const rows = await db
+    .selectFrom('placement_lots')
+    .select((eb) => [
+      'putaway_location_id',
+      'lot',
+      'expiry',
+      eb.fn.sum<number>('qty').as('qty'),
+      eb.fn.min<number>('id').as('first_id'),
+    ])
+    .where('putaway_location_id', 'in', targetIds)
+    .groupBy(['putaway_location_id', 'lot', 'expiry'])
+    .orderBy('first_id')
+    .execute();
+  for (const row of rows) {
+    const list = byTarget.get(row.putaway_location_id) ?? [];
+    list.push({ lot: row.lot, expiry: row.expiry, qty: roundQty(Number(row.qty)) });
+    byTarget.set(row.putaway_location_id, list);
+  }
+  return byTarget;
+}
+
+/** The packagings of the given products, each product's in the order they were made. */
+async function packagingsOfProducts(
+  db: Sql,
+  productIds: number[],
+): Promise<Map<number, PackagingRecord[]>> {
+  const byProduct = new Map<number, PackagingRecord[]>();
+  if (productIds.length === 0) return byProduct;
+  const rows = await db
+    .selectFrom('product_packagings')
+    .select(['product_id', 'barcode', 'quantity', 'name'])
+    .where('product_id', 'in', productIds)
+    .orderBy('id')
+    .execute();
+  for (const { product_id, ...packaging } of rows) {
+    const list = byProduct.get(product_id) ?? [];
+    list.push(packaging);
+    byProduct.set(product_id, list);
+  }
+  return byProduct;
 }
 
 async function withTargets(db: Sql, rows: PutawayRow[]): Promise<PutawayRecord[]> {
@@ -464,5 +541,14 @@ async function withTargets(db: Sql, rows: PutawayRow[]): Promise<PutawayRecord[]
     list.push(target);
     byPutaway.set(target.putaway_id, list);
   }
-  return rows.map((row) => putawayRecord(row, byPutaway.get(row.id) ?? []));
+  const lots = await lotsOfTargets(
+    db,
+    targets.map((target) => target.id),
+  );
+  const packagings = await packagingsOfProducts(db, [
+    ...new Set(rows.map((row) => row.product_id)),
+  ]);
+  return rows.map((row) =>
+    putawayRecord(row, byPutaway.get(row.id) ?? [], lots, packagings.get(row.product_id) ?? []),
+  );
 }

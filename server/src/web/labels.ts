@@ -88,6 +88,159 @@ function gs1Labels(product: PackagedProduct): string[] {
   return labels;
 }
 
+/** Where the scanner check's labels lead: a pending transfer of the product and its shelf. */
+interface CheckPlace {
+  transfer: string;
+  location: string;
+}
+
+function checkLabel(
+  kind: string,
+  title: string,
+  code: string,
+  bcid: string,
+  expect: string,
+  sends: string,
+): string {
+  const svg = symbolSvg(bcid, code);
+  return `<figure class="label" data-symbology="${escapeHtml(bcid)}">
+  <figcaption><span class="kind">${escapeHtml(kind)}</span> ${escapeHtml(title)}</figcaption>
+  ${svg ?? `<p class="unusable">This text cannot be printed as ${escapeHtml(bcid)}.</p>`}
+  <p class="code">${escapeHtml(code)}</p>
+  <p class="expect">${escapeHtml(expect)}</p>
+  <p class="sends">${escapeHtml(sends)}</p>
+</figure>`;
+}
+
+/** "]C1" + the data, or the data alone, as a scanner sends a GS1 label: GS where FNC1 ends a field. */
+function gs1Sends(identifier: string, fields: Array<[string, string]>, fixed: Set<string>): string {
+  const data = fields
+    .map(
+      ([ai, value], i) => `${ai}${value}${i < fields.length - 1 && !fixed.has(ai) ? '<GS>' : ''}`,
+    )
+    .join('');
+  return `Sends ${identifier}${data} (AIM on) or ${data} (AIM off)`;
+}
+
+/**
+ * One label of each kind the app reads, for the crew to check a scanner's settings with: plain
+ * symbols, GS1 labels whose fields need no separator, and GS1 labels that need a GS (sent as
+ * U+001D or Ctrl+]). Each says what the app should do with it.
+ */
+function scannerCheckLabels(product: PackagedProduct, place: CheckPlace): string[] {
+  const unitGtin = product.barcode.padStart(14, '0');
+  const caseGtin = product.case_barcode.padStart(14, '0');
+  const ssccBody = `0${product.barcode.slice(0, 7)}${String(product.id).padStart(9, '0')}`;
+  const sscc = ssccBody + checkDigit(ssccBody);
+  const fixed = new Set(['00', '01', '02', '17']);
+  const lot = 'LOT-2612';
+  return [
+    checkLabel(
+      'Transfer',
+      'Code 128',
+      place.transfer,
+      'code128',
+      'On the pending list: opens the transfer.',
+      `Sends ]C0${place.transfer} (AIM on) or ${place.transfer} (AIM off)`,
+    ),
+    checkLabel(
+      'Unit',
+      'EAN-13',
+      product.barcode,
+      'ean13',
+      'On the transfer: opens its putaway. Once the location is verified: counts 1.',
+      `Sends ]E0${product.barcode} (AIM on) or ${product.barcode} (AIM off)`,
+    ),
+    checkLabel(
+      'Location',
+      'Code 128',
+      place.location,
+      'code128',
+      `On its putaway: verifies ${place.location}.`,
+      `Sends ]C0${place.location} (AIM on) or ${place.location} (AIM off)`,
+    ),
+    checkLabel(
+      'Case',
+      'ITF-14',
+      product.case_barcode,
+      'itf14',
+      `Counts ${product.case_quantity}.`,
+      `Sends ]I0${product.case_barcode} (AIM on) or ${product.case_barcode} (AIM off)`,
+    ),
+    checkLabel(
+      'Unit',
+      'GS1-128, no GS needed',
+      `(01)${unitGtin}`,
+      'gs1-128',
+      'Counts 1.',
+      gs1Sends(']C1', [['01', unitGtin]], fixed),
+    ),
+    checkLabel(
+      'Pallet',
+      'GS1-128, no GS needed',
+      `(00)${sscc}(02)${caseGtin}(37)1`,
+      'gs1-128',
+      `Counts ${product.case_quantity} (1 case).`,
+      gs1Sends(
+        ']C1',
+        [
+          ['00', sscc],
+          ['02', caseGtin],
+          ['37', '1'],
+        ],
+        fixed,
+      ),
+    ),
+    checkLabel(
+      'Unit',
+      'GS1-128, a GS after the lot',
+      `(01)${unitGtin}(10)${lot}(17)271231`,
+      'gs1-128',
+      `Counts 1, lot ${lot}, expiry 2027-12-31.`,
+      gs1Sends(
+        ']C1',
+        [
+          ['01', unitGtin],
+          ['10', lot],
+          ['17', '271231'],
+        ],
+        fixed,
+      ),
+    ),
+    checkLabel(
+      'Unit',
+      'GS1 DataMatrix, no GS needed',
+      `(01)${unitGtin}(17)271231`,
+      'gs1datamatrix',
+      'Counts 1, expiry 2027-12-31.',
+      gs1Sends(
+        ']d2',
+        [
+          ['01', unitGtin],
+          ['17', '271231'],
+        ],
+        fixed,
+      ),
+    ),
+    checkLabel(
+      'Units',
+      'GS1 QR Code, a GS after the lot',
+      `(01)${unitGtin}(10)${lot}(30)2`,
+      'gs1qrcode',
+      `Counts 2, lot ${lot}.`,
+      gs1Sends(
+        ']Q3',
+        [
+          ['01', unitGtin],
+          ['10', lot],
+          ['30', '2'],
+        ],
+        fixed,
+      ),
+    ),
+  ];
+}
+
 const STYLE = `
 body { font-family: system-ui, sans-serif; margin: 24px; color: #161616; background: #fff; }
 h1 { font-size: 22px; } h2 { font-size: 18px; margin-top: 32px; }
@@ -97,6 +250,7 @@ h1 { font-size: 22px; } h2 { font-size: 18px; margin-top: 32px; }
 figcaption { font-weight: 600; } .kind { color: #2e7d32; text-transform: uppercase; font-size: 12px; }
 .code { font-family: ui-monospace, monospace; font-size: 18px; text-align: center; margin: 0; }
 .unusable { color: #d32f2f; }
+.expect { margin: 8px 0 0; } .sends { font-family: ui-monospace, monospace; font-size: 13px; color: #555; margin: 4px 0 0; overflow-wrap: anywhere; }
 @media print { body { margin: 0; } .label { border-color: #999; } }`;
 
 /**
@@ -108,6 +262,23 @@ export async function labelRoutes(
   { database }: { database: Database },
 ): Promise<void> {
   const digits = (text: string, length: number) => new RegExp(`^[0-9]{${length}}$`).test(text);
+
+  /** A pending transfer with a putaway of the product, and that putaway's first target. */
+  const checkPlace = async (productId: number): Promise<CheckPlace | undefined> => {
+    const row = await database.sql
+      .selectFrom('putaways as pa')
+      .innerJoin('transfers as tr', 'tr.id', 'pa.transfer_id')
+      .innerJoin('putaway_locations as pl', 'pl.putaway_id', 'pa.id')
+      .innerJoin('locations as lo', 'lo.id', 'pl.location_id')
+      .select(['tr.name as transfer', 'lo.name as location'])
+      .where('pa.product_id', '=', productId)
+      .where('tr.state', '=', 'pending')
+      .where('tr.name', 'is not', null)
+      .orderBy('pa.id')
+      .orderBy('pl.id')
+      .executeTakeFirst();
+    return row?.transfer == null ? undefined : { transfer: row.transfer, location: row.location };
+  };
 
   app.get('/labels', async (_request, reply) => {
     const db = database.sql;
@@ -152,6 +323,16 @@ export async function labelRoutes(
         : `<h2>Real labels: ${escapeHtml(product.name)}</h2>
 <p>One scan of a case or a pallet counts every unit it holds.</p>
 <div class="grid">${gs1Labels(product).join('\n')}</div>`;
+    const place = product === undefined ? undefined : await checkPlace(product.id);
+    const checkSection =
+      product === undefined || place === undefined
+        ? ''
+        : `<h2 id="scanner-check">Scanner check</h2>
+<p>One label of each kind the app reads, to check a trigger or ring scanner's settings: scan them
+in order from the pending list. Each must do what it says, with AIM symbology identifiers on or
+off and the group separator (GS) sent as U+001D or as Ctrl+]. A label refused with "Invalid
+product barcode" or "Unreadable GS1 label" shows a setting to change (see the README).</p>
+<div class="grid" id="scanner-check-labels">${scannerCheckLabels(product, place).join('\n')}</div>`;
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     return `<!doctype html>
 <html lang="en">
@@ -172,6 +353,7 @@ once per unit.</p>
 <h2>Products</h2>
 <div class="grid">${productLabels.join('\n')}</div>
 ${gs1Section}
+${checkSection}
 </body>
 </html>`;
   });

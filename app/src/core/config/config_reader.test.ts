@@ -71,6 +71,31 @@ describe('ConfigReader', () => {
     expect(() => ConfigReader.getApiUrl()).toThrow(ConfigNotInitializedError);
   });
 
+  it.each([
+    ['absent', '{"API_URL": "/api"}', false, 'ask'],
+    ['null', '{"SEND_LOTS": null, "EXPIRED_LOTS": null}', false, 'ask'],
+    ['set', '{"SEND_LOTS": true, "EXPIRED_LOTS": "refuse"}', true, 'refuse'],
+    ['off and asking', '{"SEND_LOTS": false, "EXPIRED_LOTS": "ask"}', false, 'ask'],
+  ])('reads the lot settings %s', (_case, text, sendLots, expiredLots) => {
+    ConfigReader.initializeFromText(text);
+    expect([ConfigReader.getSendLots(), ConfigReader.getExpiredLots()]).toEqual([
+      sendLots,
+      expiredLots,
+    ]);
+  });
+
+  it.each([
+    ['SEND_LOTS as text', '{"SEND_LOTS": "true"}', 'SEND_LOTS: expected true or false, got "true"'],
+    [
+      'EXPIRED_LOTS misspelt',
+      '{"EXPIRED_LOTS": "refused"}',
+      'EXPIRED_LOTS: expected "ask" or "refuse", got "refused"',
+    ],
+  ])('stops start-up on %s and stays uninitialised', async (_case, text, message) => {
+    await expect(ConfigReader.initialize(async () => text)).rejects.toThrow(message);
+    expect(() => ConfigReader.getApiUrl()).toThrow(ConfigNotInitializedError);
+  });
+
   it('propagates a failed fetch', async () => {
     await expect(
       ConfigReader.initialize(() => Promise.reject(new Error('404 Not Found'))),

@@ -39,6 +39,14 @@ export class ConfigReader {
       );
     }
     ConfigReader._config = decoded as AppConfig;
+    try {
+      // Read once here, so that a wrong value stops start-up instead of a screen later on.
+      ConfigReader.getSendLots();
+      ConfigReader.getExpiredLots();
+    } catch (error) {
+      ConfigReader._config = NOT_LOADED;
+      throw error;
+    }
   }
 
   static getApiUrl(): string | null {
@@ -69,6 +77,29 @@ export class ConfigReader {
     if (value === undefined || value === null) return false;
     if (typeof value !== 'boolean') {
       throw new TypeError(`OFFLINE_WORK: expected true or false, got ${typeof value}`);
+    }
+    return value;
+  }
+
+  /**
+   * SEND_LOTS: whether confirm lines carry "lot" and "expiry". Only `true` turns it on: a
+   * server may take exactly the two keys of a line, so absent means off.
+   */
+  static getSendLots(): boolean {
+    const value = ConfigReader._loaded()?.['SEND_LOTS'];
+    if (value === undefined || value === null) return false;
+    if (typeof value !== 'boolean') {
+      throw new TypeError(`SEND_LOTS: expected true or false, got ${JSON.stringify(value)}`);
+    }
+    return value;
+  }
+
+  /** EXPIRED_LOTS: "ask" (the default) asks before a confirm, "refuse" refuses the scan. */
+  static getExpiredLots(): 'ask' | 'refuse' {
+    const value = ConfigReader._loaded()?.['EXPIRED_LOTS'];
+    if (value === undefined || value === null) return 'ask';
+    if (value !== 'ask' && value !== 'refuse') {
+      throw new TypeError(`EXPIRED_LOTS: expected "ask" or "refuse", got ${JSON.stringify(value)}`);
     }
     return value;
   }

@@ -11,7 +11,10 @@ import { PutawayDraftStore } from '../../features/pending-putaways/data/datasour
 import { workerDraftWriter } from '../../features/pending-putaways/data/datasources/worker_draft_writer';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
-import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
+import {
+  PendingPutawayBloc,
+  randomKey,
+} from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
 import { putawayDetailsRoute } from '../../features/pending-putaways/presentation/routes/putaway_details_route';
 import { ProfileRemoteDatasource } from '../../features/profile/data/datasources/profile_remote_datasource';
 import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';
@@ -31,12 +34,12 @@ import { KeyValueStore } from '../../platform/key_value_store/key_value_store';
 import { WebKeyValueStore } from '../../platform/key_value_store/web_key_value_store';
 import { ResumeStore } from '../../platform/resume_store/resume_store';
 import { WebResumeStore } from '../../platform/resume_store/web_resume_store';
+import { ConfigReader } from '../config/config_reader';
 import { ApiClient, HTTP_CLIENT } from '../network/api_client';
 import { RouteRegistry } from '../navigation/resume/restorable_route';
 import { ResumeController } from '../navigation/resume/resume_controller';
 import { AuthInterceptor } from '../network/interceptors/auth_interceptor';
 import { PrefUtils } from '../storage/pref_utils';
-import { ConfigReader } from '../config/config_reader';
 import { OfflineWorkSetting } from '../offline/offline_setting';
 import { OfflineGate } from '../offline/offline_gate';
 import {
@@ -150,7 +153,10 @@ export async function init(
   registry.registerFactory(TransferBloc, (r) => new TransferBloc(r.get(TransferRepository)));
   registry.registerLazySingleton(
     PendingPutawayRepository,
-    (r) => new PendingPutawayRepositoryImpl(r.get(PendingPutawayRemoteDatasource)),
+    (r) =>
+      new PendingPutawayRepositoryImpl(r.get(PendingPutawayRemoteDatasource), {
+        sendLots: ConfigReader.getSendLots(),
+      }),
   );
   registry.registerFactory(
     AuthBloc,
@@ -159,7 +165,13 @@ export async function init(
   registry.registerFactory(ProfileBloc, (r) => new ProfileBloc(r.get(ProfileRepository)));
   registry.registerFactory(
     PendingPutawayBloc,
-    (r) => new PendingPutawayBloc(r.get(PendingPutawayRepository), r.get(PutawayDraftStore)),
+    (r) =>
+      new PendingPutawayBloc(
+        r.get(PendingPutawayRepository),
+        r.get(PutawayDraftStore),
+        randomKey,
+        ConfigReader.getExpiredLots(),
+      ),
   );
   // drafts belong to whoever is signed in at the moment they are read or written
   registry.registerLazySingleton(

@@ -116,6 +116,25 @@ describe('ScanHub', () => {
       { heard: ['list: WH-1'], refusals: 0 },
     ],
     [
+      'a burst reaches the screen without a symbology identifier, unless it announces GS1',
+      [
+        ['listen', 'list', 'ready'],
+        ['scan', ']C0WH-1'],
+        ['scan', ']E05901234123457'],
+        ['scan', ']C10105901234123457'],
+        ['scan', ']I00105901234123457'],
+      ],
+      {
+        heard: [
+          'list: WH-1',
+          'list: 5901234123457',
+          'list: ]C10105901234123457',
+          'list: ]I00105901234123457',
+        ],
+        refusals: 0,
+      },
+    ],
+    [
       'a burst before the opened page subscribes waits for it',
       [
         ['listen', 'list', 'ready'],
@@ -139,7 +158,7 @@ describe('ScanHub', () => {
       { heard: ['details: NV-1', 'details: C-01-01'], refusals: 0 },
     ],
     [
-      'a held burst that no screen takes within 2 s is refused, and not delivered later',
+      'a held burst that no screen takes within 5 s is refused, and not delivered later',
       [
         ['push', 'details', 'takesScans'],
         ['scan', 'NV-1'],
@@ -149,7 +168,7 @@ describe('ScanHub', () => {
       { heard: [], refusals: 1 },
     ],
     [
-      'a burst just inside the 2 s is still delivered',
+      'a burst just inside the 5 s is still delivered',
       [
         ['push', 'details', 'takesScans'],
         ['scan', 'NV-1'],
@@ -157,6 +176,26 @@ describe('ScanHub', () => {
         ['listen', 'details', 'ready'],
       ],
       { heard: ['details: NV-1'], refusals: 0 },
+    ],
+    [
+      'scans ahead wait through two screens opening one after the other, 4.5 s in all',
+      [
+        ['listen', 'list', 'ready'],
+        ['scan', 'WH-1'],
+        ['push', 'transfer', 'takesScans'],
+        ['scan', 'NV-1'],
+        ['scan', 'C-01-01'],
+        ['wait', 2500],
+        ['judgeSlowly', 'transfer'],
+        ['listen', 'transfer', 'loading'],
+        ['wait', 1000],
+        ['ready', 'transfer'],
+        ['push', 'putaway', 'takesScans'],
+        ['judged', 'transfer'],
+        ['wait', 1000],
+        ['listen', 'putaway', 'ready'],
+      ],
+      { heard: ['list: WH-1', 'transfer: NV-1', 'putaway: C-01-01'], refusals: 0 },
     ],
     [
       'the screen on top when it is ready gets it, not the one it was scanned on',

@@ -13,11 +13,15 @@ import { t } from '@lingui/core/macro';
 import { bindHardwareScanner } from '../../platform/hardware_scanner/hardware_scanner_binding';
 import { ScanFeedback, scanFeedback } from '../../platform/scan_feedback/scan_feedback';
 import { serviceRegistry } from '../di/registry/service_registry';
+import { scannedText } from '../../utils/aim_identifier';
 import type { NavigationStack } from './navigation_stack';
 import type { Route } from './route';
 
-/** How long a burst waits for a screen that is not ready yet. */
-export const HOLD_MS = 2000;
+/**
+ * How long a burst waits, from its arrival, for the screen it reaches to be ready: long enough
+ * for a slow phone to open the two or three screens a stacker scans ahead through.
+ */
+export const HOLD_MS = 5000;
 
 /** In the shown language at the moment a scan is refused. */
 export const scanNotTaken = (): string => t`Scan not taken: scan again`;
@@ -184,8 +188,12 @@ export class ScanHub {
     this._flush();
   }
 
-  /** A whole burst from the reader. */
-  receive(code: string): void {
+  /**
+   * A whole burst from the reader, judged as its label says it: a symbology identifier that
+   * does not announce GS1 fields is not part of the code.
+   */
+  receive(burst: string): void {
+    const code = scannedText(burst);
     if (this._isBlocked()) {
       // A dialog, the drawer or the offline notice has the stacker's attention.
       this.refuse();

@@ -123,7 +123,7 @@ describe('createFrameDetector with ZXing', () => {
   ])('reads a %s label "%s"', async (bcid, text, format) => {
     expect(detector.engine).toBe('zxing');
     const found = await detector.detect(await label(bcid, text));
-    expect(found).toEqual([{ rawValue: text, format }]);
+    expect(found).toMatchObject([{ rawValue: text, format }]);
   });
 
   // bwip-js writes GS1 data in the bracketed form and encodes FNC1 itself
@@ -135,6 +135,13 @@ describe('createFrameDetector with ZXing', () => {
       'code_128',
     ],
     ['gs1datamatrix', '(01)05901234123457(30)12', ']d2010590123412345730' + '12', 'data_matrix'],
+    ['databaromni', '(01)05901234123457', ']e0' + '0105901234123457', 'databar'],
+    [
+      'databarexpanded',
+      '(01)15901234123454(10)LOT5(17)271231',
+      ']e0' + '011590123412345410LOT5\u001d17271231',
+      'databar_expanded',
+    ],
     [
       'gs1qrcode',
       '(00)031234567890123459(02)05901234123457(37)4',
@@ -142,7 +149,7 @@ describe('createFrameDetector with ZXing', () => {
       'qr_code',
     ],
   ])('marks a %s label as GS1 with its identifier', async (bcid, text, rawValue, format) => {
-    expect(await detector.detect(await label(bcid, text))).toEqual([{ rawValue, format }]);
+    expect(await detector.detect(await label(bcid, text))).toMatchObject([{ rawValue, format }]);
   });
 
   it('does not look for formats outside the list', async () => {
@@ -153,6 +160,59 @@ describe('createFrameDetector with ZXing', () => {
   it('finds nothing on a blank picture', async () => {
     const blank = new ImageData(new Uint8ClampedArray(320 * 240 * 4).fill(255), 320, 240);
     expect(await detector.detect(blank)).toEqual([]);
+  });
+});
+
+/** A white picture with each label pasted at its top-left corner. */
+function compose(width: number, height: number, labels: Array<[ImageData, number, number]>) {
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (const [image, left, top] of labels) {
+    for (let row = 0; row < image.height; row++) {
+      const from = row * image.width * 4;
+      data.set(image.data.subarray(from, from + image.width * 4), ((top + row) * width + left) * 4);
+    }
+  }
+  return new ImageData(data, width, height);
+}
+
+describe('FrameDetector.readFrame', () => {
+  let detector: FrameDetector;
+  let picture: ImageData;
+  const window = { x: 0.05, y: 0.3, width: 0.3, height: 0.4 };
+
+  beforeAll(async () => {
+    detector = await createFrameDetector({
+      formats: WAREHOUSE_BARCODE_FORMATS,
+      wasmBinary: wasmBinary(),
+    });
+    // One label in the scan window on the left, another far off on the right.
+    const left = await label('qrcode', 'LOC-A-01');
+    const right = await label('datamatrix', 'PALLET-9');
+    picture = compose(1000, 400, [
+      [left, 200 - Math.round(left.width / 2), 200 - Math.round(left.height / 2)],
+      [right, 800, 150],
+    ]);
+  });
+
+  it('reads the scan window first and says where the code is, with the brightness there', async () => {
+    const reading = await detector.readFrame(picture, window);
+    expect(reading.barcodes).toMatchObject([{ rawValue: 'LOC-A-01', format: 'qr_code' }]);
+    const box = reading.barcodes[0].position!;
+    expect(box.x + box.width / 2).toBeCloseTo(0.2, 1);
+    expect(box.y + box.height / 2).toBeCloseTo(0.5, 1);
+    expect(reading.brightness).toBeGreaterThan(150);
+  });
+
+  it('reads the whole picture within three frames when the window shows nothing', async () => {
+    const elsewhere = { x: 0.45, y: 0.1, width: 0.1, height: 0.1 };
+    const found: string[][] = [];
+    for (let frame = 0; frame < 3; frame++) {
+      const reading = await detector.readFrame(picture, elsewhere);
+      found.push(reading.barcodes.map((barcode) => barcode.rawValue!).sort());
+    }
+    expect(found).toContainEqual(['LOC-A-01', 'PALLET-9']);
+    const blank = new ImageData(new Uint8ClampedArray(400 * 300 * 4), 400, 300);
+    expect(await detector.readFrame(blank, window)).toEqual({ barcodes: [], brightness: 0 });
   });
 });
 
@@ -173,16 +233,41 @@ describe('createFrameDetector engine choice', () => {
     return made;
   }
 
-  it("uses the browser's detector with the formats it knows", async () => {
-    const made = nativeWith(['qr_code', 'code_128', 'aztec']);
+  it("uses the browser's detector for the codes without GS1, ZXing for the rest", async () => {
+    const made = nativeWith(['qr_code', 'code_128', 'ean_13', 'aztec']);
     const detector = await createFrameDetector({
       formats: WAREHOUSE_BARCODE_FORMATS,
       wasmBinary: wasmBinary(),
     });
     expect(detector.engine).toBe('native');
-    expect(made).toEqual([['code_128', 'qr_code']]);
-    expect(await detector.detect(await label('qrcode', 'X'))).toEqual([
-      { rawValue: 'NATIVE', format: 'qr_code' },
+    expect(made).toEqual([['ean_13']]);
+    // The stand-in answers "NATIVE" as a QR code, which it was not asked for: that is dropped,
+    // and ZXing reads the QR code itself.
+    expect(await detector.detect(await label('qrcode', 'X'))).toMatchObject([
+      { rawValue: 'X', format: 'qr_code' },
+    ]);
+  });
+
+  it("reads a GS1-128 label with its separators where the phone's detector drops them", async () => {
+    // Android's detector gives the fields run together, without identifier or GS.
+    class AndroidLike {
+      static getSupportedFormats = () => Promise.resolve(['code_128', 'ean_13', 'qr_code']);
+      constructor(readonly options: { formats: string[] }) {}
+      detect = () =>
+        Promise.resolve(
+          this.options.formats.includes('code_128')
+            ? [{ rawValue: '011890123400002810LOT517271231', format: 'code_128' }]
+            : [],
+        );
+    }
+    const detector = await createFrameDetector({
+      formats: WAREHOUSE_BARCODE_FORMATS,
+      wasmBinary: wasmBinary(),
+      nativeDetector: AndroidLike,
+    });
+    const picture = await label('gs1-128', '(01)18901234000028(10)LOT5(17)271231');
+    expect((await detector.readFrame(picture, null)).barcodes).toMatchObject([
+      { rawValue: ']C1011890123400002810LOT5\u001d17271231', format: 'code_128' },
     ]);
   });
 
@@ -190,7 +275,7 @@ describe('createFrameDetector engine choice', () => {
     nativeWith(['aztec']);
     const detector = await createFrameDetector({ formats: ['code_128'], wasmBinary: wasmBinary() });
     expect(detector.engine).toBe('zxing');
-    expect(await detector.detect(await label('code128', 'LOC-A-01'))).toEqual([
+    expect(await detector.detect(await label('code128', 'LOC-A-01'))).toMatchObject([
       { rawValue: 'LOC-A-01', format: 'code_128' },
     ]);
   });

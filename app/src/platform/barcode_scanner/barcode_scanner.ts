@@ -19,7 +19,9 @@ export type BarcodeFormat =
   | 'upc_e'
   | 'itf'
   | 'qr_code'
-  | 'data_matrix';
+  | 'data_matrix'
+  | 'databar'
+  | 'databar_expanded';
 
 /**
  * What warehouse labels carry. Looking for every format ZXing knows costs 3-4 times as much
@@ -35,18 +37,61 @@ export const WAREHOUSE_BARCODE_FORMATS: readonly BarcodeFormat[] = [
   'itf',
   'qr_code',
   'data_matrix',
+  'databar',
+  'databar_expanded',
 ];
+
+/** Linear symbologies: one blurred frame can yield another valid text, so two reads must agree. */
+const LINEAR_FORMATS: ReadonlySet<string> = new Set<BarcodeFormat>([
+  'code_128',
+  'code_39',
+  'ean_13',
+  'ean_8',
+  'upc_a',
+  'upc_e',
+  'itf',
+  'databar',
+  'databar_expanded',
+]);
+
+export function isLinearFormat(format: string): boolean {
+  return LINEAR_FORMATS.has(format);
+}
+
+/** A rectangle as shares of the picture's width and height (0 to 1, from the top left). */
+export interface PictureRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PicturePoint {
+  readonly x: number;
+  readonly y: number;
+}
 
 export interface Barcode {
   /** The decoded text; null when the symbol holds no readable text. */
   readonly rawValue: string | null;
   readonly format: string;
+  /** Where the symbol is in the picture; absent when the detector does not say. */
+  readonly position?: PictureRect;
 }
 
-/** One detection report: the barcodes found in one camera frame, never empty. */
+/** One detection report: one decoded camera frame and the barcodes in it, none included. */
 export interface BarcodeCapture {
   readonly barcodes: readonly Barcode[];
+  /** When the frame was taken, in milliseconds on the page's `performance.now()` clock. */
+  readonly at: number;
+  /** The point the user aims at (the middle of the scan window), in picture shares. */
+  readonly aim: PicturePoint;
+  /** Mean brightness of the decoded area, 0 (black) to 255 (white); absent when unknown. */
+  readonly brightness?: number;
 }
+
+/** The middle of the picture: the aim while no scan window has been given. */
+export const PICTURE_CENTRE: PicturePoint = { x: 0.5, y: 0.5 };
 
 export type ScannerErrorCode = 'controllerUninitialized' | 'permissionDenied' | 'genericError';
 
@@ -87,11 +132,11 @@ export const INITIAL_SCANNER_STATE: ScannerState = {
 
 export interface ScannerSettings {
   readonly formats: readonly BarcodeFormat[];
-  /** Minimum time between two detection reports; no frame is decoded in between. */
+  /** Minimum time between two barcodes the scanner page hands to its caller. */
   readonly detectionTimeoutMs: number;
   /**
-   * Time between the starts of two decoded frames while nothing is in view. Shorter than
-   * the report interval, so that a label is read soon after it appears.
+   * Time between the starts of two decoded frames. Every decoded frame is reported, the
+   * empty ones too, so that the page can tell a label held in view from one shown again.
    */
   readonly idleDecodeIntervalMs: number;
   readonly facing: 'back' | 'front';
@@ -102,7 +147,7 @@ export interface ScannerSettings {
 export const DEFAULT_SCANNER_SETTINGS: ScannerSettings = {
   formats: WAREHOUSE_BARCODE_FORMATS,
   detectionTimeoutMs: 250,
-  idleDecodeIntervalMs: 100,
+  idleDecodeIntervalMs: 80,
   facing: 'back',
   torchEnabled: false,
 };
@@ -118,6 +163,7 @@ export abstract class BarcodeScannerController {
   private _state: ScannerState = INITIAL_SCANNER_STATE;
   private readonly _stateListeners = new Set<Listener<ScannerState>>();
   private readonly _detectListeners = new Set<Listener<BarcodeCapture>>();
+  private _scanRegion: PictureRect | null = null;
 
   constructor(readonly settings: ScannerSettings) {}
 
@@ -133,7 +179,7 @@ export abstract class BarcodeScannerController {
     };
   }
 
-  /** Called with every detection report; returns the function that removes the listener. */
+  /** Called with every decoded frame, empty ones included; returns the function that removes the listener. */
   onDetect(listener: Listener<BarcodeCapture>): () => void {
     this._detectListeners.add(listener);
     return () => {
@@ -154,8 +200,23 @@ export abstract class BarcodeScannerController {
     for (const listener of [...this._stateListeners]) listener(this._state);
   }
 
+  /** Where the user aims (the scan window), in picture shares; null for the whole picture. */
+  setScanRegion(region: PictureRect | null): void {
+    this._scanRegion = region;
+  }
+
+  get scanRegion(): PictureRect | null {
+    return this._scanRegion;
+  }
+
+  /** The middle of the scan window, or of the picture without one. */
+  protected get aim(): PicturePoint {
+    const region = this._scanRegion;
+    if (region === null) return PICTURE_CENTRE;
+    return { x: region.x + region.width / 2, y: region.y + region.height / 2 };
+  }
+
   protected report(capture: BarcodeCapture): void {
-    if (capture.barcodes.length === 0) return;
     for (const listener of [...this._detectListeners]) listener(capture);
   }
 

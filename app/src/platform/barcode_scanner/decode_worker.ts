@@ -1,7 +1,9 @@
 /**
  * The module worker that decodes camera frames, so that the page's main thread never spends
- * the 30-40 ms a 1280x720 frame costs. It loads the decoder (and its wasm, from the app's
- * own origin) on the first `prepare` or `decode` message.
+ * the time a frame costs. It loads the decoder (and its wasm, from the app's own origin) on
+ * the first `prepare` or `decode` message. The browser's own detector, where it has one, is
+ * whatever `self.BarcodeDetector` is when the decoder loads: the journeys put a stand-in there
+ * to play a phone's detector.
  */
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { purgeZXingModule } from 'zxing-wasm/reader';
@@ -56,13 +58,19 @@ scope.onmessage = (event) => {
     prepare(request.formats).catch(() => {});
     return;
   }
-  const { id, frame } = request;
+  const { id, frame, region } = request;
   void (async () => {
     try {
       const ready = await prepare(lastFormats);
       const started = performance.now();
-      const barcodes = await ready.detect(frame);
-      scope.postMessage({ type: 'result', id, barcodes, decodeMs: performance.now() - started });
+      const { barcodes, brightness } = await ready.readFrame(frame, region);
+      scope.postMessage({
+        type: 'result',
+        id,
+        barcodes,
+        ...(brightness === undefined ? {} : { brightness }),
+        decodeMs: performance.now() - started,
+      });
     } catch (error) {
       scope.postMessage({ type: 'error', id, message: errorText(error) });
     } finally {

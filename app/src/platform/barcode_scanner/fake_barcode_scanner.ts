@@ -73,14 +73,32 @@ export class FakeBarcodeScannerController extends BarcodeScannerController {
     return Promise.resolve();
   }
 
-  /** One detection report holding these texts in order (null: a barcode without text). */
+  /** Clock of the frames reported (`BarcodeCapture.at`); each report moves it on. */
+  now = 0;
+
+  /**
+   * One decoded frame holding these texts in order (null: a barcode without text), as QR
+   * codes so that one frame is enough to read them, 300 ms after the last frame.
+   */
   detect(...values: Array<string | null>): void {
-    this.detectBarcodes(values.map((rawValue) => ({ rawValue, format: 'code_128' })));
+    this.detectBarcodes(values.map((rawValue) => ({ rawValue, format: 'qr_code' })));
   }
 
-  detectBarcodes(barcodes: readonly Barcode[]): void {
+  /** One decoded frame showing nothing. */
+  detectNothing(): void {
+    this.detectBarcodes([]);
+  }
+
+  /** One decoded frame `afterMs` after the last one. */
+  detectBarcodes(barcodes: readonly Barcode[], afterMs = 300, brightness?: number): void {
     if (this.disposed) return;
-    this.report({ barcodes });
+    this.now += afterMs;
+    this.report({
+      barcodes,
+      at: this.now,
+      aim: this.aim,
+      ...(brightness === undefined ? {} : { brightness }),
+    });
   }
 
   /** The camera reports an error while running. */

@@ -1,7 +1,12 @@
 // The controller against stand-ins for what jsdom lacks (camera streams, video playback,
 // bitmaps); the decoding itself is covered by barcode_decoder.test.ts and the journeys.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_SCANNER_SETTINGS, ScannerException, type BarcodeCapture } from './barcode_scanner';
+import {
+  DEFAULT_SCANNER_SETTINGS,
+  ScannerException,
+  type BarcodeCapture,
+  type PictureRect,
+} from './barcode_scanner';
 import {
   decodeSize,
   nextDecodeDelay,
@@ -46,9 +51,11 @@ class FakeStream {
 
 class FakeDecoder implements FrameDecoder {
   frames = 0;
+  regions: Array<PictureRect | null | undefined> = [];
   answer: FrameDecodeResult = { barcodes: [], decodeMs: 1 };
-  decode(): Promise<FrameDecodeResult> {
+  decode(_frame: unknown, region?: PictureRect | null): Promise<FrameDecodeResult> {
     this.frames++;
+    this.regions.push(region);
     return Promise.resolve(this.answer);
   }
   dispose() {}
@@ -214,27 +221,29 @@ describe('WebBarcodeScannerController', () => {
     await plain.dispose();
   });
 
-  it('reports a label at most once every 250 ms and decodes more often while nothing is found', async () => {
+  it('reports every decoded frame, empty ones too, at least 10 a second, with the scan window', async () => {
     vi.useFakeTimers();
     const controller = makeController();
-    const reports: number[] = [];
-    controller.onDetect((_: BarcodeCapture) => reports.push(Date.now()));
+    const reports: BarcodeCapture[] = [];
+    controller.onDetect((capture) => reports.push(capture));
+    const region = { x: 0.4, y: 0.2, width: 0.2, height: 0.3 };
+    controller.setScanRegion(region);
     await controller.start();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(reports).toEqual([]);
-    // Nothing in view: a frame about every 100 ms.
-    expect(decoder.frames).toBeGreaterThanOrEqual(9);
+    expect(reports.length).toBeGreaterThanOrEqual(10);
+    expect(reports.every((capture) => capture.barcodes.length === 0)).toBe(true);
+    expect(reports[0].aim).toEqual({ x: 0.5, y: 0.35 });
+    expect(decoder.regions.at(-1)).toEqual(region);
+    const gaps = reports.slice(1).map((capture, i) => capture.at - reports[i].at);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(100);
 
+    // A new text is decoded again at once, for the second read a linear code needs.
     decoder.answer = { barcodes: [{ rawValue: 'LOC-A-01', format: 'code_128' }], decodeMs: 1 };
-    const framesBefore = decoder.frames;
-    const from = Date.now();
-    await vi.advanceTimersByTimeAsync(2000);
-    const gaps = reports.slice(1).map((at, i) => at - reports[i]);
-    expect(reports.length).toBeGreaterThanOrEqual(7);
-    expect(reports[0] - from).toBeLessThanOrEqual(100);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(250);
-    // While reporting, no frame is decoded between two reports.
-    expect(decoder.frames - framesBefore).toBe(reports.length);
+    const before = reports.length;
+    await vi.advanceTimersByTimeAsync(100);
+    const seen = reports.slice(before).filter((capture) => capture.barcodes.length > 0);
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen[1].at - seen[0].at).toBeLessThan(20);
 
     await controller.stop();
     const framesAtStop = decoder.frames;
@@ -259,11 +268,11 @@ describe('decodeSize', () => {
 
 describe('nextDecodeDelay', () => {
   it.each([
-    ['after a report, the rest of the report interval', 30, true, 220],
-    ['while idle, the rest of the idle interval', 30, false, 70],
+    ['after a frame with a new text, at once but for half the decode time', 30, true, 15],
+    ['otherwise the rest of the frame interval', 30, false, 50],
     ['while idle on a slow phone, half the decode time', 180, false, 90],
-  ])('%s', (_, elapsed, reported, delay) => {
-    expect(nextDecodeDelay(DEFAULT_SCANNER_SETTINGS, elapsed, reported)).toBe(delay);
+  ])('%s', (_, elapsed, sawNewText, delay) => {
+    expect(nextDecodeDelay(DEFAULT_SCANNER_SETTINGS, elapsed, sawNewText)).toBe(delay);
   });
 });
 

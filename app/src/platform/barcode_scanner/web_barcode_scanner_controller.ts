@@ -95,23 +95,24 @@ async function grabFrame(video: HTMLVideoElement): Promise<ImageBitmap | ImageDa
 }
 
 /**
- * When the next frame is decoded. After a report the loop rests for the report interval;
- * while nothing is found it decodes every `idleDecodeIntervalMs`, but never spends more than
- * two thirds of the worker's time, so a slow phone is not kept busy decoding empty shelves.
+ * When the next frame is decoded, `elapsedMs` after the last one started. Frames are decoded
+ * every `idleDecodeIntervalMs`, so that a label that left the view for a moment is noticed;
+ * a frame that shows a text the one before did not is followed at once by another, the
+ * second read a linear code needs. Either way the worker never spends more than two thirds
+ * of its time, so a slow phone is not kept busy decoding empty shelves.
  */
 export function nextDecodeDelay(
   settings: ScannerSettings,
   elapsedMs: number,
-  reported: boolean,
+  sawNewText: boolean,
 ): number {
-  if (reported) return Math.max(0, settings.detectionTimeoutMs - elapsedMs);
+  if (sawNewText) return elapsedMs / 2;
   return Math.max(settings.idleDecodeIntervalMs - elapsedMs, elapsedMs / 2);
 }
 
 /**
  * The camera through getUserMedia, shown in a muted inline `<video>`, with a detection loop
- * that hands one frame at a time to the decode worker and reports at most once every
- * `detectionTimeoutMs`.
+ * that hands one frame at a time to the decode worker and reports every decoded frame.
  */
 export class WebBarcodeScannerController extends BarcodeScannerController {
   private readonly _env: WebScannerEnvironment;
@@ -124,6 +125,8 @@ export class WebBarcodeScannerController extends BarcodeScannerController {
   private _disposed = false;
   private _loopTimer: ReturnType<typeof setTimeout> | undefined;
   private _detectWarned = false;
+  /** The texts of the last decoded frame. */
+  private _lastTexts: ReadonlySet<string> = new Set();
 
   constructor(settings: ScannerSettings, env: WebScannerEnvironment | (() => FrameDecoder)) {
     super(settings);
@@ -311,16 +314,27 @@ export class WebBarcodeScannerController extends BarcodeScannerController {
     const started = performance.now();
     const live = () => generation === this._generation && this._stream !== null;
     if (!live()) return;
-    let reported = false;
+    let sawNewText = false;
     // A hidden page gets no new frames worth decoding; the camera itself stays with the browser.
     if (!this._env.document.hidden && this._video.readyState >= 2) {
       try {
         const frame = await grabFrame(this._video);
         if (frame !== null && live()) {
-          const result = await this._env.decoder().decode(frame);
-          if (live() && result.barcodes.length > 0) {
-            this.report({ barcodes: result.barcodes });
-            reported = true;
+          const aim = this.aim;
+          const result = await this._env.decoder().decode(frame, this.scanRegion);
+          if (live()) {
+            const texts = new Set<string>();
+            for (const barcode of result.barcodes) {
+              if (barcode.rawValue !== null) texts.add(barcode.rawValue);
+            }
+            sawNewText = [...texts].some((text) => !this._lastTexts.has(text));
+            this._lastTexts = texts;
+            this.report({
+              barcodes: result.barcodes,
+              at: started,
+              aim,
+              ...(result.brightness === undefined ? {} : { brightness: result.brightness }),
+            });
           }
         } else if (frame !== null && 'close' in frame) {
           frame.close();
@@ -334,9 +348,7 @@ export class WebBarcodeScannerController extends BarcodeScannerController {
       }
     }
     if (!live()) return;
-    // Measured from the report itself, so two reports are never closer than the interval.
-    const elapsed = reported ? 0 : performance.now() - started;
-    this._scheduleDecode(nextDecodeDelay(this.settings, elapsed, reported));
+    this._scheduleDecode(nextDecodeDelay(this.settings, performance.now() - started, sawNewText));
   }
 
   private readonly _onVideoResize = (): void => {

@@ -1,16 +1,21 @@
-import type { Barcode, BarcodeFormat } from './barcode_scanner';
+import type { Barcode, BarcodeFormat, PictureRect } from './barcode_scanner';
 import type { DecodeWorkerRequest, DecodeWorkerResponse } from './decode_protocol';
 
 export interface FrameDecodeResult {
   readonly barcodes: readonly Barcode[];
+  /** Mean brightness of the area read first, 0 to 255, when measured. */
+  readonly brightness?: number;
   /** Time the detector took inside the worker. */
   readonly decodeMs: number;
 }
 
 /** Decodes frames on a worker; the page only grabs and hands over pictures. */
 export interface FrameDecoder {
-  /** Takes ownership of `frame`: an ImageBitmap is transferred and closed, ImageData's buffer moved. */
-  decode(frame: ImageBitmap | ImageData): Promise<FrameDecodeResult>;
+  /**
+   * Takes ownership of `frame`: an ImageBitmap is transferred and closed, ImageData's buffer
+   * moved. `region` is the scan window, read first; without one the whole picture is read.
+   */
+  decode(frame: ImageBitmap | ImageData, region?: PictureRect | null): Promise<FrameDecodeResult>;
   dispose(): void;
 }
 
@@ -62,7 +67,10 @@ export class WorkerFrameDecoder implements FrameDecoder {
     return this._failed || this._disposed;
   }
 
-  decode(frame: ImageBitmap | ImageData): Promise<FrameDecodeResult> {
+  decode(
+    frame: ImageBitmap | ImageData,
+    region: PictureRect | null = null,
+  ): Promise<FrameDecodeResult> {
     if (this.failed) {
       if ('close' in frame) frame.close();
       return Promise.reject(new Error('barcode decoder is not running'));
@@ -71,7 +79,7 @@ export class WorkerFrameDecoder implements FrameDecoder {
     return new Promise<FrameDecodeResult>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       const transfer: Transferable[] = 'close' in frame ? [frame] : [frame.data.buffer];
-      this._worker.postMessage({ type: 'decode', id, frame }, transfer);
+      this._worker.postMessage({ type: 'decode', id, frame, region }, transfer);
     });
   }
 
@@ -92,7 +100,11 @@ export class WorkerFrameDecoder implements FrameDecoder {
       case 'result': {
         const pending = this._pending.get(message.id);
         this._pending.delete(message.id);
-        pending?.resolve({ barcodes: message.barcodes, decodeMs: message.decodeMs });
+        pending?.resolve({
+          barcodes: message.barcodes,
+          ...(message.brightness === undefined ? {} : { brightness: message.brightness }),
+          decodeMs: message.decodeMs,
+        });
         return;
       }
       case 'error': {

@@ -129,6 +129,27 @@ describe('BurstReader', () => {
     ],
     ['a read whose Enter came late', [...typed('4006381333931', 0, 8), ['Enter', 400]], [], 1],
     [
+      'a read whose first key came alone, well ahead of the rest',
+      [['N', 0], ...typed('V100059', 120, 4, 'Enter')],
+      [],
+      1,
+    ],
+    [
+      'a person who pressed one key, then a scan more than a second later',
+      [['x', 0], ...typed('NV100059', 1200, 4, 'Enter')],
+      ['NV100059'],
+      0,
+    ],
+    [
+      'a person who pressed one key and then Enter',
+      [
+        ['x', 0],
+        ['Enter', 300],
+      ],
+      [],
+      0,
+    ],
+    [
       'a stall, then the next whole read',
       [
         ...typed('4006', 0, 8),

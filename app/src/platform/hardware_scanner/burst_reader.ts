@@ -50,6 +50,11 @@ const DEFAULTS = {
 // Keys that only change the next character (scanners press Shift for capitals).
 const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock']);
 
+/** Whether `key` only changes the next character (a scanner presses Shift for capitals). */
+export function isModifierKey(key: string): boolean {
+  return MODIFIER_KEYS.has(key);
+}
+
 export function isTerminatorKey(key: string): boolean {
   return key === 'Enter' || key === 'Tab';
 }
@@ -103,9 +108,10 @@ export class BurstReader {
     }
 
     if (this._buffer !== '' && gap > this._maxKeyGapMs) {
-      // Two or more quick keys and then a pause: a read that broke off, unless it was a
-      // person who happened to hit two keys at once.
-      if (this._buffer.length >= 2) this._stalled = true;
+      // A key or a few quick ones and then a pause: a read that broke off, its first key
+      // included (a scanner may send it ahead of the rest), unless it was a person at the
+      // keyboard. Only a quick run to a terminator makes it a scan (see `_finishBurst`).
+      if (gap <= this._recoveryMs) this._stalled = true;
       this._buffer = '';
     }
     if (this._buffer === '') {
@@ -118,6 +124,11 @@ export class BurstReader {
     this._buffer += key;
     this._lastKeyTime = time;
     return 'buffered';
+  }
+
+  /** Whether a key at `time` would continue the burst under way. */
+  isInBurst(time: number): boolean {
+    return this._buffer !== '' && time - this._lastKeyTime <= this._maxKeyGapMs;
   }
 
   /** Forgets a burst in progress (focus moved into a text field, the page closed). */

@@ -5,19 +5,33 @@ interface KeySpec {
   key: string;
   ctrlKey?: boolean;
   code?: string;
+  /** A key released; keys are pressed unless they say so. */
+  up?: boolean;
 }
 
-/** Sends `keys` as keydowns on `target`, 8 ms apart from `start`; returns the last event. */
+/** Sends `keys` as key events on `target`, 8 ms apart from `start`; returns the last one. */
 function press(target: EventTarget, keys: Array<string | KeySpec>, start: number): KeyboardEvent {
   let last: KeyboardEvent | undefined;
   keys.forEach((entry, i) => {
-    const init = typeof entry === 'string' ? { key: entry } : entry;
-    last = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
+    const { up = false, ...init } = typeof entry === 'string' ? { key: entry } : entry;
+    last = new KeyboardEvent(up ? 'keyup' : 'keydown', {
+      ...init,
+      bubbles: true,
+      cancelable: true,
+    });
     Object.defineProperty(last, 'timeStamp', { value: start + i * 8 });
     target.dispatchEvent(last);
   });
   return last!;
 }
+
+// The key events of Ctrl+] from a keyboard wedge, in the order it sends them.
+const CTRL_BRACKET: KeySpec[] = [
+  { key: 'Control', code: 'ControlLeft', ctrlKey: true },
+  { key: ']', code: 'BracketRight', ctrlKey: true },
+  { key: ']', code: 'BracketRight', ctrlKey: true, up: true },
+  { key: 'Control', code: 'ControlLeft', up: true },
+];
 
 const scan = (target: EventTarget, text: string, start: number, end = 'Enter') =>
   press(target, [...text, end], start);
@@ -79,8 +93,40 @@ describe('bindHardwareScanner', () => {
       ['01\u001d2'],
     ],
     [
+      'Ctrl+] as a wedge sends it: Control down, ] down, ] up, Control up',
+      ['0', '1', ...CTRL_BRACKET, '2', 'Enter'],
+      ['01\u001d2'],
+    ],
+    [
+      'Ctrl+] as a wedge sends it, twice, the last key of the burst a field',
+      ['0', '1', ...CTRL_BRACKET, '3', '7', '4', ...CTRL_BRACKET, '2', 'Enter'],
+      ['01\u001d374\u001d2'],
+    ],
+    [
+      'Ctrl+5 inside a burst, on layouts where ] needs AltGr',
+      [
+        '0',
+        '1',
+        { key: 'Control', ctrlKey: true },
+        { key: '5', code: 'Digit5', ctrlKey: true },
+        '2',
+        'Enter',
+      ],
+      ['01\u001d2'],
+    ],
+    [
+      'Ctrl+5 before any burst, a shortcut that resets',
+      [{ key: '5', ctrlKey: true }, '0', '1', '2', 'Enter'],
+      ['012'],
+    ],
+    [
+      'Control pressed and let go alone, which changes nothing',
+      ['0', '1', { key: 'Control', ctrlKey: true }, { key: 'Control', up: true }, '2', 'Enter'],
+      ['012'],
+    ],
+    [
       'any other Ctrl chord, which resets',
-      ['0', '1', { key: 'c', ctrlKey: true }, '2', 'Enter'],
+      ['0', '1', { key: 'Control', ctrlKey: true }, { key: 'c', ctrlKey: true }, '2', 'Enter'],
       [],
     ],
   ])('the group separator: %s', (_name, keys, expected) => {

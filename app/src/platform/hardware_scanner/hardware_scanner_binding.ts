@@ -1,4 +1,4 @@
-import { BurstReader, type BurstReaderOptions } from './burst_reader';
+import { BurstReader, type BurstReaderOptions, isModifierKey } from './burst_reader';
 
 // Input types that take no typed text, so keystrokes while one is focused are still ours.
 const NON_TEXT_INPUT_TYPES = new Set([
@@ -29,11 +29,15 @@ export const GROUP_SEPARATOR = '\u001d';
 
 /**
  * Scanners that cannot type U+001D send the group separator as the chord Ctrl+] (or as a key
- * that is U+001D already, with Ctrl held).
+ * that is U+001D already, with Ctrl held); on layouts where "]" needs AltGr, as Ctrl+5, which
+ * is taken for one only inside a burst (alone, it is a person's shortcut).
  */
-function isGroupSeparatorChord(event: KeyboardEvent): boolean {
+function isGroupSeparatorChord(event: KeyboardEvent, inBurst: boolean): boolean {
   if (!event.ctrlKey || event.altKey || event.metaKey) return false;
-  return event.key === ']' || event.code === 'BracketRight' || event.key === GROUP_SEPARATOR;
+  if (event.key === ']' || event.code === 'BracketRight' || event.key === GROUP_SEPARATOR) {
+    return true;
+  }
+  return inBurst && (event.key === '5' || event.code === 'Digit5');
 }
 
 export interface HardwareScannerHandlers {
@@ -74,8 +78,11 @@ export function bindHardwareScanner(
       reader.reset();
       return;
     }
+    // Control, Shift, AltGr pressed on their own: the next key says what they were for (a
+    // scanner holds Control for the Ctrl+] of a group separator, Shift for a capital).
+    if (isModifierKey(event.key)) return;
     let key = event.key;
-    if (isGroupSeparatorChord(event)) {
+    if (isGroupSeparatorChord(event, reader.isInBurst(event.timeStamp))) {
       key = GROUP_SEPARATOR;
     } else if (
       (event.ctrlKey || event.metaKey || event.altKey) &&

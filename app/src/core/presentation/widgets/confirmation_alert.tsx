@@ -13,6 +13,8 @@ export interface ConfirmationAlertProps {
   /** "Are you sure?" when absent. */
   title?: string;
   message: string;
+  /** The confirming button's label; "Yes" when absent. */
+  confirmLabel?: string;
   onConfirm?: () => void;
 }
 
@@ -25,6 +27,7 @@ export interface ConfirmationAlertProps {
 export function ConfirmationAlert({
   title,
   message,
+  confirmLabel,
   onConfirm,
   messageId,
 }: ConfirmationAlertProps & { messageId?: string }): ReactNode {
@@ -47,7 +50,7 @@ export function ConfirmationAlert({
             route.close(true);
           }}
         >
-          <Trans>Yes</Trans>
+          {confirmLabel ?? <Trans>Yes</Trans>}
         </Button>
       </DialogActions>
     </>

@@ -11,6 +11,7 @@ import {
   readGs1ElementString,
 } from '../../../utils/gs1_element_string';
 import { isoDay } from '../../../utils/format_date';
+import { withoutAimIdentifier } from '../../../utils/aim_identifier';
 import type { Product } from './entities/product';
 
 // In the shown language at the moment a scan is refused; the last two in the same words as the
@@ -94,10 +95,11 @@ export function readProductLabel(
   today: Date = new Date(),
 ): ProductLabelReading {
   // compared as scanned: a trailing space or another letter case is a different product
-  if (code === product.productBarcode) {
+  const plain = withoutAimIdentifier(code);
+  if (plain === product.productBarcode) {
     return { kind: 'product', quantity: 1, lot: null, expiry: null };
   }
-  const packaging = product.packagings.find((candidate) => candidate.barcode === code);
+  const packaging = product.packagings.find((candidate) => candidate.barcode === plain);
   if (packaging !== undefined) {
     return { kind: 'product', quantity: packaging.quantity, lot: null, expiry: null };
   }

@@ -15,6 +15,7 @@ import { ScannerScreen, type ScanAnswers } from './scanner_screen';
 const scanner = fakeScannerServices();
 const camera = () => scanner.camera();
 
+/** One frame showing `value`, `advanceMs` of page time after the last (at least 300 ms of frames). */
 function detectAt(controller: FakeBarcodeScannerController, value: string | null, advanceMs = 0) {
   act(() => {
     if (advanceMs > 0) vi.advanceTimersByTime(advanceMs);
@@ -33,33 +34,44 @@ describe('ScannerScreen', () => {
     expect(camera().settings.torchEnabled).toBe(false);
   });
 
-  describe('repeat test', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-      vi.setSystemTime(new Date('2025-03-01T08:00:00Z'));
+  describe('a code held in view', () => {
+    /** Frames every 100 ms for `ms`, each showing `value` (null: nothing). */
+    function frames(controller: FakeBarcodeScannerController, value: string | null, ms: number) {
+      act(() => {
+        for (let t = 0; t < ms; t += 100) {
+          controller.detectBarcodes(
+            value === null ? [] : [{ rawValue: value, format: 'qr_code' }],
+            100,
+          );
+        }
+      });
+    }
+    const frameState = () => screen.getByTestId('scanner-overlay').getAttribute('data-state');
+
+    it('counts once while it stays in view, again once it has left, and shows when it left', () => {
+      const { onScan } = openScanner();
+      expect(frameState()).toBe('ready');
+      frames(camera(), 'LOC-A-01', 5000);
+      expect(onScan.mock.calls).toEqual([['LOC-A-01']]);
+      expect(frameState()).toBe('holding');
+      frames(camera(), null, 200);
+      expect(frameState()).toBe('holding');
+      frames(camera(), null, 200);
+      expect(frameState()).toBe('ready');
+      frames(camera(), 'LOC-A-01', 300);
+      expect(onScan.mock.calls).toEqual([['LOC-A-01'], ['LOC-A-01']]);
     });
 
-    it('accepts a barcode held in view every 250 ms for 5 s three times', () => {
+    it('takes a different code at once, and the first again only after it left the view', () => {
       const { onScan } = openScanner();
-      for (let t = 0; t < 5000; t += 250) detectAt(camera(), 'LOC-A-01', t === 0 ? 0 : 250);
-      expect(onScan.mock.calls).toEqual([['LOC-A-01'], ['LOC-A-01'], ['LOC-A-01']]);
-    });
-
-    it('compares only with the last accepted barcode: A, B, A within 2 s gives three', () => {
-      const { onScan } = openScanner();
-      detectAt(camera(), 'A');
-      detectAt(camera(), 'B', 300);
-      detectAt(camera(), 'A', 300);
+      frames(camera(), 'A', 300);
+      frames(camera(), 'B', 400);
+      frames(camera(), 'A', 300);
       expect(onScan.mock.calls).toEqual([['A'], ['B'], ['A']]);
-    });
-
-    it('accepts the same barcode again exactly 2 s after its acceptance, not before', () => {
-      const { onScan } = openScanner();
-      detectAt(camera(), 'A');
-      detectAt(camera(), 'A', 1999);
-      expect(onScan).toHaveBeenCalledTimes(1);
-      detectAt(camera(), 'A', 1);
-      expect(onScan).toHaveBeenCalledTimes(2);
+      // Gone for less than 3 frames over 250 ms, neither has left the view.
+      frames(camera(), 'B', 100);
+      frames(camera(), 'A', 100);
+      expect(onScan).toHaveBeenCalledTimes(3);
     });
   });
 
@@ -99,12 +111,44 @@ describe('ScannerScreen', () => {
     expect(calls).toEqual(['first:A', 'second:B']);
   });
 
-  it('ignores a report whose first barcode has no text, even when a later one has', () => {
+  it('without positions takes the first barcode of a frame, and nothing when it has no text', () => {
     const { onScan } = openScanner();
     act(() => camera().detect(null, 'LOC-A-01'));
     expect(onScan).not.toHaveBeenCalled();
-    act(() => camera().detect('LOC-B-02', 'LOC-A-01'));
+    act(() => camera().detect('LOC-B-02', 'LOC-C-03'));
     expect(onScan.mock.calls).toEqual([['LOC-B-02']]);
+  });
+
+  describe('hint when nothing is read', () => {
+    const hint = () => screen.queryByTestId('scan-hint');
+    function emptyFrames(ms: number, brightness?: number) {
+      act(() => {
+        for (let t = 0; t < ms; t += 100) camera().detectBarcodes([], 100, brightness);
+      });
+    }
+
+    it('after 8 s without a read asks to aim, once, and hides at the next read', () => {
+      openScanner();
+      emptyFrames(7900);
+      expect(hint()).not.toBeInTheDocument();
+      emptyFrames(200);
+      expect(hint()).toHaveTextContent('Hold the label inside the frame, 10–30 cm away');
+      act(() => camera().detect('LOC-A-01'));
+      expect(hint()).not.toBeInTheDocument();
+      emptyFrames(10_000);
+      expect(hint()).not.toBeInTheDocument();
+    });
+
+    it.each([
+      ['a dark picture and a torch', 'Turn on the light', 20, true],
+      ['a dark picture and no torch', 'Hold the label inside the frame, 10–30 cm away', 20, false],
+      ['a bright picture and a torch', 'Hold the label inside the frame, 10–30 cm away', 180, true],
+    ])('with %s says "%s"', (_case, text, brightness, torch) => {
+      scanner.platform.torchAvailable = torch;
+      openScanner();
+      emptyFrames(8100, brightness);
+      expect(hint()).toHaveTextContent(text);
+    });
   });
 
   describe('camera errors', () => {

@@ -1,6 +1,6 @@
 /**
  * The full-page camera scanner. It turns the camera's detections into accepted barcode texts
- * (a repeat of the last accepted text within 2 s is dropped) and hands each one to `onScan`;
+ * (a code counts once while it stays in view, see `CameraAcceptance`) and hands each one to `onScan`;
  * what a barcode means is the caller's business, and the caller's panel closes the page.
  *
  * Loaded on demand: push it through `LazyScannerScreen` (./lazy_scanner_screen) so that the
@@ -21,7 +21,11 @@ import FlashOffRounded from '@mui/icons-material/FlashOffRounded';
 import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  DEFAULT_SCANNER_SETTINGS,
+  type BarcodeCapture,
+} from '../../../platform/barcode_scanner/barcode_scanner';
 import { useIsCurrentPage, useNavigator } from '../../../core/navigation/navigator';
 import { ForegroundDetector } from '../../../core/presentation/widgets/foreground_detector';
 import { AppColors } from '../../../core/theme/color';
@@ -31,6 +35,7 @@ import { useScannerSettings } from '../../../platform/scan_feedback/scanner_sett
 import { useWakeLock } from '../../../platform/wake_lock/use_wake_lock';
 import { useCameraControls } from './hooks/use_camera_controls';
 import { scannerPlatform, useOwnedController } from './hooks/use_owned_controller';
+import { useNoReadHint } from './hooks/use_no_read_hint';
 import { useScanDelivery, type ScanAnswers } from './hooks/use_scan_delivery';
 import { FeedbackBanner } from './widgets/feedback_banner';
 import { HardwareScannerReady } from './widgets/hardware_scanner_ready';
@@ -60,7 +65,19 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
   const cameraOn = mode === 'camera';
   const controller = useOwnedController(platform, cameraOn);
   const { isTorchOn, toggleTorch, onForegroundChanged } = useCameraControls(platform, controller);
-  const { feedback, onDetect, onTyped } = useScanDelivery(onScan, answers);
+  const { feedback, onDetect, cameraReady, onTyped } = useScanDelivery(
+    onScan,
+    answers,
+    controller?.settings.detectionTimeoutMs ?? DEFAULT_SCANNER_SETTINGS.detectionTimeoutMs,
+  );
+  const { hint, onFrame } = useNoReadHint(() => controller?.state.torchState === 'off');
+  const onCameraFrame = useCallback(
+    (capture: BarcodeCapture) => {
+      onDetect(capture);
+      onFrame(capture);
+    },
+    [onDetect, onFrame],
+  );
   const navigator = useNavigator();
   const isCurrentPage = useIsCurrentPage();
   useWakeLock(isCurrentPage);
@@ -102,12 +119,22 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
           <>
             <BarcodeCameraView
               controller={controller}
-              onDetect={onDetect}
+              onDetect={onCameraFrame}
               errorBuilder={(error) => (
                 <ScannerErrorWidget error={error} onTypeCode={handleTypeCode} />
               )}
             />
-            <ScanWindow controller={controller} />
+            <ScanWindow
+              controller={controller}
+              holding={!cameraReady}
+              hint={
+                hint === null
+                  ? null
+                  : hint === 'light'
+                    ? t`Turn on the light`
+                    : t`Hold the label inside the frame, 10–30 cm away`
+              }
+            />
           </>
         )}
         {panel}

@@ -134,6 +134,33 @@ describe('PendingPutawayRemoteDatasource and PendingPutawayRepositoryImpl', () =
       );
     });
 
+    it.each([
+      [
+        'with SEND_LOTS',
+        true,
+        '{"scans":[{"scannedQty":2,"location_name":"A-01","lot":"L-7","expiry":"2027-03-31"},{"scannedQty":1,"location_name":"A-01"}]}',
+      ],
+      [
+        'without it: the lines split per lot, two keys each',
+        false,
+        '{"scans":[{"scannedQty":2,"location_name":"A-01"},{"scannedQty":1,"location_name":"A-01"}]}',
+      ],
+    ])('sends the lots of the lines %s', async (_case, sendLots, body) => {
+      answer({ status: 200, body: {} });
+      const { apiClient } = await makeTestApiClient({ apiUrl: `${server.url}/api` });
+      const withLots = new PendingPutawayRepositoryImpl(
+        new PendingPutawayRemoteDatasource(apiClient),
+        { sendLots },
+      );
+
+      await withLots.confirmPutaway('7001', [
+        { location: 'A-01', scannedQty: 2, lot: 'L-7', expiry: '2027-03-31' },
+        { location: 'A-01', scannedQty: 1 },
+      ]);
+
+      expect(server.requests[0]?.body).toBe(body);
+    });
+
     it('sends the idempotency key as a header when one is given', async () => {
       answer({ status: 200, body: {} });
       await repository.confirmPutaway(

@@ -50,6 +50,16 @@ describe('draft mapping', () => {
     ['selectedTargetLocation', base.copyWith({ selectedTargetLocation: 'B-02' })],
     ['selectedTargetLocation', base.copyWith({ selectedTargetLocation: null })],
     ['recordedScans', base.copyWith({ recordedScans: [new PutawayScanItem(4, 'B-02')] })],
+    [
+      'recordedScans',
+      base.copyWith({ recordedScans: [new PutawayScanItem(3, 'B-02', 'L-7', '2027-03-31')] }),
+    ],
+    [
+      'pendingConfirm',
+      base.copyWith({
+        pendingConfirm: new PendingConfirm(KEY, [new PutawayScanItem(3, 'B-02', 'L-7')], false),
+      }),
+    ],
     ['countedScans', base.copyWith({ countedScans: [new CountedScan(2)] })],
     ['pendingConfirm', base.copyWith({ pendingConfirm: null })],
     ['pendingConfirm', base.copyWith({ pendingConfirm: new PendingConfirm(KEY, [], true) })],

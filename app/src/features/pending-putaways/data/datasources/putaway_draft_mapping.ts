@@ -25,11 +25,26 @@ export interface DraftedProgress {
   readonly pendingConfirm: DraftedConfirm | null;
 }
 
-const toDraftScans = (scans: readonly PutawayScanItem[]): DraftScan[] =>
-  scans.map((scan) => ({ scannedQty: scan.scannedQty, locationName: scan.locationName }));
+/** Staged or sent items as a draft keeps them, lots included. */
+export const toDraftScans = (scans: readonly PutawayScanItem[]): DraftScan[] =>
+  scans.map((scan) => ({
+    scannedQty: scan.scannedQty,
+    locationName: scan.locationName,
+    ...(scan.lot !== null && { lot: scan.lot }),
+    ...(scan.expiry !== null && { expiry: scan.expiry }),
+  }));
 
-const fromDraftScans = (scans: readonly DraftScan[]): PutawayScanItem[] =>
-  scans.map((scan) => new PutawayScanItem(scan.scannedQty, scan.locationName));
+/** A draft's staged or sent items; an item of an older draft has no lot. */
+export const fromDraftScans = (scans: readonly DraftScan[]): PutawayScanItem[] =>
+  scans.map(
+    (scan) =>
+      new PutawayScanItem(
+        scan.scannedQty,
+        scan.locationName,
+        scan.lot ?? null,
+        scan.expiry ?? null,
+      ),
+  );
 
 const toDraftCounted = (scans: readonly DraftCountedScan[]): DraftCountedScan[] =>
   scans.map((scan) => ({ quantity: scan.quantity, lot: scan.lot, expiry: scan.expiry }));

@@ -4,6 +4,10 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 export interface DraftScan {
   readonly scannedQty: number;
   readonly locationName: string | null;
+  /** Absent in drafts written before lots were kept: such scans have none. */
+  readonly lot?: string | null;
+  /** ISO date, "2027-03-31". */
+  readonly expiry?: string | null;
 }
 
 /** One accepted product scan of the current count, kept so that it can be undone. */
@@ -140,9 +144,13 @@ function decodeScans(value: unknown, what: string): DraftScan[] {
     if (!isInteger(scan.scannedQty) || scan.scannedQty < 1) {
       fail(`${what}[${index}].scannedQty is not a count`);
     }
+    const lot = optionalText(scan.lot ?? null, `${what}[${index}].lot`);
+    const expiry = optionalText(scan.expiry ?? null, `${what}[${index}].expiry`);
     return {
       scannedQty: scan.scannedQty,
       locationName: optionalText(scan.locationName, `${what}[${index}].locationName`),
+      ...(lot !== null && { lot }),
+      ...(expiry !== null && { expiry }),
     };
   });
 }

@@ -71,6 +71,34 @@ describe('PendingPutawayModel', () => {
       (m) => [m.locations[0]?.locationId, m.locations[0]?.scannedQty],
       [3, 2.5],
     ],
+    [
+      "a location's lots, a bad entry passed over",
+      {
+        locations: [
+          {
+            location_id: 3,
+            location_name: 'B-02',
+            scanned_qty: 4,
+            lots: [
+              { lot: 'L-1', expiry: '2027-03-31', qty: 2 },
+              { lot: 7, expiry: null, qty: 1 },
+              { lot: null, expiry: '2027-04-30', qty: 1 },
+            ],
+          },
+        ],
+      },
+      (m) => m.locations[0]?.lots,
+      [
+        { lot: 'L-1', expiry: '2027-03-31', quantity: 2 },
+        { lot: null, expiry: '2027-04-30', quantity: 1 },
+      ],
+    ],
+    [
+      'a location without lots (another server) has none',
+      { locations: [{ location_id: 3, location_name: 'B-02', scanned_qty: 4 }] },
+      (m) => m.locations[0]?.lots,
+      [],
+    ],
   ])('%s', (_case, changes, read, expected) => {
     expect(read(decode(changes))).toStrictEqual(expected);
   });

@@ -10,11 +10,23 @@ import {
   type PutawayScanRecord,
 } from '../../domain/repositories/pending_putaway_repository';
 import type { PendingPutawayRemoteDatasource } from '../datasources/pending_putaway_remote_datasource';
-import { ConfirmPutawayRequest, PutawayScanItem } from '../models/confirm_putaway_request';
+import { ConfirmPutawayRequest } from '../models/confirm_putaway_request';
+import { scanItemOf } from '../models/putaway_scan_lines';
+
+export interface PendingPutawayRepositoryOptions {
+  /** The server takes "lot" and "expiry" on confirm lines (the setting SEND_LOTS). */
+  readonly sendLots?: boolean;
+}
 
 export class PendingPutawayRepositoryImpl extends PendingPutawayRepository {
-  constructor(private readonly _remote: PendingPutawayRemoteDatasource) {
+  private readonly _sendLots: boolean;
+
+  constructor(
+    private readonly _remote: PendingPutawayRemoteDatasource,
+    options: PendingPutawayRepositoryOptions = {},
+  ) {
     super();
+    this._sendLots = options.sendLots ?? false;
   }
 
   async getPendingPutaways(
@@ -47,9 +59,7 @@ export class PendingPutawayRepositoryImpl extends PendingPutawayRepository {
     idempotencyKey?: string,
   ): Promise<Outcome<void>> {
     try {
-      const request = new ConfirmPutawayRequest(
-        scans.map((scan) => new PutawayScanItem(scan.scannedQty, scan.location ?? null)),
-      );
+      const request = new ConfirmPutawayRequest(scans.map(scanItemOf), this._sendLots);
       await this._remote.confirmPutaway(putawayId, request, idempotencyKey);
       return Outcome.success(undefined);
     } catch (error) {

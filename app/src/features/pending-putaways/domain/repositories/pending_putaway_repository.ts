@@ -5,10 +5,15 @@ import type { PaginatedResult } from '../../../../core/network/models/paginated_
 import type { PaginationQuery } from '../../../../core/network/models/pagination_query';
 import type { PendingPutaway } from '../entities/pending_putaway';
 
-/** One quantity to confirm: what was counted and the verified location it went to. */
+/**
+ * One quantity to confirm: what was counted, the verified location it went to, and the lot and
+ * expiry (ISO date) of its units when their labels gave them.
+ */
 export interface PutawayScanRecord {
   readonly location?: string | null;
   readonly scannedQty: number;
+  readonly lot?: string | null;
+  readonly expiry?: string | null;
 }
 
 export abstract class PendingPutawayRepository {

@@ -707,6 +707,28 @@ describe('PendingPutawayBloc', () => {
       ]);
     });
 
+    it('stages a count of two lots and of units without one as one item per lot', () => {
+      const current = twoTargets({
+        isLocationVerified: true,
+        scannedLocationName: 'A-01',
+        scannedQty: 4,
+        countedScans: [
+          new CountedScan(1, 'L-1', '2027-01-31'),
+          new CountedScan(1),
+          new CountedScan(2, 'L-2', '2027-02-28'),
+        ],
+      });
+      expect(run(current, new SaveCurrentLocationScan())).toStrictEqual([
+        twoTargets({
+          recordedScans: [
+            new PutawayScanItem(1, 'A-01', 'L-1', '2027-01-31'),
+            new PutawayScanItem(1, 'A-01'),
+            new PutawayScanItem(2, 'A-01', 'L-2', '2027-02-28'),
+          ],
+        }),
+      ]);
+    });
+
     it.each<[string, PendingPutawayDetailSuccess]>([
       ['a count of 0', twoTargets({ isLocationVerified: true, scannedLocationName: 'A-01' })],
       ['no verified location', twoTargets({ scannedQty: 2 })],
@@ -879,6 +901,25 @@ describe('PendingPutawayBloc', () => {
       await settle();
 
       expect(repository.confirm.calls.map((call) => call[2])).toStrictEqual([KEY_1, KEY_1, KEY_2]);
+    });
+
+    it('makes a new key when only a lot changes, and sends the same lots again under the old one', async () => {
+      repository.confirm.always(failed('Busy', 503));
+      const withLot = (lot: string) => [{ location: 'A-01', scannedQty: 3, lot }];
+      startAt(twoTargets({ recordedScans: [new PutawayScanItem(3, 'A-01', 'L-1')] }));
+
+      bloc.add(new ConfirmPutawayRequested('7002', withLot('L-1')));
+      await settle();
+      bloc.add(new ConfirmPutawayRequested('7002', withLot('L-1')));
+      await settle();
+      bloc.add(new ConfirmPutawayRequested('7002', withLot('L-2')));
+      await settle();
+
+      expect(repository.confirm.calls.map((call) => [call[1], call[2]])).toStrictEqual([
+        [withLot('L-1'), KEY_1],
+        [withLot('L-1'), KEY_1],
+        [withLot('L-2'), KEY_2],
+      ]);
     });
 
     it('reloads the numbers silently after a 409 and keeps the scans', async () => {

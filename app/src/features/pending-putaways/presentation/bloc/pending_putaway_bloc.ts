@@ -5,13 +5,11 @@ import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_st
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
 import { fromDraft, sameDraft, toDraft } from '../../data/datasources/putaway_draft_mapping';
 import type { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
-import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import { scanItemOf, scanRecordOf, stagedItemsOfCount } from '../../data/models/putaway_scan_lines';
+import type { ExpiredLotRule } from '../../domain/expired_lots';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { ProductScanJudge } from '../../domain/product_label';
-import type {
-  PendingPutawayRepository,
-  PutawayScanRecord,
-} from '../../domain/repositories/pending_putaway_repository';
+import type { PendingPutawayRepository } from '../../domain/repositories/pending_putaway_repository';
 import {
   ClearScanError,
   ConfirmPutawayRequested,
@@ -76,9 +74,6 @@ export function randomKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-const toRecords = (scans: readonly PutawayScanItem[]): PutawayScanRecord[] =>
-  scans.map((scan) => ({ location: scan.locationName, scannedQty: scan.scannedQty }));
-
 /** Something on the page that a draft must keep: a count, a location, staged or sent scans. */
 const needsDraft = (state: PendingPutawayDetailSuccess): boolean =>
   state.hasProgress || state.isConfirmUnanswered;
@@ -128,6 +123,11 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     private readonly _repository: PendingPutawayRepository,
     private readonly _drafts: PutawayDraftStore | null = null,
     private readonly _newKey: () => string = randomKey,
+    /**
+     * What a scan of an expired lot does (the setting EXPIRED_LOTS); the screen that hands in
+     * the label reading builds it with this rule.
+     */
+    readonly expiredLots: ExpiredLotRule = 'ask',
   ) {
     super(new PendingPutawayInitial());
     this.on(PendingPutawaysListRequested, (event, emit) => this._onListRequested(event, emit));
@@ -357,9 +357,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     const previous = before.pendingConfirm;
     // Locked scans are sent again exactly as they went the first time.
     const scans =
-      previous !== null && previous.isUnanswered
-        ? previous.scans
-        : event.scans.map((scan) => new PutawayScanItem(scan.scannedQty, scan.location ?? null));
+      previous !== null && previous.isUnanswered ? previous.scans : event.scans.map(scanItemOf);
     const key = previous !== null && equals(previous.scans, scans) ? previous.key : this._newKey();
     const sent = new PendingConfirm(key, scans, true);
     // Written down before the request leaves: if the app dies waiting, the draft opens locked.
@@ -367,7 +365,11 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     this._persist(sending);
     emit(new PendingPutawayConfirmLoading());
 
-    const outcome = await this._repository.confirmPutaway(event.putawayId, toRecords(scans), key);
+    const outcome = await this._repository.confirmPutaway(
+      event.putawayId,
+      scans.map(scanRecordOf),
+      key,
+    );
     outcome.fold(
       (failure) => {
         const wasUnanswered = previous !== null && previous.isUnanswered && previous.key === key;
@@ -499,9 +501,14 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   ): PendingPutawayDetailSuccess | null {
     const location = state.scannedLocationName;
     if (!state.isLocationVerified || state.scannedQty <= 0 || location === null) return null;
-    // staging the same location twice adds a second item; items are never merged
+    // staging the same location twice adds further items; items are never merged
+    const staged = stagedItemsOfCount({
+      locationName: location,
+      scannedQty: state.scannedQty,
+      countedScans: state.countedScans,
+    });
     return state.copyWith({
-      recordedScans: [...state.recordedScans, new PutawayScanItem(state.scannedQty, location)],
+      recordedScans: [...state.recordedScans, ...staged],
       scannedQty: 0,
       clearLocation: true,
       clearScanError: true,

@@ -2,6 +2,7 @@ import { Equatable } from '../../../../core/bloc/equatable';
 import type { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import type { PaginationMeta } from '../../../../core/network/models/pagination_meta';
 import type { DraftedProgress } from '../../data/datasources/putaway_draft_mapping';
+import { confirmScanLines, lotCountsOf, type LotCount } from '../../data/models/putaway_scan_lines';
 import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
@@ -123,6 +124,11 @@ export interface PendingPutawayDetailChanges {
 }
 
 const DONE_STATUSES = ['confirmed', 'success'];
+
+const LOT_COUNTS = new WeakMap<
+  readonly CountedScan[],
+  { scannedQty: number; counts: readonly LotCount[] }
+>();
 
 /** The scanning workflow of one loaded putaway. */
 export class PendingPutawayDetailSuccess extends PendingPutawayState {
@@ -283,14 +289,24 @@ export class PendingPutawayDetailSuccess extends PendingPutawayState {
 
   /** The staged scans plus the current, unsaved count at a verified location, in staging order. */
   get scansToConfirm(): PutawayScanRecord[] {
-    const scans: PutawayScanRecord[] = this.recordedScans.map((scan) => ({
-      location: scan.locationName,
-      scannedQty: scan.scannedQty,
-    }));
-    if (this.isLocationVerified && this.scannedQty > 0 && this.scannedLocationName != null) {
-      scans.push({ location: this.scannedLocationName, scannedQty: this.scannedQty });
-    }
-    return scans;
+    const location = this.scannedLocationName;
+    const current =
+      this.isLocationVerified && location !== null
+        ? { locationName: location, scannedQty: this.scannedQty, countedScans: this.countedScans }
+        : null;
+    return confirmScanLines(this.recordedScans, current);
+  }
+
+  /**
+   * The current count per lot and expiry, in the order each lot was first scanned. The same
+   * list while the count stays the same, so a panel that shows it is not drawn again.
+   */
+  get currentLotCounts(): readonly LotCount[] {
+    const known = LOT_COUNTS.get(this.countedScans);
+    if (known !== undefined && known.scannedQty === this.scannedQty) return known.counts;
+    const counts = lotCountsOf(this.scannedQty, this.countedScans);
+    LOT_COUNTS.set(this.countedScans, { scannedQty: this.scannedQty, counts });
+    return counts;
   }
 }
 

@@ -24,7 +24,8 @@ import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
-import { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
+import { ProductBarcodeScanRequested } from '../bloc/pending_putaway_event';
+import { CountedScan, PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
 import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';
 
 const PRODUCT = putawayWithTwoTargets.product.productBarcode;
@@ -45,20 +46,20 @@ window.matchMedia ??= (query: string) =>
 let repository: FakePendingPutawayRepository;
 let scanner: FakeBarcodeScannerPlatform;
 let blocs: PendingPutawayBloc[];
+let expiredLots: 'ask' | 'refuse';
 
 beforeEach(() => {
   serviceRegistry.reset();
   repository = new FakePendingPutawayRepository();
   scanner = new FakeBarcodeScannerPlatform();
   blocs = [];
+  expiredLots = 'ask';
   serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-    const bloc = new PendingPutawayBloc(repository);
+    const bloc = new PendingPutawayBloc(repository, null, undefined, expiredLots);
     blocs.push(bloc);
     return bloc;
   });
   serviceRegistry.registerLazySingleton(BarcodeScannerPlatform, () => scanner);
-  // Only the clock that the scanner's repeat test reads is faked; timers stay real.
-  vi.useFakeTimers({ toFake: ['Date'] });
 });
 
 afterEach(() => {
@@ -103,11 +104,11 @@ function manualBox(): HTMLElement {
   return screen.getByRole('checkbox', { name: 'Manual Location' });
 }
 
-/** A detection by the camera of the scanner opened last, past the scanner's repeat window. */
+/** The camera of the scanner opened last sees a label, which then leaves the view. */
 function cameraSees(value: string) {
   act(() => {
-    vi.setSystemTime(Date.now() + 2_100);
     scanner.lastController.detect(value);
+    for (let frame = 0; frame < 3; frame++) scanner.lastController.detectBarcodes([], 150);
   });
 }
 
@@ -154,6 +155,32 @@ describe('PendingPutawaysDetailsScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Putaway #9 was not found.');
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
     expect(repository.detail.calls).toEqual([['9']]);
+  });
+
+  it('shows what earlier confirms placed per lot under each target', async () => {
+    await openPutaway(
+      makePendingPutaway({
+        ...putawayWithTwoTargets,
+        locations: [
+          makePutawayLocation({ locationName: 'A-01', scannedQty: 3 }),
+          makePutawayLocation({
+            locationId: 2,
+            locationName: 'B-02',
+            scannedQty: 3,
+            lots: [
+              { lot: 'L-1', expiry: '2099-01-31', quantity: 2 },
+              { lot: null, expiry: '2020-01-31', quantity: 1 },
+            ],
+          }),
+        ],
+      }),
+    );
+    const lots = within(screen.getByRole('list', { name: 'Lots at B-02' }));
+    expect(lots.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'Lot L-1: 2 unitsExpiry Jan 31, 2099',
+      'Without lot: 1 unitsExpired Jan 31, 2020',
+    ]);
+    expect(screen.queryByRole('list', { name: 'Lots at A-01' })).not.toBeInTheDocument();
   });
 
   it('forces manual mode for a putaway without targets and accepts any location', async () => {
@@ -321,6 +348,62 @@ describe('PendingPutawaysDetailsScreen', () => {
       await expect(closed).resolves.toBe(true);
       expect(screen.queryByLabelText('Confirming putaway')).not.toBeInTheDocument();
       expect(screen.getByText('Transfer page')).toBeVisible();
+    });
+
+    it.each([
+      ['ask', { scannedQty: 1, scanError: null }],
+      ['refuse', { scannedQty: 0, scanError: 'Expired lot OLD-1 (Jan 31, 2020): set it aside' }],
+    ] as const)('reads an expired lot under the rule %s', async (rule, expected) => {
+      expiredLots = rule;
+      const { bloc, state } = await openPutaway(putawayWithCases);
+      seedDetail(bloc, putawayWithCases, { isLocationVerified: true, scannedLocationName: 'B-02' });
+      act(() => bloc.add(new ProductBarcodeScanRequested('(01)08901234567890(10)OLD-1(17)200131')));
+      expect({ scannedQty: state().scannedQty, scanError: state().scanError }).toEqual(expected);
+    });
+
+    it('shows each lot of the count and asks before it puts an expired lot away', async () => {
+      const { user, bloc } = await openPutaway(putawayWithTwoTargets);
+      seedDetail(bloc, putawayWithTwoTargets, {
+        recordedScans: [new PutawayScanItem(1, 'A-01', 'L-NEW', '2099-12-31')],
+        isLocationVerified: true,
+        scannedLocationName: 'B-02',
+        scannedQty: 3,
+        countedScans: [new CountedScan(2, 'L-OLD', '2020-01-31'), new CountedScan(1)],
+      });
+      const lots = within(screen.getByRole('list', { name: 'Count per lot' }));
+      expect(lots.getByText('Lot L-OLD: 2 units')).toBeVisible();
+      expect(lots.getByText('Expired Jan 31, 2020')).toBeVisible();
+      expect(lots.getByText('Without lot: 1 units')).toBeVisible();
+      const recorded = within(screen.getByRole('region', { name: 'Recorded Putaways' }));
+      expect(recorded.getByText('Lot L-NEW')).toBeVisible();
+
+      const confirm = screen.getByRole('button', { name: 'Confirm All (4)' });
+      await user.click(confirm);
+      const question = await screen.findByRole('dialog', { name: 'Expired Lot' });
+      expect(question).toHaveTextContent(
+        'This count holds an expired lot (L-OLD, Jan 31, 2020). Put it away anyway?',
+      );
+      await user.click(within(question).getByRole('button', { name: 'Cancel' }));
+      expect(repository.confirm.calls).toEqual([]);
+
+      repository.confirm.hold(ok(undefined));
+      await user.click(confirm);
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'Expired Lot' })).getByRole('button', {
+          name: 'Put Away',
+        }),
+      );
+      expect(repository.confirm.calls).toEqual([
+        [
+          '7002',
+          [
+            { location: 'A-01', scannedQty: 1, lot: 'L-NEW', expiry: '2099-12-31' },
+            { location: 'B-02', scannedQty: 2, lot: 'L-OLD', expiry: '2020-01-31' },
+            { location: 'B-02', scannedQty: 1 },
+          ],
+          expect.any(String),
+        ],
+      ]);
     });
 
     it('stays with every scan after a refusal, so the same scans go again with one tap', async () => {

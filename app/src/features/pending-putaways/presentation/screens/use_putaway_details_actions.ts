@@ -9,6 +9,7 @@ import {
 import { useSnackBar } from '../../../../core/navigation/snack_bar';
 import { useLatest } from '../../../../core/presentation/hooks/use_latest';
 import { ConfirmationAlert } from '../../../../core/presentation/widgets/confirmation_alert';
+import { expiredLotQuestion, firstExpiredLot } from '../../domain/expired_lots';
 import type { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
@@ -37,7 +38,13 @@ interface ActionContext extends PutawayPageContext {
   readonly isLocked: boolean;
 }
 
-function confirm({ bloc, putawayId, showSnackBar }: ActionContext): void {
+async function confirm({
+  bloc,
+  navigator,
+  route,
+  putawayId,
+  showSnackBar,
+}: ActionContext): Promise<void> {
   const s = currentDetail(bloc);
   if (!s) return;
   // An unsaved count at a verified location is confirmed together with the staged ones.
@@ -45,6 +52,16 @@ function confirm({ bloc, putawayId, showSnackBar }: ActionContext): void {
   if (scans.length === 0) {
     showSnackBar(t`No putaway scans to confirm`);
     return;
+  }
+  // A retry of an unanswered confirm sends what already went: nothing left to decide.
+  const expired = s.isConfirmUnanswered ? null : firstExpiredLot(scans);
+  if (expired !== null) {
+    const putAway = await ConfirmationAlert.show(navigator, {
+      title: t`Expired Lot`,
+      message: expiredLotQuestion(expired),
+      confirmLabel: t`Put Away`,
+    });
+    if (putAway !== true || !route.isActive) return;
   }
   bloc.add(new ConfirmPutawayRequested(putawayId, scans));
 }
@@ -139,7 +156,7 @@ export function usePutawayDetailsActions(
     () => ({
       scanLocation: () => void scanLocation(latest.current),
       startScanning: () => void startScanning(latest.current),
-      confirm: () => confirm(latest.current),
+      confirm: () => void confirm(latest.current),
       cancel: () => void cancel(latest.current),
       save: () => save(latest.current),
       undo: () => bloc.add(new UndoLastScan()),

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../../core/navigation/navigator';
 import { useRouteScanner } from '../../../../core/navigation/route_scanner';
 import { useLatest } from '../../../../core/presentation/hooks/use_latest';
 import type { BarcodeCapture } from '../../../../platform/barcode_scanner/barcode_scanner';
 import type { Feedback } from '../widgets/feedback_banner';
+import { CameraAcceptance } from './camera_acceptance';
 import { useFeedbackBanner } from './use_feedback_banner';
-
-/** A barcode equal to the last accepted one is accepted again only after this long. */
-export const REPEAT_WINDOW_MS = 2000;
 
 /**
  * Subscribes `listener` to the caller's answers: true when a scan was taken, false when it was
@@ -25,8 +23,10 @@ interface PendingAnswer {
 
 export interface ScanDelivery {
   feedback: Feedback;
-  /** The camera's reports. */
+  /** The camera's reports: every decoded frame. */
   onDetect: (capture: BarcodeCapture) => void;
+  /** False while the code the camera took last is still in view. */
+  cameraReady: boolean;
   /** A code from the "Type code" dialog, which may close after the page did. */
   onTyped: (code: string) => void;
 }
@@ -39,13 +39,15 @@ export interface ScanDelivery {
 export function useScanDelivery(
   onScan: (value: string) => void,
   answers: ScanAnswers | undefined,
+  minIntervalMs: number,
 ): ScanDelivery {
   const navigator = useNavigator();
   const ownRoute = useRoute().route;
   const { feedback, show, shown } = useFeedbackBanner();
   const latestOnScan = useLatest(onScan);
   const pendingAnswer = useRef<PendingAnswer | null>(null);
-  const isRepeat = useRepeatWindow();
+  const [acceptance] = useState(() => new CameraAcceptance(minIntervalMs));
+  const [cameraReady, setCameraReady] = useState(true);
 
   // The banner shows only the first answer after each accepted barcode: a caller may follow a
   // refusal with a second answer (the panels clear a rejection), which must not turn a failure
@@ -97,42 +99,21 @@ export function useScanDelivery(
 
   const onDetect = useCallback(
     (capture: BarcodeCapture) => {
-      // Only the first barcode of a report counts, even when it has no text and a later one has.
-      const first = capture.barcodes[0];
-      if (first === undefined) return;
-      const text = first.rawValue;
-      if (text === null) return;
-      if (isRepeat(text)) return;
-      deliver(text);
+      const text = acceptance.frame(capture);
+      setCameraReady(!acceptance.holding);
+      if (text !== null) deliver(text);
     },
-    [deliver, isRepeat],
+    [deliver, acceptance],
   );
 
-  // A trigger press is deliberate: hardware reads skip the camera's 2-second repeat window
-  // (the reader itself drops a physical double read). A read that came while this page was
-  // still loading waits for it and arrives here.
+  // A trigger press is deliberate: hardware reads skip the camera's presence rule (the reader
+  // itself drops a physical double read). A read that came while this page was still loading
+  // waits for it and arrives here.
   useRouteScanner(deliver);
 
   const onTyped = (code: string) => {
     if (shown.current) deliver(code);
   };
 
-  return { feedback, onDetect, onTyped };
-}
-
-/** The camera's repeat test: true drops the detection, false accepts it and moves the window. */
-function useRepeatWindow(): (value: string) => boolean {
-  const last = useRef<{ value: string; at: number } | null>(null);
-  return useCallback((value: string): boolean => {
-    const now = Date.now();
-    if (
-      last.current !== null &&
-      value === last.current.value &&
-      now - last.current.at < REPEAT_WINDOW_MS
-    ) {
-      return true;
-    }
-    last.current = { value, at: now };
-    return false;
-  }, []);
+  return { feedback, onDetect, cameraReady, onTyped };
 }

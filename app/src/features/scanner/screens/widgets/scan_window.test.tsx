@@ -7,7 +7,7 @@ import {
   ScannerSettingsStore,
   scannerSettings,
 } from '../../../../platform/scan_feedback/scanner_settings';
-import { evaluateBarcodeWindowRect, ScanWindow } from './scan_window';
+import { evaluateBarcodeWindowRect, ScanWindow, scanRegionInPicture } from './scan_window';
 import { ScannerErrorWidget } from './scanner_error_widget';
 import { scannerOverlayShouldRepaint } from './scanner_overlay';
 
@@ -29,6 +29,39 @@ describe('evaluateBarcodeWindowRect', () => {
       expect(rect.bottom).toBeCloseTo(bottom, 2);
     },
   );
+});
+
+describe('scanRegionInPicture', () => {
+  const window = { left: 100, top: 100, right: 200, bottom: 200 };
+  it.each([
+    // A 1280x720 picture on a 400x800 area is scaled by 800/720 and cut at both sides.
+    ['a wide picture on a tall area', { width: 400, height: 800 }, { width: 1280, height: 720 }],
+    // The same picture upright on the same area: scaled by 800/1280, nothing cut.
+    ['an upright picture', { width: 450, height: 800 }, { width: 720, height: 1280 }],
+  ])('maps the window onto %s', (_case, area, picture) => {
+    const region = scanRegionInPicture(window, area, picture)!;
+    const scale = Math.max(area.width / picture.width, area.height / picture.height);
+    const cut = (picture.width * scale - area.width) / 2;
+    expect(region.x * picture.width * scale - cut).toBeCloseTo(100, 6);
+    expect(region.y * picture.height * scale).toBeCloseTo(100, 6);
+    expect(region.width * picture.width * scale).toBeCloseTo(100, 6);
+    expect(region.height * picture.height * scale).toBeCloseTo(100, 6);
+  });
+
+  it('is null while a size is unknown, and keeps inside the picture', () => {
+    expect(
+      scanRegionInPicture(window, { width: 0, height: 0 }, { width: 1280, height: 720 }),
+    ).toBeNull();
+    const beyond = { left: -50, top: -50, right: 50, bottom: 50 };
+    expect(
+      scanRegionInPicture(beyond, { width: 1280, height: 720 }, { width: 1280, height: 720 }),
+    ).toEqual({
+      x: 0,
+      y: 0,
+      width: 50 / 1280,
+      height: 50 / 720,
+    });
+  });
 });
 
 describe('ScanWindow', () => {

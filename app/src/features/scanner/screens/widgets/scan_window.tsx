@@ -1,5 +1,12 @@
-import { useSyncExternalStore } from 'react';
-import type { BarcodeScannerController } from '../../../../platform/barcode_scanner/barcode_scanner';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppColors, withOpacity } from '../../../../core/theme/color';
+import type {
+  BarcodeScannerController,
+  PictureRect,
+  PictureSize,
+} from '../../../../platform/barcode_scanner/barcode_scanner';
 import { useScannerState } from '../../../../platform/barcode_scanner/use_scanner_state';
 import { ScannerOverlay, type ScanRect } from './scanner_overlay';
 
@@ -47,13 +54,116 @@ export function useDisplaySize(): DisplaySize {
 }
 
 /**
- * Draws the window only while the camera runs without error and has a picture. The window is
- * an aim for the user only: detection looks at the whole picture.
+ * Where the window is in the camera picture, as shares of the picture: the picture covers
+ * the area (scaled to fill it, centred, the overflow cut off). Null while a size is unknown.
  */
-export function ScanWindow({ controller }: { controller: BarcodeScannerController }) {
+export function scanRegionInPicture(
+  window: ScanRect,
+  area: DisplaySize,
+  picture: PictureSize,
+): PictureRect | null {
+  if (area.width <= 0 || area.height <= 0 || picture.width <= 0 || picture.height <= 0) {
+    return null;
+  }
+  const scale = Math.max(area.width / picture.width, area.height / picture.height);
+  const offsetX = (area.width - picture.width * scale) / 2;
+  const offsetY = (area.height - picture.height * scale) / 2;
+  const clamp = (value: number) => Math.min(1, Math.max(0, value));
+  const left = clamp((window.left - offsetX) / scale / picture.width);
+  const top = clamp((window.top - offsetY) / scale / picture.height);
+  const right = clamp((window.right - offsetX) / scale / picture.width);
+  const bottom = clamp((window.bottom - offsetY) / scale / picture.height);
+  if (right <= left || bottom <= top) return null;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** The size of the element `ref` points at, kept up to date where the browser can say. */
+function useElementSize(ref: React.RefObject<HTMLElement | null>): DisplaySize {
+  const [size, setSize] = useState<DisplaySize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      setSize((current) =>
+        current.width === width && current.height === height ? current : { width, height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+export interface ScanWindowProps {
+  controller: BarcodeScannerController;
+  /** The code the camera took last is still in view. */
+  holding?: boolean;
+  /** Why nothing is read, shown under the window; null for none. */
+  hint?: string | null;
+}
+
+/**
+ * Draws the window only while the camera runs without error and has a picture, and tells the
+ * controller where it is: the decoder reads that part of the picture first (and the rest of
+ * the picture too when it finds nothing there).
+ */
+export function ScanWindow({ controller, holding = false, hint = null }: ScanWindowProps) {
   const state = useScannerState(controller);
   const display = useDisplaySize();
-  if (!state.isInitialized || !state.isRunning || state.error !== null) return null;
-  if (state.size.width <= 0 || state.size.height <= 0) return null;
-  return <ScannerOverlay scanWindow={evaluateBarcodeWindowRect(display)} borderRadius={3} />;
+  const areaRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(areaRef);
+  const visible =
+    state.isInitialized &&
+    state.isRunning &&
+    state.error === null &&
+    state.size.width > 0 &&
+    state.size.height > 0;
+  const rect = evaluateBarcodeWindowRect(display);
+  const region = visible ? scanRegionInPicture(rect, area, state.size) : null;
+  const regionKey = region === null ? '' : JSON.stringify(region);
+
+  useEffect(() => {
+    controller.setScanRegion(regionKey === '' ? null : (JSON.parse(regionKey) as PictureRect));
+  }, [controller, regionKey]);
+  useEffect(() => () => controller.setScanRegion(null), [controller]);
+
+  return (
+    <Box ref={areaRef} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {visible && <ScannerOverlay scanWindow={rect} borderRadius={3} holding={holding} />}
+      {visible && hint !== null && (
+        <Box
+          role="status"
+          data-testid="scan-hint"
+          sx={{
+            position: 'absolute',
+            top: rect.bottom + 16,
+            left: 16,
+            right: 16,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography
+            sx={{
+              px: 2,
+              py: 1,
+              borderRadius: '20px',
+              bgcolor: withOpacity(AppColors.black, 0.7),
+              color: AppColors.white,
+              fontSize: 16,
+              fontWeight: 600,
+              textAlign: 'center',
+            }}
+          >
+            {hint}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -9,7 +9,9 @@ import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { ConfirmLockNotice } from './confirm_lock_notice';
+import type { LotCount } from '../../../data/models/putaway_scan_lines';
 import { CountedLabelLines } from './counted_label_lines';
+import { LotCountLines } from './lot_count_lines';
 import { UndoLastScanButton } from './undo_last_scan_button';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
@@ -28,6 +30,8 @@ export interface ConfirmationPanelFacts {
   /** Lot and expiry of the last accepted label, when it had them. */
   lot: string | null;
   expiry: string | null;
+  /** The count per lot; shown instead of the last label's lot when it holds more than one. */
+  lots: readonly LotCount[];
   canUndo: boolean;
 }
 
@@ -50,6 +54,7 @@ export function confirmationPanelFacts(
     isLocked: detail.isConfirmUnanswered,
     lot: detail.lastCountedScan?.lot ?? null,
     expiry: detail.lastCountedScan?.expiry ?? null,
+    lots: detail.currentLotCounts,
     canUndo: detail.canUndoScan && !detail.isConfirmUnanswered,
   };
 }
@@ -96,6 +101,7 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
   isLocked,
   lot,
   expiry,
+  lots,
   canUndo,
   locationName,
   onSave,
@@ -164,7 +170,11 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
         {STAGE_ICON}
         {STAGE_TITLE}
         <Typography sx={COUNT_SX}>{t`${scannedQty} units for ${locationName}`}</Typography>
-        <CountedLabelLines lot={lot} expiry={expiry} />
+        {lots.length > 1 ? (
+          <LotCountLines lots={lots} />
+        ) : (
+          <CountedLabelLines lot={lot} expiry={expiry} />
+        )}
       </Stack>
       {undoButton}
       {actions}

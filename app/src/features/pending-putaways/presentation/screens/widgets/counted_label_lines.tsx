@@ -1,7 +1,8 @@
 import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { formatCalendarDay, parseIsoDay, todayIso } from '../../../../../utils/format_date';
+import { formatCalendarDay, parseIsoDay } from '../../../../../utils/format_date';
+import { isExpired as hasExpired } from '../../../domain/expired_lots';
 import { PutawayColors } from './putaway_colors';
 
 export interface CountedLabelLinesProps {
@@ -16,14 +17,14 @@ export interface CountedLabelLinesProps {
 const EXPIRED_ON_DARK = '#FF8A80';
 
 /**
- * The lot and expiry of the last accepted label, under the count. An expiry before today is
- * marked, not refused: the units count and the stacker decides.
+ * The lot and expiry of a label, under its count. An expiry of today or earlier is marked; the
+ * units count, and the confirm asks before it puts them away.
  */
 export function CountedLabelLines({ lot, expiry, onDark = false }: CountedLabelLinesProps) {
   const { t } = useLingui();
   const day = expiry === null ? null : parseIsoDay(expiry);
   if (lot === null && day === null) return null;
-  const isExpired = expiry !== null && expiry < todayIso();
+  const isExpired = hasExpired(expiry);
   const plain = onDark ? 'rgba(255, 255, 255, 0.85)' : PutawayColors.hintGrey;
   const expired = onDark ? EXPIRED_ON_DARK : PutawayColors.red;
   const date = day === null ? '' : formatCalendarDay(day);

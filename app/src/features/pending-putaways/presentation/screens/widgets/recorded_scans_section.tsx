@@ -12,6 +12,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { memo } from 'react';
 import type { PutawayScanItem } from '../../../data/models/confirm_putaway_request';
 import { ConfirmLockNotice } from './confirm_lock_notice';
+import { CountedLabelLines } from './counted_label_lines';
 import { PutawayColors } from './putaway_colors';
 import { AppColors } from '../../../../../core/theme/color';
 import { wrappingRowSx } from './wrapping_row';
@@ -90,6 +91,7 @@ export const RecordedScansSection = memo(function RecordedScansSection({
                   <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>
                     {t`Qty: ${scannedQty} units`}
                   </Typography>
+                  <CountedLabelLines lot={scan.lot} expiry={scan.expiry} />
                 </Box>
                 <IconButton
                   aria-label={t`Remove ${name}`}

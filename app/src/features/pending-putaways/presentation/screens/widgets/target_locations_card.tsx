@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { AppColors } from '../../../../../core/theme/color';
 import type { PutawayLocation } from '../../../domain/entities/putaway_location';
+import { LotCountLines } from './lot_count_lines';
 import { formatQuantity, PutawayColors } from './putaway_colors';
 
 /** Every target location in server order, recorded ones included, with what each has had. */
@@ -32,6 +33,7 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
       >
         {locations.map((location, index) => {
           const qty = formatQuantity(location.scannedQty);
+          const name = location.locationName;
           return (
             <Box
               key={`${location.locationId}-${index}`}
@@ -68,6 +70,11 @@ export const TargetLocationsCard = memo(function TargetLocationsCard({
               >
                 {t`${qty} scanned`}
               </Box>
+              {location.lots.length > 0 && (
+                <Box sx={{ flexBasis: '100%', pl: 4.5 }}>
+                  <LotCountLines lots={location.lots} label={t`Lots at ${name}`} />
+                </Box>
+              )}
             </Box>
           );
         })}

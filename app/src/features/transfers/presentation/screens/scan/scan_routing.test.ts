@@ -171,16 +171,37 @@ describe('routeTransferDetailsScan', () => {
     expect(summary(routeTransferDetailsScan(state, code), (p) => p.putawayId)).toEqual(expected);
   });
 
-  it('opens nothing for a packaging barcode: packagings come only with the detail', () => {
+  describe('labels of a packaging', () => {
+    const CASE = '18900000000057';
     const withCase = makePendingPutaway({
+      putawayId: 5,
       product: makeProduct({
         productBarcode: LENTILS,
-        packagings: [new ProductPackaging('18900000000056', 12, 'Case of 12')],
+        packagings: [new ProductPackaging(CASE, 12, 'Case of 12')],
       }),
     });
-    expect(routeTransferDetailsScan(putaways([withCase], false), '18900000000056').kind).toBe(
-      'notFound',
-    );
+
+    it.each([
+      ['the plain case barcode', CASE],
+      ['a GS1-128 case label with a lot', `]C101${CASE}10LOT-1`],
+      ['a pallet label counting cases', `]C10008901234000000012002${CASE}3748`],
+      ['a bracketed pallet label', `(00)089012340000000120(02)${CASE}(37)48`],
+    ])('opens the putaway for %s', (_case, code) => {
+      expect(
+        summary(
+          routeTransferDetailsScan(putaways([rice, withCase], false), code),
+          (p) => p.putawayId,
+        ),
+      ).toEqual({ kind: 'open', id: 5 });
+    });
+
+    it('finds nothing when the list carries no packagings', () => {
+      const bare = makePendingPutaway({ product: makeProduct({ productBarcode: LENTILS }) });
+      expect(routeTransferDetailsScan(putaways([bare], false), CASE)).toEqual({
+        kind: 'notFound',
+        message: `No putaway of this transfer matches ${CASE}`,
+      });
+    });
   });
 
   it('compares letter case as it is', () => {
