@@ -116,7 +116,7 @@ export function App(): ReactNode {
     // fetched only when offline work starts, never on the way to the first screen
     if (serviceRegistry.isRegistered(OfflineGate)) {
       serviceRegistry.get(OfflineGate).importService = () =>
-        import('./src/core/offline/offline_work_service');
+        import('./offline_work_code').then((module) => module.offlineWorkCode());
     }
     return () => {
       interceptor.onUnauthorized = null;

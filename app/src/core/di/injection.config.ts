@@ -42,10 +42,6 @@ import { AuthInterceptor } from '../network/interceptors/auth_interceptor';
 import { PrefUtils } from '../storage/pref_utils';
 import { OfflineWorkSetting } from '../offline/offline_setting';
 import { OfflineGate } from '../offline/offline_gate';
-import {
-  returnToDraft,
-  settleKeptDrafts,
-} from '../../features/pending-putaways/data/datasources/kept_confirm_drafts';
 import type { ServiceRegistry } from './registry/service_registry';
 
 /** The platform handles the app does not construct itself. */
@@ -110,17 +106,6 @@ export async function init(
         currentUserId: () => r.get(AuthLocalDatasource).getLoggedInUser()?.id ?? null,
         // resolved at the first send: the client is built after this gate
         client: () => r.get(ApiClient).client,
-        returnToDraft: (entry) => returnToDraft(r.get(PutawayDraftStore), entry),
-        settleDrafts: (entries) => settleKeptDrafts(r.get(PutawayDraftStore), entries),
-        discardDraft: (refusal) =>
-          r.get(PutawayDraftStore).delete(refusal.userId, Number(refusal.putawayId)),
-        onPlaced: (entry) => {
-          // the placed putaway and its transfer are loaded again, which renews their kept copy
-          const client = r.get(ApiClient).client;
-          const reload = (url: string) => client.get(url).catch(() => undefined);
-          void reload(`/putaways/${encodeURIComponent(entry.putawayId)}`);
-          if (entry.pickingId !== null) void reload(`/pickings/${entry.pickingId}`);
-        },
       }),
   );
 

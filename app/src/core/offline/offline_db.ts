@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { OFFLINE_DATABASE } from './offline_setting';
 
 /** One confirm kept on the phone until the server has answered it. */
 export interface OutboxEntry {
@@ -51,8 +52,6 @@ export interface OfflineDatabase extends DBSchema {
     indexes: { byUser: string; byUserKind: [string, string] };
   };
 }
-
-export const OFFLINE_DATABASE = 'norvale-offline-work';
 
 export function openOfflineDatabase(
   name: string = OFFLINE_DATABASE,

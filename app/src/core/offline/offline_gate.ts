@@ -1,11 +1,26 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity_monitor';
-import { OFFLINE_DATABASE, type Refusal } from './offline_db';
-import type { OfflineWorkSetting } from './offline_setting';
+import type { Refusal } from './offline_db';
+import { OFFLINE_DATABASE, type OfflineWorkSetting } from './offline_setting';
 import { OfflineWork } from './offline_work';
 import type { OfflineWorkService, OfflineWorkServiceOptions } from './offline_work_service';
 
 type ServiceModule = typeof import('./offline_work_service');
+
+/**
+ * What offline work calls back in the app: the putaway drafts that refused and settled confirms
+ * go back to, and the reload of a placed putaway. Their code comes with the service's.
+ */
+export type AppHooks = Pick<
+  OfflineWorkServiceOptions,
+  'returnToDraft' | 'settleDrafts' | 'discardDraft' | 'onPlaced'
+>;
+
+/** The code of offline work, fetched on demand: the service and the hooks it calls. */
+export interface OfflineWorkCode {
+  readonly service: ServiceModule;
+  readonly hooks: AppHooks;
+}
 
 /** Whether this phone ever kept offline work (confirms may still wait there). */
 async function hasOfflineData(): Promise<boolean> {
@@ -28,14 +43,14 @@ export class OfflineGate {
   private _service: Promise<OfflineWorkService> | null = null;
   private _loaded: OfflineWorkService | null = null;
   private _monitor: ConnectivityMonitor | undefined;
-  private _provideImport: ((load: () => Promise<ServiceModule>) => void) | null = null;
-  private readonly _import = new Promise<() => Promise<ServiceModule>>((resolve) => {
+  private _provideImport: ((load: () => Promise<OfflineWorkCode>) => void) | null = null;
+  private readonly _import = new Promise<() => Promise<OfflineWorkCode>>((resolve) => {
     this._provideImport = resolve;
   });
 
   constructor(
     private readonly _setting: OfflineWorkSetting,
-    private readonly _options: Omit<OfflineWorkServiceOptions, 'status'>,
+    private readonly _options: Omit<OfflineWorkServiceOptions, 'status' | keyof AppHooks>,
   ) {
     this.status.setEnabled(_setting.enabled);
   }
@@ -44,7 +59,7 @@ export class OfflineGate {
    * How the code of offline work is fetched; handed in by the app root, which fetches it on
    * demand (start-up never waits for it). Until then offline work waits.
    */
-  set importService(load: () => Promise<ServiceModule>) {
+  set importService(load: () => Promise<OfflineWorkCode>) {
     this._provideImport?.(load);
     this._provideImport = null;
   }
@@ -64,8 +79,8 @@ export class OfflineGate {
     this._service ??= this._import
       .then((load) => load())
       .then(
-        ({ OfflineWorkService }) =>
-          new OfflineWorkService({ ...this._options, status: this.status }),
+        ({ service: { OfflineWorkService }, hooks }) =>
+          new OfflineWorkService({ ...this._options, ...hooks, status: this.status }),
       )
       .then((service) => (this._loaded = service));
     return this._service;

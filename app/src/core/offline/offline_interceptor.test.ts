@@ -106,11 +106,13 @@ describe('OfflineInterceptor', () => {
     ]);
   });
 
-  it('offline, a kept putaway shows its waiting units as placed', async () => {
+  it('offline, a kept putaway shows its waiting units as placed, every lot line counted', async () => {
     const { client, service } = await makeClient(server.url, true);
-    server.setHandler(() => ({
-      body: { data: { ...PUTAWAY.data, locations: [{ location_name: 'A-01', scanned_qty: 1 }] } },
-    }));
+    const locations = [
+      { location_name: 'A-01', scanned_qty: 1 },
+      { location_name: 'B-02', scanned_qty: 0 },
+    ];
+    server.setHandler(() => ({ body: { data: { ...PUTAWAY.data, locations } } }));
     await client.get('/putaways/7001');
     await vi.waitFor(async () =>
       expect(await service.kept.get('u-1', '/putaways/7001')).not.toBeNull(),
@@ -121,13 +123,17 @@ describe('OfflineInterceptor', () => {
       madeAt: 1,
       putawayId: '7001',
       pickingId: 101,
-      lines: LINES,
+      // two lots at one location are two lines of the same confirm
+      lines: [...LINES, { scannedQty: 3, location_name: 'a-01 ', lot: 'L-8' }],
       productName: null,
       pickingName: null,
     });
     await server.close();
     const response = await client.get<{ data: { locations: unknown[] } }>('/putaways/7001');
-    expect(response.data.data.locations).toEqual([{ location_name: 'A-01', scanned_qty: 3 }]);
+    expect(response.data.data.locations).toEqual([
+      { location_name: 'A-01', scanned_qty: 6 },
+      { location_name: 'B-02', scanned_qty: 0 },
+    ]);
   });
 
   it('changes nothing with offline work off: the failure reaches the caller', async () => {

@@ -1,3 +1,6 @@
+/** The phone's database of offline work: the outbox, the refusals and the kept copy. */
+export const OFFLINE_DATABASE = 'norvale-offline-work';
+
 /** Where a phone keeps its own choice: with the device settings, outside the session store (whose prefix is "norvale."), so signing out keeps it. */
 export const OFFLINE_CHOICE_KEY = 'norvale-device.offline_work';
 

@@ -1,5 +1,4 @@
 import { Cubit } from '../bloc/bloc';
-import { unitsOf } from './outbox';
 import type { OutboxEntry, Refusal } from './offline_db';
 
 /** How far the server is: reached, the phone reports no network, or requests go unanswered. */
@@ -24,25 +23,6 @@ const INITIAL: OfflineWorkState = {
   sending: false,
   keptAsOf: null,
 };
-
-/** The units of a putaway that wait on the phone, to take off what is still open. */
-export function waitingUnits(state: OfflineWorkState, putawayId: number | string): number {
-  return state.waiting
-    .filter((entry) => entry.putawayId === String(putawayId))
-    .reduce((sum, entry) => sum + unitsOf(entry.lines), 0);
-}
-
-export function isWaiting(state: OfflineWorkState, putawayId: number | string): boolean {
-  return state.waiting.some((entry) => entry.putawayId === String(putawayId));
-}
-
-export function needsAttention(state: OfflineWorkState, putawayId: number | string): boolean {
-  return state.refusals.some((refusal) => refusal.putawayId === String(putawayId));
-}
-
-export function transferHasWaiting(state: OfflineWorkState, pickingId: number | string): boolean {
-  return state.waiting.some((entry) => String(entry.pickingId) === String(pickingId));
-}
 
 /**
  * Offline work as the screens see it: whether it is on, how far the server is, and what waits

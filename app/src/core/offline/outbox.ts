@@ -1,14 +1,6 @@
 import type { IDBPDatabase } from 'idb';
 import type { OfflineDatabase, OutboxEntry, Refusal } from './offline_db';
 
-/** The units of a confirm's lines; a line without a numeric count adds nothing. */
-export function unitsOf(lines: readonly Record<string, unknown>[]): number {
-  return lines.reduce(
-    (sum, line) => sum + (typeof line['scannedQty'] === 'number' ? line['scannedQty'] : 0),
-    0,
-  );
-}
-
 /**
  * The confirms kept on the phone, per stacker, and the refusals the server gave them. Every
  * change is one IndexedDB transaction, so a tab killed in between leaves either the old or the

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { formatNumber } from '../../../../core/i18n/formats';
 import { useNavigator } from '../../../../core/navigation/navigator';
 import type { Refusal } from '../../../../core/offline/offline_db';
-import { unitsOf } from '../../../../core/offline/outbox';
+import { unitsOf } from '../../../../core/offline/offline_work_queries';
 import { offlineWorkService, useOfflineWorkOn } from '../../../../core/offline/use_offline_work';
 import { ConfirmationAlert } from '../../../../core/presentation/widgets/confirmation_alert';
 import { AppColors } from '../../../../core/theme/color';

@@ -1,5 +1,9 @@
-import type { OutboxEntry } from '../../../../core/offline/offline_db';
+import { openOfflineDatabase, type OutboxEntry } from '../../../../core/offline/offline_db';
+import { Outbox } from '../../../../core/offline/outbox';
+import { OutboxSender } from '../../../../core/offline/outbox_sender';
+import { ConfirmPutawayRequest, PutawayScanItem } from '../models/confirm_putaway_request';
 import { returnToDraft, settleKeptDrafts } from './kept_confirm_drafts';
+import { fromDraftScans } from './putaway_draft_mapping';
 import { openDraftDatabase, PutawayDraftStore, type PutawayDraft } from './putaway_draft_store';
 
 let databaseCount = 0;
@@ -94,6 +98,50 @@ describe('returnToDraft', () => {
     const draft = await store.read('u-1', 7001);
     const total = draft?.recordedScans.reduce((sum, scan) => sum + scan.scannedQty, 0);
     expect(total).toBe(units);
+  });
+});
+
+describe('a kept confirm the server refuses, lots and all', () => {
+  const twoLotsAtOneShelf = [
+    new PutawayScanItem(2, 'A-01', 'LOT-A', '2028-12-31'),
+    new PutawayScanItem(1, 'A-01', 'LOT-B', '2029-06-30'),
+    new PutawayScanItem(1, 'A-01'),
+    new PutawayScanItem(3, 'B-02', null, '2027-01-31'),
+  ];
+  const withoutLots = twoLotsAtOneShelf.map(
+    (item) => new PutawayScanItem(item.scannedQty, item.locationName),
+  );
+
+  it.each([
+    ['lines that carry their lots', true, twoLotsAtOneShelf],
+    ['lines sent without lots', false, withoutLots],
+  ])('%s come back to the draft as they were sent', async (_, withLots, staged) => {
+    const lines = new ConfirmPutawayRequest(twoLotsAtOneShelf, withLots).toJson().scans;
+    const offline = openOfflineDatabase(`kept-drafts-outbox-${++databaseCount}`);
+    const outbox = new Outbox(() => offline);
+    const store = makeStore();
+    const sender = new OutboxSender({
+      outbox,
+      currentUserId: () => 'u-1',
+      send: () => Promise.resolve({ kind: 'refused', message: 'Only 2 units are still open' }),
+      returnToDraft: (refused) => returnToDraft(store, refused),
+      onPlaced: () => undefined,
+      onRefused: () => undefined,
+      now: () => 5_000,
+      setTimer: () => () => undefined,
+    });
+    // the outbox keeps the lines exactly as the confirm's body holds them
+    await outbox.add({
+      ...entry,
+      madeAt: 1_000,
+      lines: lines as unknown as Record<string, unknown>[],
+    });
+    await sender.kick();
+
+    const draft = await store.read('u-1', 7001);
+    expect(fromDraftScans(draft?.recordedScans ?? [])).toEqual(staged);
+    expect((await outbox.refusals('u-1')).map((refusal) => refusal.lines)).toEqual([lines]);
+    expect(await outbox.waiting('u-1')).toEqual([]);
   });
 });
 

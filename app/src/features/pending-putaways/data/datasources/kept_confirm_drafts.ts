@@ -1,14 +1,15 @@
 import type { OutboxEntry } from '../../../../core/offline/offline_db';
 import type { DraftScan, PutawayDraft, PutawayDraftStore } from './putaway_draft_store';
 
-/** A confirm's line as a draft keeps it: every field of the line, the location under its draft name. */
+/** A confirm's line as a draft keeps it: its count, its location, and its lot and expiry if any. */
 export function lineToDraftScan(line: Record<string, unknown>): DraftScan {
-  const { location_name: location, ...rest } = line;
+  const { scannedQty, location_name: location, lot, expiry } = line;
   return {
-    ...rest,
-    scannedQty: typeof line['scannedQty'] === 'number' ? line['scannedQty'] : 0,
+    scannedQty: typeof scannedQty === 'number' ? scannedQty : 0,
     locationName: typeof location === 'string' ? location : null,
-  } as DraftScan;
+    ...(typeof lot === 'string' && { lot }),
+    ...(typeof expiry === 'string' && { expiry }),
+  };
 }
 
 /**

@@ -14,7 +14,11 @@ import { useLatest } from '../../../../core/presentation/hooks/use_latest';
 import { AppColors } from '../../../../core/theme/color';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { openPutawayDetails } from '../routes/open_putaway_details';
-import { isWaiting, needsAttention, waitingUnits } from '../../../../core/offline/offline_work';
+import {
+  isWaiting,
+  needsAttention,
+  waitingUnits,
+} from '../../../../core/offline/offline_work_queries';
 import { useOfflineWork } from '../../../../core/offline/use_offline_work';
 import { NeedsAttentionBadge, WaitingToSendBadge } from '../screens/widgets/offline_badges';
 import { UnconfirmedScansBadge, useDraftIndex } from '../screens/widgets/unconfirmed_scans_badge';

@@ -9,7 +9,7 @@ import type { Transfer } from '../../../domain/entities/transfer';
 import { BackorderStrip } from '../widgets/backorder_strip';
 import { transferTitle } from '../widgets/transfer_title';
 import { DetailChip, useSectionSurface } from './detail_section';
-import { transferHasWaiting } from '../../../../../core/offline/offline_work';
+import { transferHasWaiting } from '../../../../../core/offline/offline_work_queries';
 import { useOfflineWorkOn } from '../../../../../core/offline/use_offline_work';
 import { WaitingToSendBadge } from '../../../../pending-putaways/presentation/screens/widgets/offline_badges';
 
