@@ -4,7 +4,9 @@
  * and go out once the server answers again, each placed exactly once.
  *
  * Demo data: transfer WH/IN/00109 holds "Sunflower Oil 1 L" (NV100028, putaway 1091, 3 units,
- * target A-01-02) and "Black Tea 500 g" (NV100035, putaway 1092, 4 units, target A-01-03).
+ * target A-01-02) and "Black Tea 500 g" (NV100035, putaway 1092, 4 units, target A-01-03);
+ * WH/IN/00123 holds "Coconut Milk 400 ml" (putaway 1232, 30 units, target A-02-02, GTIN
+ * 08901234000021).
  */
 import type { Page } from '@playwright/test';
 import { rememberHardwareMode, triggerScan } from './support/hardware_scanner.js';
@@ -13,6 +15,7 @@ import {
   openScanner,
   placedQuantities,
   putawayPage,
+  serverPutaway,
   signIn,
   transferPage,
 } from './support/journey.js';
@@ -34,6 +37,8 @@ const TEA = {
   target: 'A-01-03',
 };
 type Goods = typeof OIL;
+const COCONUT = { name: 'Coconut Milk 400 ml', putawayId: 1232, transfer: 'WH/IN/00123' };
+const coconutLabel = (lot: string, yymmdd: string) => `(01)08901234000021(10)${lot}(17)${yymmdd}`;
 
 /** This phone chose "Work offline" in the drawer on an earlier day. */
 async function chooseOfflineWork(page: Page): Promise<void> {
@@ -77,9 +82,9 @@ async function countUnits(page: Page, goods: Goods): Promise<void> {
 }
 
 /** The transfer is on a later page of the list: the stacker scans its label instead. */
-async function scanTransfer(page: Page): Promise<void> {
-  await triggerScan(page, TRANSFER);
-  await expect(transferPage(page).getByRole('heading', { name: TRANSFER, level: 2 })).toBeVisible({
+async function scanTransfer(page: Page, name = TRANSFER): Promise<void> {
+  await triggerScan(page, name);
+  await expect(transferPage(page).getByRole('heading', { name, level: 2 })).toBeVisible({
     timeout: 20_000,
   });
 }
@@ -88,16 +93,14 @@ const bar = (page: Page) => page.getByTestId('offline-bar').first();
 const card = (page: Page, goods: Goods) =>
   transferPage(page).getByTestId('pending-putaway-card').filter({ hasText: goods.name });
 
-/** Sign in, wait until the open work is kept on the phone. */
-async function startTheDay(page: Page): Promise<void> {
+/** Sign in, wait until the open work is kept on the phone (up to the putaway `lastKept`). */
+async function startTheDay(page: Page, lastKept = TEA.putawayId): Promise<void> {
   await chooseOfflineWork(page);
   await rememberHardwareMode(page, { soundOn: false });
   await signIn(page);
   await waitForAppShell(page);
   // the background load keeps every open putaway on the phone
-  await expect
-    .poll(() => isKept(page, `/putaways/${TEA.putawayId}`), { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(() => isKept(page, `/putaways/${lastKept}`), { timeout: 20_000 }).toBe(true);
 }
 
 /** Whether the phone keeps an answer for the request `url`. */
@@ -201,6 +204,51 @@ test.describe('offline work', () => {
     await scanTransfer(page);
     await openPutaway(page, OIL.name);
     await expect(putawayPage(page).getByText('Recorded Putaways (1)')).toBeVisible();
+  });
+
+  test('a count of two lots made offline is placed as two lines with their lots', async ({
+    page,
+    context,
+    server,
+    request,
+  }) => {
+    await startTheDay(page, COCONUT.putawayId);
+    await context.setOffline(true);
+    await scanTransfer(page, COCONUT.transfer);
+    await openPutaway(page, COCONUT.name);
+    await triggerScan(page, 'A-02-02');
+    await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
+
+    // The page kept on the phone still counts per lot and asks about the expired one.
+    await triggerScan(page, coconutLabel('LOT-A', '281231'));
+    await triggerScan(page, coconutLabel('OLD-1', '200131'));
+    await triggerScan(page, coconutLabel('LOT-A', '281231'));
+    const lots = page.getByRole('list', { name: 'Count per lot' });
+    await expect(lots.getByText('Lot LOT-A: 2 units')).toBeVisible();
+    await expect(lots.getByText('Lot OLD-1: 1 units')).toBeVisible();
+    await putawayPage(page).getByRole('button', { name: 'Confirm Putaway' }).click();
+    await page
+      .getByRole('dialog', { name: 'Expired Lot' })
+      .getByRole('button', { name: 'Put Away' })
+      .click();
+    await expect(
+      page.getByText('Saved on this phone: it will be sent when the network is back'),
+    ).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(bar(page)).toHaveCount(0, { timeout: 10_000 });
+    expect(await serverPutaway(request, server.url, COCONUT.putawayId)).toMatchObject({
+      locations: [
+        {
+          location_name: 'A-02-02',
+          scanned_qty: 3,
+          lots: [
+            { lot: 'LOT-A', expiry: '2028-12-31', qty: 2 },
+            { lot: 'OLD-1', expiry: '2020-01-31', qty: 1 },
+          ],
+        },
+      ],
+    });
   });
 
   test('a Wi-Fi that leads nowhere: the confirm waits on the phone after 15 s', async ({
