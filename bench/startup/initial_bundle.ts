@@ -30,7 +30,8 @@ export interface InitialBundle {
 // splits a count by lot when it stages or confirms it, and its staged scans and drafts keep the
 // lots (0.4 kB); the expired-lot rule and its texts come with the putaway screen. 180 with offline
 // work: its English texts (0.8 kB) and the light gate the HTTP client holds (1.4 kB); the outbox,
-// its sender and the kept copy load only once offline work is on.
+// its sender, the kept copy and the hooks into the drafts load only once offline work is on, and
+// what the cards read of it comes with the cards.
 export const INITIAL_JS_BUDGET_KB = 180;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in
