@@ -33,6 +33,7 @@ import { SplashScreen } from './src/features/splash/screen/splash_screen';
 import { onDemandScreen } from './on_demand_screen';
 import { shellBindings } from './shell_bindings';
 import { whenIdle } from './src/utils/when_idle';
+import { OfflineGate } from './src/core/offline/offline_gate';
 
 export const APP_TITLE = 'Norvale Fulfillment';
 
@@ -112,6 +113,11 @@ export function App(): ReactNode {
     document.title = APP_TITLE;
     const interceptor = serviceRegistry.get(AuthInterceptor);
     interceptor.onUnauthorized = () => _authBloc.add(new LogoutRequested());
+    // fetched only when offline work starts, never on the way to the first screen
+    if (serviceRegistry.isRegistered(OfflineGate)) {
+      serviceRegistry.get(OfflineGate).importService = () =>
+        import('./offline_work_code').then((module) => module.offlineWorkCode());
+    }
     return () => {
       interceptor.onUnauthorized = null;
     };

@@ -1,4 +1,6 @@
 import { useMemo } from 'react';
+import { serviceRegistry } from './src/core/di/registry/service_registry';
+import { ConnectivityMonitor } from './src/platform/connectivity/connectivity_monitor';
 import { onDemandScreen } from './on_demand_screen';
 import { useBloc } from './src/core/bloc/bloc_react';
 import type {
@@ -95,4 +97,5 @@ export const shellBindings: ShellBindings = {
   useAuth: useAuthBinding,
   useProfile: useProfileBinding,
   useConnectivity: useConnectivityBinding,
+  connectivityMonitor: () => serviceRegistry.get(ConnectivityMonitor),
 };

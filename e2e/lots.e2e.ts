@@ -7,10 +7,9 @@
  * A-02-01; case of 24 18901234000011) and "Coconut Milk 400 ml" (putaway 1232, 30 units,
  * target A-02-02; unit EAN-13 8901234000021).
  */
-import type { APIRequestContext, Page } from '@playwright/test';
-import { SITA } from './support/demo.js';
+import type { Page } from '@playwright/test';
 import { triggerScan } from './support/hardware_scanner.js';
-import { openPutaway, signIn } from './support/journey.js';
+import { openPutaway, serverPutaway, signIn } from './support/journey.js';
 import { expect, test } from './support/server.js';
 
 const CHICKPEAS = 'Chickpeas 400 g';
@@ -33,18 +32,6 @@ async function countCoconutAtItsShelf(page: Page): Promise<void> {
   await openPutaway(page, COCONUT.name);
   await triggerScan(page, 'A-02-02');
   await expect(page.getByRole('button', { name: 'Location Verified ✓' })).toBeVisible();
-}
-
-/** The putaway as the reference server answers it, asked with a session of its own. */
-async function serverPutaway(request: APIRequestContext, url: string, id: number) {
-  const login = await request.post(`${url}/auth-api/auth/login`, {
-    data: { username: SITA.username, password: SITA.password, role: 'FULFILLMENT_OPERATOR' },
-  });
-  const token = login.headers()['access-token'];
-  const answer = await request.get(`${url}/api/putaways/${id}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { data: { locations: unknown[] } }).data;
 }
 
 test.describe('lots', () => {

@@ -28,8 +28,11 @@ export interface InitialBundle {
 // itself (2.3 kB) comes with the putaway screen. 178 with the app's languages: the translation
 // runtime and the English catalog, about 7 kB. 179 since counts are kept per lot: the container
 // splits a count by lot when it stages or confirms it, and its staged scans and drafts keep the
-// lots (0.4 kB); the expired-lot rule and its texts come with the putaway screen.
-export const INITIAL_JS_BUDGET_KB = 179;
+// lots (0.4 kB); the expired-lot rule and its texts come with the putaway screen. 180 with offline
+// work: its English texts (0.8 kB) and the light gate the HTTP client holds (1.4 kB); the outbox,
+// its sender, the kept copy and the hooks into the drafts load only once offline work is on, and
+// what the cards read of it comes with the cards.
+export const INITIAL_JS_BUDGET_KB = 180;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in
  * KiB (1024 bytes). 221.9 before the app had languages, which add about 8 (the translation

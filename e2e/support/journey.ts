@@ -9,7 +9,7 @@
  *   await openScanner(page, 'Scan Location');
  *   expect(placedQuantities(server, LENTILS.putawayId)).toEqual([{ name: 'C-01-01', qty: 2 }, …]);
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { SITA, type User } from './demo.js';
 import { showNothingIfInstalled } from './fake_camera.js';
 import type { TestServer } from './server.js';
@@ -96,6 +96,18 @@ export function placedQuantities(
        JOIN locations l ON l.id = pl.location_id WHERE pl.putaway_id = ? ORDER BY pl.id`,
     )
     .all(putawayId) as Array<{ name: string; qty: number }>;
+}
+
+/** The putaway as the reference server answers it, asked with a session of its own. */
+export async function serverPutaway(request: APIRequestContext, url: string, id: number) {
+  const login = await request.post(`${url}/auth-api/auth/login`, {
+    data: { username: SITA.username, password: SITA.password, role: 'FULFILLMENT_OPERATOR' },
+  });
+  const token = login.headers()['access-token'];
+  const answer = await request.get(`${url}/api/putaways/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: { locations: unknown[] } }).data;
 }
 
 /** Collects every request of the page's context that goes anywhere but the reference server. */

@@ -35,6 +35,7 @@ import {
   type UIEvent,
 } from 'react';
 import { useMaybeNavigator, useNavigator, useRoute } from '../core/navigation/navigator';
+import { KeptCopyLine, OfflineBar } from '../core/offline/offline_bar';
 
 export interface ScaffoldController {
   hasDrawer: boolean;
@@ -219,7 +220,9 @@ export function ScaffoldBuilderMixin({
           pb: `${keyboard}px`,
         }}
       >
+        <OfflineBar />
         {bar}
+        <KeptCopyLine />
         <Box
           component="main"
           onScrollCapture={onScrollCapture}

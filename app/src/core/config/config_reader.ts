@@ -70,6 +70,17 @@ export class ConfigReader {
     return readUrl(config, 'AUTH_API_URL');
   }
 
+  /** The site's `OFFLINE_WORK`: false when absent, so a site turns offline work on itself. */
+  static getOfflineWork(): boolean {
+    const config = ConfigReader._loaded();
+    const value = config?.['OFFLINE_WORK'];
+    if (value === undefined || value === null) return false;
+    if (typeof value !== 'boolean') {
+      throw new TypeError(`OFFLINE_WORK: expected true or false, got ${typeof value}`);
+    }
+    return value;
+  }
+
   /**
    * SEND_LOTS: whether confirm lines carry "lot" and "expiry". Only `true` turns it on: a
    * server may take exactly the two keys of a line, so absent means off.

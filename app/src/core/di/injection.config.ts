@@ -40,6 +40,8 @@ import { RouteRegistry } from '../navigation/resume/restorable_route';
 import { ResumeController } from '../navigation/resume/resume_controller';
 import { AuthInterceptor } from '../network/interceptors/auth_interceptor';
 import { PrefUtils } from '../storage/pref_utils';
+import { OfflineWorkSetting } from '../offline/offline_setting';
+import { OfflineGate } from '../offline/offline_gate';
 import type { ServiceRegistry } from './registry/service_registry';
 
 /** The platform handles the app does not construct itself. */
@@ -93,8 +95,20 @@ export async function init(
   );
   registry.registerLazySingleton(
     ApiClient,
-    (r) => new ApiClient(r.get(HTTP_CLIENT), r.get(AuthInterceptor)),
+    (r) => new ApiClient(r.get(HTTP_CLIENT), r.get(AuthInterceptor), r.get(OfflineGate)),
   );
+  // confirms kept on the phone and the kept copy of open work; their code loads only once
+  // offline work is on (or confirms of an earlier day wait), through the app root's import
+  registry.registerLazySingleton(
+    OfflineGate,
+    (r) =>
+      new OfflineGate(new OfflineWorkSetting(ConfigReader.getOfflineWork()), {
+        currentUserId: () => r.get(AuthLocalDatasource).getLoggedInUser()?.id ?? null,
+        // resolved at the first send: the client is built after this gate
+        client: () => r.get(ApiClient).client,
+      }),
+  );
+
   registry.registerFactory(AuthRemoteDataSource, (r) => new AuthRemoteDataSource(r.get(ApiClient)));
   registry.registerFactory(
     PendingPutawayRemoteDatasource,

@@ -47,3 +47,20 @@ export function formatServerDateTime(text: string): string | null {
     h === undefined ? { dateStyle: 'medium' } : { dateStyle: 'medium', timeStyle: 'short' };
   return new Intl.DateTimeFormat(locale, options).format(date);
 }
+
+/** A clock time of today in the shown language ("14:30"). */
+export function formatClockTime(date: Date): string {
+  return new Intl.DateTimeFormat(formattingLocale() ?? 'en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(date);
+}
+
+/** How long ago, in whole minutes at least ("5 minutes ago"), in the shown language. */
+export function formatAgo(then: number, now: number): string {
+  const minutes = Math.max(0, Math.floor((now - then) / 60_000));
+  const format = new Intl.RelativeTimeFormat(formattingLocale() ?? 'en', { numeric: 'auto' });
+  return minutes < 60
+    ? format.format(-minutes, 'minute')
+    : format.format(-Math.floor(minutes / 60), 'hour');
+}

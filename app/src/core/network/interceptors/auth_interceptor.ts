@@ -32,6 +32,8 @@ export class AuthInterceptor {
     if (
       isAxiosError(error) &&
       error.response?.status === 401 &&
+      // a send of the outbox stops and waits for the same stacker instead
+      error.config?.inBackground !== true &&
       !EXEMPT_PATH_MARKERS.some((marker) => String(error.config?.url ?? '').includes(marker))
     ) {
       console.debug('AuthInterceptor: 401 received — clearing session');

@@ -12,6 +12,7 @@ import type { Route } from '../../navigation/route';
 import { networkErrorDialogRoute } from './network_error_widget';
 import { useShellBindings } from './shell_bindings';
 import { whenIdle } from '../../../utils/when_idle';
+import { offlineWorkService } from '../../offline/use_offline_work';
 
 // The gate's other screen starts loading this long after the gate shows, once the browser is
 // idle (at the latest PRELOAD_IDLE_MS later).
@@ -58,7 +59,14 @@ export function AuthGuard(): ReactNode {
     (state: unknown) => {
       const status = connectivity.statusOf(state);
       const shown = _offlineDialogRoute.current;
-      if (status === NetworkStatus.disconnected && shown === null) {
+      // with offline work on, the bar tells of the lost connection and every screen stays usable
+      const worksOffline = offlineWorkService()?.enabled === true;
+      if (worksOffline && shown !== null) {
+        navigator.removeRoute(shown);
+        _offlineDialogRoute.current = null;
+      } else if (worksOffline) {
+        return;
+      } else if (status === NetworkStatus.disconnected && shown === null) {
         const route = networkErrorDialogRoute(dark);
         _offlineDialogRoute.current = route;
         void navigator.push(route);
@@ -74,7 +82,18 @@ export function AuthGuard(): ReactNode {
     connectivity.checkConnection().catch((error: unknown) => {
       console.debug('AuthGuard: connectivity check failed', error);
     });
-    if (auth.phaseOf(auth.container.state) === 'authenticated') profile.request();
+    const offlineWork = offlineWorkService();
+    const startOfflineWork = () => {
+      if (offlineWork === null) return;
+      void offlineWork.start(bindings.connectivityMonitor?.());
+    };
+    if (auth.phaseOf(auth.container.state) === 'authenticated') {
+      profile.request();
+      startOfflineWork();
+    }
+    const stopFollowingSetting = offlineWork?.status.subscribe(() =>
+      applyConnectivity(connectivity.container.state),
+    );
     // The screen the gate does not show yet comes a moment after the shown one is there, so
     // the first screen never shares a slow line with the other (a user signing in needs some
     // seconds anyway). Effects wait for the gate to be shown.
@@ -87,6 +106,7 @@ export function AuthGuard(): ReactNode {
     return () => {
       clearTimeout(preloadTimer);
       cancelIdle();
+      stopFollowingSetting?.();
       const shown = _offlineDialogRoute.current;
       if (shown !== null) navigator.removeRoute(shown);
       _offlineDialogRoute.current = null;
@@ -101,8 +121,13 @@ export function AuthGuard(): ReactNode {
     const phase = auth.phaseOf(state);
     if (phase === 'authenticated') {
       profile.request();
+      // the same stacker back: what waits goes on; another stacker: theirs stays
+      const offlineWork = offlineWorkService();
+      if (offlineWork !== null) void offlineWork.start(bindings.connectivityMonitor?.());
     } else if (phase === 'unauthenticated') {
       profile.reset();
+      // what waits stays on the phone for its stacker, but no longer shows
+      void offlineWorkService()?.refresh();
       navigator.popUntilFirst();
       // Popping to the first route also closed the offline notice; while still offline it
       // comes back over the login screen.

@@ -2,6 +2,8 @@ import { msg } from '@lingui/core/macro';
 import type { MessageDescriptor } from '@lingui/core';
 import { useLingui } from '@lingui/react/macro';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import { offlineWorkService, useOfflineWork } from '../../offline/use_offline_work';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
@@ -184,6 +186,7 @@ export function CustomAppDrawer({ selectedMenu, onMenuSelected }: CustomAppDrawe
           </DrawerGroup>
         ))}
         <LanguageChoice />
+        <OfflineWorkSwitch />
       </Box>
       <Divider />
       <List component="div">
@@ -317,5 +320,49 @@ function LanguageChoice(): ReactNode {
         />
       ))}
     </DrawerGroup>
+  );
+}
+
+/**
+ * "Work offline": this phone's own choice, which wins over the site's default once made. The
+ * whole row is the switch, so a gloved finger finds it. Shown where offline work is registered
+ * (the app, not every screen test).
+ */
+function OfflineWorkSwitch(): ReactNode {
+  const { t } = useLingui();
+  const scheme = useTheme().scheme;
+  const state = useOfflineWork();
+  const gate = offlineWorkService();
+  if (state === null || gate === null) return null;
+  const on = state.enabled;
+  return (
+    <List component="div">
+      <ListItemButton
+        role="switch"
+        aria-checked={on}
+        onClick={() => gate.setEnabled(!on)}
+        sx={{ mx: 1, minHeight: 48, borderRadius: '12px' }}
+      >
+        <ListItemIcon sx={{ minWidth: 40, color: scheme.onSurfaceVariant }}>
+          <CloudOffRounded />
+        </ListItemIcon>
+        <ListItemText primary={t`Work offline`} />
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 22,
+            borderRadius: 11,
+            p: '3px',
+            bgcolor: on ? scheme.primary : scheme.outline,
+            display: 'flex',
+            justifyContent: on ? 'flex-end' : 'flex-start',
+            flexShrink: 0,
+          }}
+        >
+          <Box sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: scheme.surface }} />
+        </Box>
+      </ListItemButton>
+    </List>
   );
 }

@@ -14,6 +14,7 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import type { StateSource } from '../../bloc/bloc';
 import type { NetworkStatus } from '../../constants/enums/network_status';
 import type { USER_ROLE } from '../../constants/enums/user_role';
+import type { ConnectivityMonitor } from '../../../platform/connectivity/connectivity_monitor';
 
 /**
  * Where the session stands: not checked yet, signed in, signed out, or in between (a login
@@ -76,6 +77,8 @@ export interface ShellBindings {
    * shown: behind the splash it fetches only the screen it renders.
    */
   preload?(): Promise<unknown>;
+  /** The phone's connectivity monitor, which offline work follows. */
+  connectivityMonitor?(): ConnectivityMonitor;
   // Hooks: each reads the container provided above its caller (creating a lazy one).
   useAuth(): AuthBinding;
   useProfile(): ProfileBinding;

@@ -27,6 +27,7 @@ import {
 import { transferDetailsRoute } from '../../../transfers/presentation/routes/transfer_details_route';
 import { TransfersScreen } from '../../../transfers/presentation/screens/transfers_screen';
 import { whenIdle } from '../../../../utils/when_idle';
+import { RefusedConfirms } from './refused_confirms';
 
 // A list is asked for once the home is mounted, never from a render: the home may be rendered
 // behind the splash, or rendered and thrown away, long before it is shown.
@@ -107,6 +108,7 @@ export function HomeScreen(): ReactNode {
     case 'pendingPutaways':
       body = (
         <BlocProvider value={_pendingTransferBloc}>
+          <RefusedConfirms />
           <TransfersScreen />
         </BlocProvider>
       );

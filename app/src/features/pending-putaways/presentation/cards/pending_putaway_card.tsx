@@ -14,6 +14,13 @@ import { useLatest } from '../../../../core/presentation/hooks/use_latest';
 import { AppColors } from '../../../../core/theme/color';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { openPutawayDetails } from '../routes/open_putaway_details';
+import {
+  isWaiting,
+  needsAttention,
+  waitingUnits,
+} from '../../../../core/offline/offline_work_queries';
+import { useOfflineWork } from '../../../../core/offline/use_offline_work';
+import { NeedsAttentionBadge, WaitingToSendBadge } from '../screens/widgets/offline_badges';
 import { UnconfirmedScansBadge, useDraftIndex } from '../screens/widgets/unconfirmed_scans_badge';
 
 const DARK_GREEN = AppColors.darkGreen;
@@ -36,8 +43,10 @@ function formatQty(value: number): string {
 }
 
 /** Remaining is expected minus what the locations already hold; done once nothing is open. */
-export function putawayCardQuantities(putaway: PendingPutaway): PutawayCardQuantities {
-  const scanned = putaway.locations.reduce((sum, location) => sum + location.scannedQty, 0);
+export function putawayCardQuantities(putaway: PendingPutaway, waiting = 0): PutawayCardQuantities {
+  // units kept on the phone are placed already as far as the stacker is concerned
+  const scanned =
+    putaway.locations.reduce((sum, location) => sum + location.scannedQty, 0) + waiting;
   const remaining = putaway.expectedQty - scanned;
   const isDone = remaining <= 0;
   return {
@@ -56,6 +65,9 @@ export interface PendingPutawayCardProps {
 function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps): ReactNode {
   const navigator = useNavigator();
   const hasDraft = useDraftIndex().putawayIds.has(putaway.putawayId);
+  const offline = useOfflineWork();
+  const isKept = offline !== null && isWaiting(offline, putaway.putawayId);
+  const isRefused = offline !== null && needsAttention(offline, putaway.putawayId);
   const mounted = useRef(true);
   // The page closes long after the tap: what runs then is the newest `onReturn`.
   const latestOnReturn = useLatest(onReturn);
@@ -71,7 +83,10 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
       if (mounted.current) latestOnReturn.current();
     });
 
-  const { expected, remaining, isDone } = putawayCardQuantities(putaway);
+  const { expected, remaining, isDone } = putawayCardQuantities(
+    putaway,
+    offline === null ? 0 : waitingUnits(offline, putaway.putawayId),
+  );
   const barcode = putaway.product.productBarcode === '' ? '--' : putaway.product.productBarcode;
   const locationCount = putaway.locations.length;
 
@@ -109,9 +124,10 @@ function PendingPutawayCardView({ putaway, onReturn }: PendingPutawayCardProps):
       <Typography sx={{ mt: 0.5, fontSize: 13, color: HINT_GREY }}>
         <Trans>Barcode: {barcode}</Trans>
       </Typography>
-      {hasDraft && (
-        <Box sx={{ mt: 0.75 }}>
-          <UnconfirmedScansBadge />
+      {(hasDraft || isKept || isRefused) && (
+        <Box sx={{ mt: 0.75, display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+          {isRefused ? <NeedsAttentionBadge /> : hasDraft && <UnconfirmedScansBadge />}
+          {isKept && <WaitingToSendBadge />}
         </Box>
       )}
       <CardChips

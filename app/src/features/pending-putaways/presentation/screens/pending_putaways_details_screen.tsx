@@ -69,7 +69,7 @@ function PendingPutawaysDetailsView({ putawayId }: PendingPutawaysDetailsScreenP
   usePutawayDetailsScanner(bloc, choice.isManualLocation, choice.selectedTargetLocation, () =>
     bringIntoView(bodyRef.current?.lastElementChild ?? null),
   );
-  usePutawayConfirmOutcome(bloc);
+  usePutawayConfirmOutcome(bloc, putawayId);
   usePutawayBackGuard(bloc, detail?.hasProgress ?? false);
   const on = usePutawayDetailsActions(bloc, putawayId, choice, detail?.isLocked === true);
 

@@ -4,6 +4,7 @@ import { useBlocListener } from '../../../../core/bloc/bloc_react';
 import { useNavigator, useRoute } from '../../../../core/navigation/navigator';
 import { dialogRoute, type Route } from '../../../../core/navigation/route';
 import { useSnackBar } from '../../../../core/navigation/snack_bar';
+import { offlineWorkService } from '../../../../core/offline/use_offline_work';
 import { MessageUtils } from '../../../../utils/message_utils';
 import type { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {
@@ -19,7 +20,7 @@ import { ConfirmProgress } from './widgets/confirm_progress';
  * the draft notice as a snack bar, the confirm as a progress dialog, then a toast and, after a
  * success, the return to the caller with true.
  */
-export function usePutawayConfirmOutcome(bloc: PendingPutawayBloc): void {
+export function usePutawayConfirmOutcome(bloc: PendingPutawayBloc, putawayId?: string): void {
   const navigator = useNavigator();
   const route = useRoute();
   const snackBar = useSnackBar();
@@ -55,7 +56,13 @@ export function usePutawayConfirmOutcome(bloc: PendingPutawayBloc): void {
         MessageUtils.showErrorMessage(next.message);
         return;
       }
-      MessageUtils.showSuccessMessage(t`Putaway confirmed successfully`);
+      // kept on the phone for want of an answer: the page closes all the same
+      const kept = putawayId !== undefined && offlineWorkService()?.takeKept(putawayId);
+      MessageUtils.showSuccessMessage(
+        kept
+          ? t`Saved on this phone: it will be sent when the network is back`
+          : t`Putaway confirmed successfully`,
+      );
       if (navigator.canPop()) route.close(true);
     }
   });

@@ -1,6 +1,6 @@
 import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocStateWhen } from '../../../../../core/bloc/bloc_react';
 import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import { useNavigator, useRoute } from '../../../../../core/navigation/navigator';
@@ -38,6 +38,7 @@ import { TransferSpecificationsSection } from './transfer_specifications_section
 import { useLazyPutawayBloc } from './use_lazy_putaway_bloc';
 import { useTransferDetailsRefresh } from './use_transfer_details_refresh';
 import { useTransferValidation } from './use_transfer_validation';
+import { useOfflineWorkOn } from '../../../../../core/offline/use_offline_work';
 import { ValidatingLoader } from './validating_loader';
 
 export interface TransferDetailsScreenProps {
@@ -88,6 +89,17 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
   const refreshIfOnTop = () => {
     if (route.isActive) void _onRefresh();
   };
+
+  // a kept confirm of this transfer placed: its putaways and "Validate" come from the server
+  const offline = useOfflineWorkOn();
+  const waitingHere =
+    offline?.waiting.filter((entry) => String(entry.pickingId) === pickingId).length ?? 0;
+  const waitedBefore = useRef(waitingHere);
+  useEffect(() => {
+    if (waitingHere < waitedBefore.current) refreshIfOnTop();
+    waitedBefore.current = waitingHere;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs on the count only
+  }, [waitingHere]);
 
   const hasTransfer = detail instanceof TransferDetailSuccess;
   useEffect(() => {

@@ -9,6 +9,9 @@ import type { Transfer } from '../../../domain/entities/transfer';
 import { BackorderStrip } from '../widgets/backorder_strip';
 import { transferTitle } from '../widgets/transfer_title';
 import { DetailChip, useSectionSurface } from './detail_section';
+import { transferHasWaiting } from '../../../../../core/offline/offline_work_queries';
+import { useOfflineWorkOn } from '../../../../../core/offline/use_offline_work';
+import { WaitingToSendBadge } from '../../../../pending-putaways/presentation/screens/widgets/offline_badges';
 
 /**
  * The transfer's number, title and backorder, with the "Validate" button while the transfer
@@ -25,6 +28,10 @@ export function TransferHeaderSection({
 }): ReactNode {
   const { t } = useLingui();
   const surface = useSectionSurface();
+  // only the server decides a validation: not while it is out of reach or confirms wait
+  const offline = useOfflineWorkOn();
+  const hasWaiting = offline !== null && transferHasWaiting(offline, transfer.pickingId);
+  const validateBlocked = offline !== null && (hasWaiting || offline.reach !== 'online');
   return (
     <Box
       component="section"
@@ -47,6 +54,7 @@ export function TransferHeaderSection({
             size="small"
             variant="contained"
             disableElevation
+            disabled={validateBlocked}
             onClick={() => onValidate(transfer)}
             sx={{
               bgcolor: AppColors.darkGreen,
@@ -55,13 +63,19 @@ export function TransferHeaderSection({
               textTransform: 'none',
               padding: '4px 14px',
               '&:hover': { bgcolor: AppColors.darkGreen },
+              '&.Mui-disabled': { bgcolor: AppColors.grey200, color: AppColors.grey700 },
               // the small flat button keeps its look; a transparent border makes it 48 px to hit
               ...paddedTouchTarget(31, 6),
             }}
           >
-            <Trans>Validate</Trans>
+            {validateBlocked ? (
+              <Trans>Validate when the network is back</Trans>
+            ) : (
+              <Trans>Validate</Trans>
+            )}
           </Button>
         )}
+        {hasWaiting && <WaitingToSendBadge />}
       </Box>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
         {transferTitle(transfer)}
