@@ -65,7 +65,7 @@ describe('sign-in and profile', () => {
     expect(wrongPassword.status).toBe(401);
     expect(unknownUser.status).toBe(401);
     expect(wrongPassword.body).toStrictEqual({
-      code: expect.any(String),
+      code: 'invalid_credentials',
       message: 'Invalid mobile number or password.',
     });
     expect(unknownUser.body).toStrictEqual(wrongPassword.body);
@@ -171,7 +171,7 @@ describe('tokens and roles', () => {
       });
       expect(answer.status).toBe(403);
       expect(answer.body).toStrictEqual({
-        code: expect.any(String),
+        code: 'role_missing',
         status: 'PERMISSION_DENIED',
         message: 'This account does not have the FULFILLMENT_OPERATOR role.',
       });
@@ -244,7 +244,7 @@ describe('sign-in throttling', () => {
     expect(answer.status).toBe(status);
     if (status === 429) {
       expect(answer.body).toStrictEqual({
-        code: expect.any(String),
+        code: 'too_many_sign_ins',
         message: 'Too many failed sign-ins: wait a minute and try again',
       });
       expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);

@@ -99,14 +99,14 @@ describe('the database file changed under a running server', () => {
         expect(answer).toMatchObject({
           status: 503,
           body: {
-            code: expect.any(String),
+            code: 'database_file_replaced',
             message: expect.stringContaining('removed or replaced'),
           },
         });
       }
       expect(health.status).toBe(503);
       expect(health.body).toStrictEqual({
-        code: expect.any(String),
+        code: 'database_file_changed',
         status: 'error',
         message: expect.stringContaining(`The database file ${dbPath} ${what}`),
       });

@@ -215,11 +215,15 @@ describe('when PostgreSQL goes away', () => {
     const list = await server.request('/api/pickings?status=pending', { token });
 
     expect(health.status).toBe(503);
-    expect(health.body).toStrictEqual({ status: 'error', message: expect.any(String) });
+    expect(health.body).toStrictEqual({
+      code: 'database_not_answering',
+      status: 'error',
+      message: expect.any(String),
+    });
     for (const answer of [confirm, list]) {
       expect(answer.status).toBe(503);
       expect(answer.body).toStrictEqual({
-        code: expect.any(String),
+        code: 'database_unavailable',
         message: expect.stringContaining('database'),
       });
     }

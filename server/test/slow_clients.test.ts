@@ -124,7 +124,7 @@ describe.each(MODES)('slow clients over %s', (mode) => {
 
     expect(status(response)).toBe(408);
     expect(jsonBody(response)).toStrictEqual({
-      code: expect.any(String),
+      code: 'request_timeout',
       message: 'The request took too long to arrive.',
     });
   });
@@ -156,7 +156,7 @@ describe.each(MODES)('slow clients over %s', (mode) => {
     if (mode === 'http') {
       expect(status(refused)).toBe(503);
       expect(jsonBody(refused)).toStrictEqual({
-        code: expect.any(String),
+        code: 'too_many_connections',
         message: expect.stringContaining('connections'),
       });
     } else expect(refused).toBe('');
