@@ -26,6 +26,8 @@ function addVary(reply: FastifyReply, header: string): void {
   reply.header('vary', listed ? `${listed}, ${header}` : header);
 }
 
+const UNLISTED = 'refusal without a catalog entry';
+
 /** The refusal each reply is sending, for the hook that words its message. */
 const refusals = new WeakMap<FastifyReply, Refusal>();
 
@@ -46,8 +48,6 @@ export function localizedBody(
   if (message === undefined) request.log.error({ code: error.refusal.code }, UNLISTED);
   return { ...error.body, message: message ?? error.message };
 }
-
-const UNLISTED = 'refusal without a catalog entry';
 
 export interface LocalizeOptions {
   /**
