@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import accepts from '@fastify/accepts';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import { SessionStore } from './auth/sessions.js';
@@ -19,17 +20,22 @@ import {
   REQUEST_TIMEOUT_MS,
   type ConnectionLimits,
 } from './connections.js';
-import { isUnavailable, UNAVAILABLE_MESSAGE, type Database } from './db/database.js';
+import { isUnavailable, type Database } from './db/database.js';
 import { openPostgres } from './db/postgres.js';
 import type { Sql } from './db/schema.js';
 import { fillWithSeed, readSeed } from './db/seed.js';
 import { openSqlite } from './db/sqlite.js';
 import { ApiError, databaseErrorForLog, errorForLog } from './errors.js';
-import { clientErrorHandler, frameworkErrors, MAX_URL_LENGTH } from './http_errors.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  fromFramework,
+  MAX_URL_LENGTH,
+} from './http_errors.js';
 import { refuseControlCharacters } from './input_rules.js';
 import { healthRoute } from './routes/health.js';
 import { boundJsonDepth } from './json_body.js';
-import { localizeRefusal } from './i18n/localize.js';
+import { localizeRefusals, sendRefusal } from './i18n/localize.js';
 import { requestLog, LOG_REDACT } from './request_log.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { authRoutes } from './routes/auth_routes.js';
@@ -73,6 +79,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** 30 s unless a test waits for a shorter one. */
   requestTimeoutMs?: number;
+  /** A refusal missing from a language's catalog answers 500 instead of English (for tests). */
+  strictMessages?: boolean;
 }
 
 export interface BuiltServer {
@@ -171,24 +179,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.decorateRequest('sessionUser', null);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof ApiError) return sendRefusal(reply, error);
     // The client went away while its request arrived: nobody reads an answer, nothing broke.
     if (request.raw.aborted || request.raw.socket?.destroyed) {
       request.log.info({ code: (error as { code?: unknown }).code }, 'client closed the request');
-      return reply.code(400).send({ message: 'The request did not arrive whole.' });
+      return sendRefusal(reply, new ApiError(400, { code: 'request_incomplete' }));
     }
     // Nothing was acknowledged: the transaction, if any, did not commit.
     if (isUnavailable(error)) {
       request.log.error({ err: databaseErrorForLog(error) }, 'the database cannot be used');
-      return reply.code(503).send({ message: UNAVAILABLE_MESSAGE });
+      return sendRefusal(reply, new ApiError(503, { code: 'database_unavailable' }));
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    if (status >= 400 && status < 500) return sendRefusal(reply, fromFramework(error, request));
     // Whatever went wrong inside stays in the log; the client learns only that it did.
     request.log.error({ err: errorForLog(error) }, 'request failed');
-    return reply.code(500).send({ message: 'Internal server error. Please try again later.' });
+    return sendRefusal(reply, new ApiError(500, { code: 'internal_error' }));
   });
 
+  await app.register(accepts);
   await app.register(helmet, {
     // This server speaks plain HTTP on localhost as well as HTTPS with a self-signed certificate;
     // a browser that once saw HSTS from localhost would refuse the plain mode for a year.
@@ -223,12 +232,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   });
   app.addHook('onRequest', async (request, reply) => {
     reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
-    if (request.url.length > MAX_URL_LENGTH) throw new ApiError(414, 'The address is too long.');
+    if (request.url.length > MAX_URL_LENGTH) {
+      throw new ApiError(414, { code: 'address_too_long' });
+    }
   });
   app.addHook('onResponse', requestLog);
   app.addHook('preValidation', refuseControlCharacters);
   // Before compression, which turns larger answers into streams.
-  app.addHook('onSend', localizeRefusal);
+  app.addHook('onSend', localizeRefusals({ strict: options.strictMessages ?? false }));
   // The app's scripts shrink to a third gzipped; a phone on warehouse Wi-Fi opens it that much
   // sooner. JSON answers under 1 kB go as they are.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });

@@ -1,5 +1,6 @@
 import { STATUS_CODES, type ServerOptions } from 'node:http';
 import type { Server, Socket } from 'node:net';
+import { englishBody } from './errors.js';
 
 /** How long a client may take, and how many may be connected; the same in both modes. */
 export interface ConnectionLimits {
@@ -12,9 +13,6 @@ export interface ConnectionLimits {
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
-
-export const TOO_MANY_CONNECTIONS_MESSAGE =
-  'The server has too many open connections right now. Please try again in a moment.';
 
 /** Node's own HTTP server options for the limits, for `http.createServer` and `https.createServer`. */
 export function httpServerOptions(limits: ConnectionLimits): ServerOptions {
@@ -29,7 +27,8 @@ export function httpServerOptions(limits: ConnectionLimits): ServerOptions {
   };
 }
 
-const REFUSAL_BODY = JSON.stringify({ message: TOO_MANY_CONNECTIONS_MESSAGE });
+// Written before any request is read: no language is known, so it is English.
+const REFUSAL_BODY = englishBody({ code: 'too_many_connections' });
 const REFUSAL =
   `HTTP/1.1 503 ${STATUS_CODES[503]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
   `Content-Length: ${Buffer.byteLength(REFUSAL_BODY)}\r\nRetry-After: 5\r\nConnection: close\r\n\r\n` +

@@ -1,25 +1,36 @@
-/** An answer other than success, with the text the client shows. */
+import { messageOf } from './i18n/server_messages.js';
+import type { Refusal } from './refusals.js';
+
+/** An answer other than success: its code, the values of its message, and the English text. */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly refusal: Refusal,
     readonly extra: Record<string, unknown> = {},
+    /** For a refusal of the framework that has no code of this server. */
+    english?: string,
   ) {
-    super(message);
+    super(english ?? messageOf(refusal, 'en') ?? refusal.code);
     this.name = 'ApiError';
   }
 
   get body(): Record<string, unknown> {
-    return { message: this.message, ...this.extra };
+    return { code: this.refusal.code, message: this.message, ...this.extra };
   }
 }
 
-export const notFound = (message: string) => new ApiError(404, message);
-export const conflict = (message: string) => new ApiError(409, message);
-export const unauthorized = (message: string) => new ApiError(401, message);
+export const badRequest = (refusal: Refusal) => new ApiError(400, refusal);
+export const notFound = (refusal: Refusal) => new ApiError(404, refusal);
+export const conflict = (refusal: Refusal) => new ApiError(409, refusal);
+export const unauthorized = (refusal: Refusal) => new ApiError(401, refusal);
 // The app reads `status` PERMISSION_DENIED with `message` as a permission refusal.
-export const forbidden = (message: string) =>
-  new ApiError(403, message, { status: 'PERMISSION_DENIED' });
+export const forbidden = (refusal: Refusal) =>
+  new ApiError(403, refusal, { status: 'PERMISSION_DENIED' });
+
+/** The JSON body of a refusal in English, for answers written before any request is read. */
+export function englishBody(refusal: Refusal): string {
+  return JSON.stringify({ code: refusal.code, message: messageOf(refusal, 'en') ?? refusal.code });
+}
 
 /** What the log keeps of a database's error: its message and code, never the error whole. */
 export function databaseErrorForLog(error: unknown): Record<string, unknown> {

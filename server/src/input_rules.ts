@@ -1,13 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './errors.js';
+import { badRequest } from './errors.js';
 
 /*
  * Rules for every text a client sends, whatever the route and whichever engine stores it: no
  * control character (NUL, line breaks, tabs, escapes), which PostgreSQL refuses in text or a
  * password hash would drop, and which no name, password or label here holds.
  */
-
-export const NO_CONTROL_CHARACTERS = 'must not contain control characters';
 
 const CONTROL = /\p{Cc}/u;
 
@@ -38,9 +36,10 @@ export async function refuseControlCharacters(request: FastifyRequest): Promise<
   ] as const) {
     const field = controlledField(value, '');
     if (field === undefined) continue;
-    throw new ApiError(
-      400,
-      field ? `${field} ${NO_CONTROL_CHARACTERS}` : `The ${part} ${NO_CONTROL_CHARACTERS}`,
+    throw badRequest(
+      field
+        ? { code: 'field_control_characters', field }
+        : { code: 'part_control_characters', part },
     );
   }
 }

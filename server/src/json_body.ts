@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from './errors.js';
+import { badRequest } from './errors.js';
 
 /** No request of the app nests deeper than 3; the bound leaves room and stops recursion early. */
 export const MAX_BODY_DEPTH = 32;
-
-export const TOO_DEEP_MESSAGE = `The body is nested too deeply: at most ${MAX_BODY_DEPTH} levels of objects and lists.`;
 
 /** True when the JSON text opens more than `max` objects or lists inside each other. */
 export function nestsDeeperThan(text: string, max: number): boolean {
@@ -35,7 +33,7 @@ export function boundJsonDepth(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
-      done(new ApiError(400, TOO_DEEP_MESSAGE), undefined);
+      done(badRequest({ code: 'body_too_deep', depth: MAX_BODY_DEPTH }), undefined);
       return;
     }
     parse(request, text, done);

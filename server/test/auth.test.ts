@@ -64,7 +64,10 @@ describe('sign-in and profile', () => {
 
     expect(wrongPassword.status).toBe(401);
     expect(unknownUser.status).toBe(401);
-    expect(wrongPassword.body).toStrictEqual({ message: 'Invalid mobile number or password.' });
+    expect(wrongPassword.body).toStrictEqual({
+      code: 'invalid_credentials',
+      message: 'Invalid mobile number or password.',
+    });
     expect(unknownUser.body).toStrictEqual(wrongPassword.body);
     expect(wrongPassword.headers.get('access-token')).toBeNull();
   });
@@ -168,6 +171,7 @@ describe('tokens and roles', () => {
       });
       expect(answer.status).toBe(403);
       expect(answer.body).toStrictEqual({
+        code: 'role_missing',
         status: 'PERMISSION_DENIED',
         message: 'This account does not have the FULFILLMENT_OPERATOR role.',
       });
@@ -240,6 +244,7 @@ describe('sign-in throttling', () => {
     expect(answer.status).toBe(status);
     if (status === 429) {
       expect(answer.body).toStrictEqual({
+        code: 'too_many_sign_ins',
         message: 'Too many failed sign-ins: wait a minute and try again',
       });
       expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
@@ -302,6 +307,6 @@ describe('logout', () => {
   ])('answers 401 with a message to %s', async (_case, init) => {
     const answer = await server.request(LOGOUT, { method: 'POST', ...init });
     expect(answer.status).toBe(401);
-    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message: expect.any(String) });
   });
 });

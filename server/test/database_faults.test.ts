@@ -98,11 +98,15 @@ describe('the database file changed under a running server', () => {
       for (const answer of after) {
         expect(answer).toMatchObject({
           status: 503,
-          body: { message: expect.stringContaining('removed or replaced') },
+          body: {
+            code: 'database_file_replaced',
+            message: expect.stringContaining('removed or replaced'),
+          },
         });
       }
       expect(health.status).toBe(503);
       expect(health.body).toStrictEqual({
+        code: 'database_file_changed',
         status: 'error',
         message: expect.stringContaining(`The database file ${dbPath} ${what}`),
       });

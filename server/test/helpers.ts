@@ -101,6 +101,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       seedPath: TEST_SEED,
       staticDir: NO_APP,
       logLevel: 'silent',
+      // A refusal missing from a catalog answers 500, so the test that meets it fails.
+      strictMessages: true,
       ...options,
     });
   } catch (error) {

@@ -54,6 +54,7 @@ describe('confirming with an Idempotency-Key', () => {
 
     expect(reused.status).toBe(422);
     expect(reused.body).toStrictEqual({
+      code: expect.any(String),
       message: 'Idempotency-Key reused with a different request',
     });
     expect(await placedAtL01()).toBe(3);
@@ -88,7 +89,10 @@ describe('confirming with an Idempotency-Key', () => {
   ])('refuses a key that is %s with 400, nothing placed', async (_case, key) => {
     const answer = await confirm(TWO_AT_L01, key);
     expect(answer.status).toBe(400);
-    expect(answer.body).toStrictEqual({ message: expect.stringContaining('Idempotency-Key') });
+    expect(answer.body).toStrictEqual({
+      code: expect.any(String),
+      message: expect.stringContaining('Idempotency-Key'),
+    });
     expect(await placedAtL01()).toBe(1);
   });
 

@@ -45,6 +45,7 @@ describe('control characters', () => {
 
     expect(answer.status).toBe(400);
     expect(answer.body).toStrictEqual({
+      code: expect.any(String),
       message: `${field} must not contain control characters`,
     });
     expect(answer.headers.get('access-token')).toBeNull();

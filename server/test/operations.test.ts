@@ -110,7 +110,10 @@ describe('error answers', () => {
     const answer = await rawRequest(api.server.url, path, headers);
     expect(answer.status).toBe(status);
     expect(answer.type).toContain('application/json');
-    expect(JSON.parse(answer.body)).toStrictEqual({ message: expect.any(String) });
+    expect(JSON.parse(answer.body)).toStrictEqual({
+      code: expect.any(String),
+      message: expect.any(String),
+    });
   });
 
   it.each([
@@ -123,6 +126,6 @@ describe('error answers', () => {
       headers: { 'content-type': type },
     });
     expect(answer.status).toBe(status);
-    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message: expect.any(String) });
   });
 });

@@ -59,7 +59,7 @@ describe('path ids', () => {
       const answer = await api.request(path, { method, body });
 
       expect(answer.status).toBe(400);
-      expect(answer.body).toStrictEqual({ message: ID_MESSAGE });
+      expect(answer.body).toStrictEqual({ code: expect.any(String), message: ID_MESSAGE });
       expect(await snapshot()).toStrictEqual(before);
     },
   );
@@ -78,8 +78,13 @@ describe('path ids', () => {
     const answer = await api.request(path, { method, body });
 
     expect(answer.status).toBe(status);
-    if (status === 400) expect(answer.body).toStrictEqual({ message: ID_MESSAGE });
-    else expect(answer.body).toStrictEqual({ message: expect.stringContaining('2147483647') });
+    if (status === 400)
+      expect(answer.body).toStrictEqual({ code: expect.any(String), message: ID_MESSAGE });
+    else
+      expect(answer.body).toStrictEqual({
+        code: expect.any(String),
+        message: expect.stringContaining('2147483647'),
+      });
   });
 
   it.each([

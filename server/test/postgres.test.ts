@@ -215,10 +215,17 @@ describe('when PostgreSQL goes away', () => {
     const list = await server.request('/api/pickings?status=pending', { token });
 
     expect(health.status).toBe(503);
-    expect(health.body).toStrictEqual({ status: 'error', message: expect.any(String) });
+    expect(health.body).toStrictEqual({
+      code: 'database_not_answering',
+      status: 'error',
+      message: expect.any(String),
+    });
     for (const answer of [confirm, list]) {
       expect(answer.status).toBe(503);
-      expect(answer.body).toStrictEqual({ message: expect.stringContaining('database') });
+      expect(answer.body).toStrictEqual({
+        code: 'database_unavailable',
+        message: expect.stringContaining('database'),
+      });
     }
 
     await relay.restore();
@@ -313,7 +320,10 @@ describe('PostgreSQL cut off under load', () => {
       expect(answers.filter((answer) => answer.status === 0)).toStrictEqual([]);
       for (const answer of answers) {
         if (answer.status === 200) continue;
-        expect(answer).toStrictEqual({ status: 503, body: { message: expect.any(String) } });
+        expect(answer).toStrictEqual({
+          status: 503,
+          body: { code: expect.any(String), message: expect.any(String) },
+        });
       }
       expect(answers.filter((answer) => answer.status === 503).length).toBeGreaterThan(0);
       expect(answers.at(-1)?.status).toBe(200);

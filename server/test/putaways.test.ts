@@ -125,7 +125,7 @@ describe('reading putaways', () => {
   ])('GET %s answers %i with a message', async (path, status) => {
     const answer = await api.request(path);
     expect(answer.status).toBe(status);
-    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message: expect.any(String) });
   });
 });
 
@@ -287,7 +287,7 @@ describe('confirming a putaway', () => {
       });
 
       expect(answer.status).toBe(400);
-      expect(answer.body).toStrictEqual({ message });
+      expect(answer.body).toStrictEqual({ code: expect.any(String), message });
       expect(await tables()).toStrictEqual(before);
     },
   );
@@ -299,12 +299,15 @@ describe('confirming a putaway', () => {
         { scannedQty: 1, location_name: 'L\u200b-02' },
       ],
     });
-    expect(answer.body).toStrictEqual({ message: INVALID });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message: INVALID });
   });
 
   it('names an unknown location as it was sent', async () => {
     const answer = await confirm(21, { scans: [{ scannedQty: 1, location_name: ' Dock "7" ' }] });
-    expect(answer.body).toStrictEqual({ message: 'Unknown location:  Dock "7" ' });
+    expect(answer.body).toStrictEqual({
+      code: expect.any(String),
+      message: 'Unknown location:  Dock "7" ',
+    });
   });
 
   const good = { scannedQty: 1, location_name: 'L-01' };
@@ -363,7 +366,7 @@ describe('confirming a putaway', () => {
       body: { scans: [good] },
     });
     expect(answer.status).toBe(status);
-    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message: expect.any(String) });
   });
 });
 
@@ -452,7 +455,7 @@ describe('confirming lots and expiry dates', () => {
     const answer = await confirm(21, [{ scannedQty: 1, location_name: 'L-01', ...extra }]);
 
     expect(answer.status).toBe(400);
-    expect(answer.body).toStrictEqual({ message });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message });
     expect(await locations(21)).toStrictEqual(before);
   });
 });

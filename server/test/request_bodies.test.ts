@@ -71,7 +71,7 @@ describe('request bodies', () => {
     });
 
     expect(answer.status).toBe(400);
-    expect(answer.body).toStrictEqual({ message });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message });
     expect(await placedAtL01()).toBe(before);
   });
 
@@ -84,6 +84,7 @@ describe('request bodies', () => {
 
     expect(answer.status).toBe(400);
     expect(answer.body).toStrictEqual({
+      code: expect.any(String),
       message: `Unknown location: ${'['.repeat(40)}"${'{'.repeat(40)}`,
     });
   });
@@ -112,6 +113,6 @@ describe('request bodies', () => {
   ])('leaves a body %s to the usual checks', async (_case, body, status, message) => {
     const answer = await api.request('/api/putaways/21/confirm', { body });
     expect(answer.status).toBe(status);
-    expect(answer.body).toStrictEqual({ message });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message });
   });
 });

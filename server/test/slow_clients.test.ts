@@ -123,7 +123,10 @@ describe.each(MODES)('slow clients over %s', (mode) => {
     clearInterval(trickle);
 
     expect(status(response)).toBe(408);
-    expect(jsonBody(response)).toStrictEqual({ message: 'The request took too long to arrive.' });
+    expect(jsonBody(response)).toStrictEqual({
+      code: 'request_timeout',
+      message: 'The request took too long to arrive.',
+    });
   });
 
   it('closes an idle keep-alive connection after KEEP_ALIVE_S', async () => {
@@ -152,7 +155,10 @@ describe.each(MODES)('slow clients over %s', (mode) => {
     // Over TLS the refusal is the connection closed before the handshake.
     if (mode === 'http') {
       expect(status(refused)).toBe(503);
-      expect(jsonBody(refused)).toStrictEqual({ message: expect.stringContaining('connections') });
+      expect(jsonBody(refused)).toStrictEqual({
+        code: 'too_many_connections',
+        message: expect.stringContaining('connections'),
+      });
     } else expect(refused).toBe('');
     expect(status(await served.closed(3000))).toBe(200);
     expect(listening.lines.join('')).toContain('connections refused: too many are open');

@@ -102,7 +102,7 @@ describe('reading transfers', () => {
       body: method === 'POST' ? { create_backorder: false } : undefined,
     });
     expect(answer.status).toBe(status);
-    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message: expect.any(String) });
   });
 });
 

@@ -79,7 +79,7 @@ describe('the served app', () => {
   ])('answers %s %s with a JSON 404', async (method, path) => {
     const answer = await server.request(path, { method });
     expect(answer.status).toBe(404);
-    expect(answer.body).toStrictEqual({ message: expect.any(String) });
+    expect(answer.body).toStrictEqual({ code: expect.any(String), message: expect.any(String) });
   });
 
   it.each([

@@ -21,10 +21,9 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export function requireSession(sessions: SessionStore) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
-    if (token === undefined) throw unauthorized('Sign in to continue: no access token was sent.');
+    if (token === undefined) throw unauthorized({ code: 'sign_in_required' });
     const user = await sessions.userFor(token);
-    if (!user)
-      throw unauthorized('Your session has expired or is not valid. Please sign in again.');
+    if (!user) throw unauthorized({ code: 'session_invalid' });
     request.sessionUser = user;
   };
 }
@@ -32,6 +31,6 @@ export function requireSession(sessions: SessionStore) {
 /** Runs after `requireSession`: the app refuses such users at login, this is the real refusal. */
 export async function requireOperator(request: FastifyRequest): Promise<void> {
   if (!request.sessionUser?.roles.includes(OPERATOR_ROLE)) {
-    throw forbidden(`This account does not have the ${OPERATOR_ROLE} role.`);
+    throw forbidden({ code: 'role_missing', role: OPERATOR_ROLE });
   }
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { Migrator } from 'kysely';
 import { ApiError } from '../errors.js';
+import type { Refusal } from '../refusals.js';
 import { migrations, type Engine, type Sql } from './schema.js';
 
 /** A database that cannot be used as it is; the message names the path, the cause and a way out. */
@@ -25,14 +26,11 @@ export interface Database {
   /** Throws `ApiError` 503 when the database cannot be used (see `health`). */
   ready(): Promise<void>;
   /** Undefined while the database answers; otherwise why not, for `GET /health`. */
-  health(): Promise<string | undefined>;
+  health(): Promise<Refusal | undefined>;
   /** Where the database is, for the start-up log (never a password). */
   description: string;
   close(): Promise<void>;
 }
-
-export const UNAVAILABLE_MESSAGE =
-  'The database is not available right now. Please try again in a moment.';
 
 // Node's socket errors and PostgreSQL's connection and shutdown classes: the database is away,
 // not the request wrong.
@@ -65,7 +63,9 @@ export function isUnavailable(error: unknown): boolean {
   return UNAVAILABLE_TEXT.test(error.message);
 }
 
-export const unavailable = (message = UNAVAILABLE_MESSAGE) => new ApiError(503, message);
+export const unavailable = (
+  code: 'database_unavailable' | 'database_file_replaced' = 'database_unavailable',
+) => new ApiError(503, { code });
 
 /**
  * Brings the schema to the latest version with Kysely's migrator (a table `kysely_migration`

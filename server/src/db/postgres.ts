@@ -131,7 +131,7 @@ export async function openPostgres(url: string, options: PostgresOptions): Promi
         ]);
         return undefined;
       } catch {
-        return 'The database does not answer.';
+        return { code: 'database_not_answering' };
       } finally {
         clearTimeout(timer);
       }

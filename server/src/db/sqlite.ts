@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { CompiledQuery, Kysely, sql as raw, SqliteDialect } from 'kysely';
 import { ApiError } from '../errors.js';
 import { migrateToLatest, StartupError, unavailable, type Database } from './database.js';
-import { fileProblemMessage, guardFile, type FileGuard } from './sqlite_file_guard.js';
+import { guardFile, type FileGuard } from './sqlite_file_guard.js';
 import {
   APPLICATION_ID,
   CORE_TABLES,
@@ -234,10 +234,6 @@ async function createFile(path: string, options: SqliteOptions): Promise<boolean
   }
 }
 
-export const REPLACED_MESSAGE =
-  'The database file was removed or replaced while the server was running, so nothing more is ' +
-  'written to it. Put the file back, or restart the server.';
-
 /**
  * Opens the database and checks it before the server takes a request: it must be ours, read
  * cleanly (`quick_check`) and take a write (tried in a transaction that is rolled back). The demo
@@ -331,7 +327,7 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
     }
   };
   const refused = () => {
-    if (guard?.problem) throw unavailable(REPLACED_MESSAGE);
+    if (guard?.problem) throw unavailable('database_file_replaced');
   };
   // Outside a write: a look at the file, and when it changed, the full check under the write
   // lock, as a commit would make it, so that another process's checkpoint in progress is not
@@ -360,7 +356,7 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
         try {
           const result = await work(conn);
           // Nothing is answered as kept unless the file it went to is still the database's.
-          if (guard?.checkBeforeCommit()) throw unavailable(REPLACED_MESSAGE);
+          if (guard?.checkBeforeCommit()) throw unavailable('database_file_replaced');
           await conn.executeQuery(COMMIT);
           if (guard?.committed()) checkpointNow();
           return result;
@@ -368,7 +364,7 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
           // A file cut short or overwritten makes its reads fail: that is then what is said.
           const problem = !(error instanceof ApiError) && guard?.checkBeforeCommit();
           if (native.inTransaction) native.exec('ROLLBACK');
-          throw problem ? unavailable(REPLACED_MESSAGE) : error;
+          throw problem ? unavailable('database_file_replaced') : error;
         }
       });
     },
@@ -378,12 +374,12 @@ export async function openSqlite(path: string, options: SqliteOptions): Promise<
     },
     async health() {
       await lookAtFile();
-      if (guard?.problem) return fileProblemMessage(path, guard.problem);
+      if (guard?.problem) return { code: 'database_file_changed', path, problem: guard.problem };
       try {
         native.prepare('SELECT COUNT(*) AS count FROM users').get();
         return undefined;
       } catch {
-        return 'The database does not answer.';
+        return { code: 'database_not_answering' };
       }
     },
     close: () =>

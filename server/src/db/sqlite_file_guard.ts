@@ -1,5 +1,6 @@
 import { readFileSync, statSync, writeFileSync, type BigIntStats } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
+import type { FileProblem } from '../refusals.js';
 
 /*
  * Whether the file at the database's path is still the one this server writes, checked before
@@ -14,22 +15,7 @@ import BetterSqlite3 from 'better-sqlite3';
  * checkpoint, which then could never start the WAL afresh, and it would grow without end.)
  */
 
-export type FileProblem = 'removed' | 'replaced' | 'overwritten';
-
-const PROBLEM_TEXT: Record<FileProblem, string> = {
-  removed: 'was removed',
-  replaced: 'was replaced by another file',
-  overwritten: 'was written by another program',
-};
-
-/** What `/health` says: the file and what happened to it. */
-export function fileProblemMessage(path: string, problem: FileProblem): string {
-  return (
-    `The database file ${path} ${PROBLEM_TEXT[problem]} while the server was running, so ` +
-    'nothing more is written to it. Stop the server, put the database back (npm run restore), ' +
-    'and start it again.'
-  );
-}
+export type { FileProblem };
 
 /** Beside the database: what the last checkpoint left its main file with. */
 export const CHECKPOINT_SUFFIX = '-checkpoint';

@@ -1,34 +1,21 @@
+import accepts from 'accepts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { translateMessage, TRANSLATED, type Language } from './server_messages.js';
-
-/** Enough for any browser's list; a longer header is read no further. */
-const MAX_RANGES = 32;
+import type { ApiError } from '../errors.js';
+import type { Refusal } from '../refusals.js';
+import { LANGUAGES, messageOf, type Language } from './server_messages.js';
 
 /**
- * The language of `Accept-Language` that this server answers in: the highest q-value among
- * English, Spanish and Hindi (the first listed on a tie), else English. A range with q=0, a
- * malformed q-value or a wildcard picks nothing.
+ * The language of the request's `Accept-Language` that this server answers in, negotiated by
+ * `@fastify/accepts` (q-values, a region falling back to its language, the first listed on a
+ * tie); English when it names none of them. Requests that Fastify refuses while routing lack the
+ * plugin's methods; they are negotiated by the same library the plugin wraps.
  */
-export function pickLanguage(header: string | string[] | undefined): Language {
-  if (typeof header !== 'string') return 'en';
-  let picked: Language = 'en';
-  let pickedQ = 0;
-  for (const range of header.split(',').slice(0, MAX_RANGES)) {
-    const [tag, ...params] = range.split(';');
-    const primary = tag.trim().toLowerCase().split('-')[0];
-    if (primary !== 'en' && !(TRANSLATED as readonly string[]).includes(primary)) continue;
-    let q = 1;
-    for (const param of params) {
-      const [name, value = ''] = param.split('=').map((part) => part.trim());
-      if (name.toLowerCase() !== 'q') continue;
-      q = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(value) ? Number(value) : 0;
-    }
-    if (q > pickedQ) {
-      picked = primary as Language;
-      pickedQ = q;
-    }
-  }
-  return picked;
+export function languageOf(request: FastifyRequest): Language {
+  const picked =
+    typeof request.language === 'function'
+      ? request.language([...LANGUAGES])
+      : accepts(request.raw).language([...LANGUAGES]);
+  return picked === false ? 'en' : (picked as Language);
 }
 
 function addVary(reply: FastifyReply, header: string): void {
@@ -39,40 +26,57 @@ function addVary(reply: FastifyReply, header: string): void {
   reply.header('vary', listed ? `${listed}, ${header}` : header);
 }
 
-/** A message of this server for the answer being written, in the language the client asked for. */
-export function localizedMessage(
+const UNLISTED = 'refusal without a catalog entry';
+
+/** The refusal each reply is sending, for the hook that words its message. */
+const refusals = new WeakMap<FastifyReply, Refusal>();
+
+/** Sends the refusal's body (`code`, English `message`, extras); the onSend hook words it. */
+export function sendRefusal(reply: FastifyReply, error: ApiError): FastifyReply {
+  refusals.set(reply, error.refusal);
+  return reply.code(error.statusCode).send(error.body);
+}
+
+/** The refusal's body in the language of the request, for answers that no hook sees. */
+export function localizedBody(
   request: FastifyRequest,
   reply: FastifyReply,
-  message: string,
-): string {
+  error: ApiError,
+): Record<string, unknown> {
   addVary(reply, 'Accept-Language');
-  return translateMessage(message, pickLanguage(request.headers['accept-language']));
+  const message = messageOf(error.refusal, languageOf(request));
+  if (message === undefined) request.log.error({ code: error.refusal.code }, UNLISTED);
+  return { ...error.body, message: message ?? error.message };
+}
+
+export interface LocalizeOptions {
+  /**
+   * A refusal that its language's catalog lacks answers 500 rather than in English, so that a
+   * test that meets one fails. Otherwise it goes in English and the log says so.
+   */
+  strict: boolean;
 }
 
 /**
- * An onSend hook: a refusal's JSON `message` in the language the client asked for. Only this
- * server's own texts are translated; the rest of the body, and every success, goes as it is.
+ * An onSend hook: a refusal's `message` in the language the client asked for, looked up by its
+ * code. The rest of the body, and every success, goes as it is.
  */
-export async function localizeRefusal(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  payload: unknown,
-): Promise<unknown> {
-  if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
-  const type = reply.getHeader('content-type');
-  if (typeof type !== 'string' || !type.startsWith('application/json')) return payload;
-  addVary(reply, 'Accept-Language');
-  const language = pickLanguage(request.headers['accept-language']);
-  if (language === 'en') return payload;
-  let body: unknown;
-  try {
-    body = JSON.parse(payload);
-  } catch {
-    return payload;
-  }
-  if (body === null || typeof body !== 'object' || !('message' in body)) return payload;
-  const { message } = body;
-  if (typeof message !== 'string') return payload;
-  const translated = translateMessage(message, language);
-  return translated === message ? payload : JSON.stringify({ ...body, message: translated });
+export function localizeRefusals({ strict }: LocalizeOptions) {
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const refusal = refusals.get(reply);
+    if (reply.statusCode < 400 || refusal === undefined || typeof payload !== 'string') {
+      return payload;
+    }
+    addVary(reply, 'Accept-Language');
+    const language = languageOf(request);
+    const message = messageOf(refusal, language);
+    if (message === undefined) {
+      request.log.error({ code: refusal.code, language }, UNLISTED);
+      if (!strict) return payload;
+      reply.code(500);
+      return JSON.stringify({ code: refusal.code, message: `${UNLISTED}: ${refusal.code}` });
+    }
+    if (language === 'en') return payload;
+    return JSON.stringify({ ...(JSON.parse(payload) as object), message });
+  };
 }

@@ -9,9 +9,6 @@ import { ApiError, unauthorized } from '../errors.js';
 import type { UserStore } from '../store/user_store.js';
 import { loginBody, profileQuery } from './schemas.js';
 
-const BAD_CREDENTIALS = 'Invalid mobile number or password.';
-export const TOO_MANY_FAILURES = 'Too many failed sign-ins: wait a minute and try again';
-
 export interface AuthRoutesOptions {
   users: UserStore;
   sessions: SessionStore;
@@ -20,7 +17,7 @@ export interface AuthRoutesOptions {
 
 function tooManyFailures(reply: FastifyReply, seconds: number): ApiError {
   reply.header('retry-after', String(seconds));
-  return new ApiError(429, TOO_MANY_FAILURES);
+  return new ApiError(429, { code: 'too_many_sign_ins' });
 }
 
 /** Routes under the app's AUTH_API_URL: sign-in, sign-out and the signed-in user's profile. */
@@ -43,7 +40,7 @@ export async function authRoutes(
       user?.password_hash ?? (await unknownUserHash()),
     );
     // A wrong password keeps its booking, which is the recorded failure.
-    if (!user || !matches) throw unauthorized(BAD_CREDENTIALS);
+    if (!user || !matches) throw unauthorized({ code: 'invalid_credentials' });
     await admission.reservation.release();
 
     const { accessToken, refreshToken } = await sessions.issue(user.id);
@@ -78,8 +75,7 @@ export async function authRoutes(
     { schema: { querystring: profileQuery }, onRequest: requireSession(sessions) },
     async (request, reply) => {
       const user = await users.byId(request.sessionUser?.id ?? 0);
-      if (!user)
-        throw unauthorized('Your session has expired or is not valid. Please sign in again.');
+      if (!user) throw unauthorized({ code: 'session_invalid' });
       reply.header('cache-control', 'no-store');
       return {
         id: String(user.id),

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/database.js';
+import { ApiError } from '../errors.js';
+import { sendRefusal } from '../i18n/localize.js';
 
 /** `GET /health` for load balancers and the start script: can the database answer a read? */
 export async function healthRoute(
@@ -10,7 +12,8 @@ export async function healthRoute(
     reply.header('cache-control', 'no-store');
     const problem = await database.health();
     if (problem === undefined) return { status: 'ok' };
-    request.log.error({ problem }, 'health check: the database cannot be used');
-    return reply.code(503).send({ status: 'error', message: problem });
+    const error = new ApiError(503, problem, { status: 'error' });
+    request.log.error({ problem: error.message }, 'health check: the database cannot be used');
+    return sendRefusal(reply, error);
   });
 }

@@ -1,9 +1,11 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { badRequest } from '../errors.js';
+import { SCHEMA_RULES, type RequestPart, type SchemaRule } from '../refusals.js';
 
 /*
  * Request schemas. Query and path values arrive as text and are checked as text (the validator does
- * not coerce, so that a body's "2" is never taken for 2); each carries a `description` that the error
- * formatter turns into the message the client sees.
+ * not coerce, so that a body's "2" is never taken for 2); each carries as its `description` the
+ * rule (a `SchemaRule`) that a refusal of it names, and the catalogs word.
  */
 
 // Digits only, at most 15 with any leading zeros, and no more than 2147483647: the ids of both
@@ -14,7 +16,7 @@ const idParam = {
   pattern:
     '^0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|' +
     '21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$',
-  description: 'must be a whole number up to 2147483647',
+  description: 'id',
 } as const;
 
 export const idParams = {
@@ -36,12 +38,12 @@ const pageQuery = {
   item_per_page: {
     type: 'string',
     pattern: '^(?:[1-9][0-9]?|100)$',
-    description: 'must be a whole number from 1 to 100',
+    description: 'page_size',
   },
   page_number: {
     type: 'string',
     pattern: '^[1-9][0-9]{0,8}$',
-    description: 'must be a whole number from 1',
+    description: 'page_number',
   },
 } as const;
 
@@ -53,7 +55,7 @@ export const transferListQuery = {
     status: {
       type: 'string',
       enum: ['pending', 'completed'],
-      description: 'must be pending or completed',
+      description: 'transfer_status',
     },
   },
 } as const;
@@ -66,7 +68,7 @@ export const putawayListQuery = {
     status: {
       type: 'string',
       enum: ['pending', 'confirmed'],
-      description: 'must be pending or confirmed',
+      description: 'putaway_status',
     },
   },
 } as const;
@@ -74,14 +76,14 @@ export const putawayListQuery = {
 export const profileQuery = {
   type: 'object',
   properties: {
-    role: { type: 'string', maxLength: 64, description: 'must be a role name' },
-    no_cache: { type: 'string', maxLength: 32, description: 'must be a short text' },
+    role: { type: 'string', maxLength: 64, description: 'role_name' },
+    no_cache: { type: 'string', maxLength: 32, description: 'short_text' },
   },
 } as const;
 
 export const loginBody = {
   type: 'object',
-  description: 'must be a JSON object',
+  description: 'json_object',
   additionalProperties: false,
   required: ['username', 'password', 'role'],
   properties: {
@@ -89,35 +91,35 @@ export const loginBody = {
       type: 'string',
       minLength: 1,
       maxLength: 64,
-      description: 'must be a text of 1 to 64 characters',
+      description: 'text_1_to_64',
     },
     // scrypt takes any length; the bound keeps a megabyte "password" from costing the server.
     password: {
       type: 'string',
       minLength: 1,
       maxLength: 256,
-      description: 'must be a text of 1 to 256 characters',
+      description: 'text_1_to_256',
     },
     role: {
       type: 'string',
       minLength: 1,
       maxLength: 64,
-      description: 'must be a text of 1 to 64 characters',
+      description: 'text_1_to_64',
     },
   },
 } as const;
 
 export const validateBody = {
   type: 'object',
-  description: 'must be a JSON object',
+  description: 'json_object',
   additionalProperties: false,
   required: ['create_backorder'],
-  properties: { create_backorder: { type: 'boolean', description: 'must be true or false' } },
+  properties: { create_backorder: { type: 'boolean', description: 'boolean' } },
 } as const;
 
 export const confirmBody = {
   type: 'object',
-  description: 'must be a JSON object',
+  description: 'json_object',
   additionalProperties: false,
   required: ['scans'],
   properties: {
@@ -125,37 +127,37 @@ export const confirmBody = {
       type: 'array',
       minItems: 1,
       maxItems: 500,
-      description: 'must be a list of 1 to 500 scans',
+      description: 'scan_list',
       items: {
         type: 'object',
         required: ['scannedQty', 'location_name'],
         additionalProperties: false,
-        description: 'must be an object with scannedQty and location_name',
+        description: 'scan',
         properties: {
           scannedQty: {
             type: 'integer',
             minimum: 1,
             maximum: 1_000_000,
-            description: 'must be a whole number from 1 to 1000000',
+            description: 'scan_quantity',
           },
           location_name: {
             type: 'string',
             minLength: 1,
             maxLength: 128,
             pattern: '\\S',
-            description: 'must be a location name of 1 to 128 characters, not blank',
+            description: 'location_name',
           },
           // The lot and expiry date of a GS1 label, when the counted units carried them.
           lot: {
             type: 'string',
             pattern: '^[\\x21-\\x7e]{1,20}$',
-            description: 'must be a lot of 1 to 20 visible characters',
+            description: 'lot',
           },
           expiry: {
             type: 'string',
             pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
             format: 'date',
-            description: 'must be a date, YYYY-MM-DD',
+            description: 'expiry',
           },
         },
       },
@@ -179,23 +181,28 @@ function shortName(name: string): string {
   return name.length > MAX_NAME_IN_MESSAGE ? `${name.slice(0, MAX_NAME_IN_MESSAGE)}…` : name;
 }
 
-/** One readable sentence for the first problem of a request part. */
+function ruleOf(error: FastifySchemaValidationError): SchemaRule {
+  const rule = (error as { parentSchema?: { description?: unknown } }).parentSchema?.description;
+  return (SCHEMA_RULES as readonly unknown[]).includes(rule) ? (rule as SchemaRule) : 'valid';
+}
+
+/** The refusal of the first problem of a request part. */
 export function formatSchemaError(errors: FastifySchemaValidationError[], dataVar: string): Error {
   const [error] = errors;
-  const part = dataVar === 'querystring' ? 'query' : dataVar === 'params' ? 'path' : dataVar;
+  const part: RequestPart =
+    dataVar === 'querystring' ? 'query' : dataVar === 'params' ? 'path' : 'body';
   const field = fieldName(error.instancePath);
+  const within = field ? `${field}.` : '';
   if (error.keyword === 'required') {
     const missing = String((error.params as { missingProperty?: unknown }).missingProperty);
-    return new Error(`${field ? `${field}.` : ''}${missing} is required in the ${part}`);
+    return badRequest({ code: 'field_required', field: within + missing, part });
   }
   if (error.keyword === 'additionalProperties') {
     const extra = String((error.params as { additionalProperty?: unknown }).additionalProperty);
-    return new Error(
-      `${field ? `${field}.` : ''}${shortName(extra)} is not allowed in the ${part}`,
-    );
+    return badRequest({ code: 'field_not_allowed', field: within + shortName(extra), part });
   }
-  const description = (error as { parentSchema?: { description?: unknown } }).parentSchema
-    ?.description;
-  const problem = typeof description === 'string' ? description : error.message;
-  return new Error(field ? `${field} ${problem}` : `The ${part} ${problem ?? 'is not valid'}`);
+  const rule = ruleOf(error);
+  return badRequest(
+    field ? { code: 'field_invalid', field, rule } : { code: 'part_invalid', part, rule },
+  );
 }

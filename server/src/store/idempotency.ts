@@ -13,7 +13,6 @@ import { ApiError } from '../errors.js';
 export const IDEMPOTENCY_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
-export const KEY_REUSED_MESSAGE = 'Idempotency-Key reused with a different request';
 
 const KEY_PATTERN = /^[\x21-\x7e]{16,255}$/;
 
@@ -48,7 +47,7 @@ function bodyHash(putawayId: number, body: unknown): string {
 function validKey(key: string | string[] | undefined): string | undefined {
   if (key === undefined) return undefined;
   if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
-    throw new ApiError(400, 'Idempotency-Key must be 16 to 255 visible characters');
+    throw new ApiError(400, { code: 'idempotency_key_invalid' });
   }
   return key;
 }
@@ -114,7 +113,8 @@ export class IdempotencyStore {
           .executeTakeFirstOrThrow();
         // A record past its time is forgotten: the request is applied afresh under the key.
         if (Number(recorded.created_at) >= now - IDEMPOTENCY_TTL_MS) {
-          if (recorded.body_hash !== hash) throw new ApiError(422, KEY_REUSED_MESSAGE);
+          if (recorded.body_hash !== hash)
+            throw new ApiError(422, { code: 'idempotency_key_reused' });
           return { statusCode: recorded.status_code, body: JSON.parse(recorded.answer) };
         }
       }

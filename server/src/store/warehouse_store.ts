@@ -194,10 +194,6 @@ function putawayRecord(
   };
 }
 
-function formatQty(value: number): string {
-  return String(roundQty(value));
-}
-
 function transferLabel(row: { id: number; name: string | null }): string {
   return row.name ? `${row.name} (#${row.id})` : `#${row.id}`;
 }
@@ -356,14 +352,14 @@ export class WarehouseStore {
       await this.lock(trx, 'transfers', id);
       const row = await transferRow(trx, id);
       if (row.state === 'completed') {
-        throw conflict(`Transfer ${transferLabel(row)} is already validated.`);
+        throw conflict({ code: 'transfer_validated', transfer: transferLabel(row) });
       }
       if (Number(row.can_validate) === 0) {
-        const open = Number(row.open_putaways);
-        throw conflict(
-          `Transfer ${transferLabel(row)} cannot be validated yet: ${open} ` +
-            `putaway${open === 1 ? ' is' : 's are'} not confirmed.`,
-        );
+        throw conflict({
+          code: 'transfer_open_putaways',
+          transfer: transferLabel(row),
+          open: Number(row.open_putaways),
+        });
       }
       await trx
         .updateTable('transfers')
@@ -413,17 +409,19 @@ export class WarehouseStore {
     await this.lock(trx, 'putaways', id);
     const row = await putawayRow(trx, id);
     if (row.transfer_state === 'completed') {
-      throw conflict(`Putaway #${id} belongs to a validated transfer.`);
+      throw conflict({ code: 'putaway_transfer_validated', id });
     }
     if (Number(row.confirmed) !== 0) {
-      throw conflict(`Putaway #${id} is already confirmed.`);
+      throw conflict({ code: 'putaway_confirmed', id });
     }
     const total = scans.reduce((sum, scan) => sum + scan.scannedQty, 0);
     if (roundQty(total) > roundQty(row.open_qty)) {
-      throw conflict(
-        `Scanned quantity ${formatQty(total)} exceeds the open quantity ` +
-          `${formatQty(row.open_qty)} of putaway #${id}.`,
-      );
+      throw conflict({
+        code: 'open_exceeded',
+        id,
+        scanned: roundQty(total),
+        open: roundQty(row.open_qty),
+      });
     }
     const targets = await targetsOfPutaway(trx, id);
     const targetByKey = new Map(targets.map((target) => [target.name_key, target.id]));
@@ -460,13 +458,13 @@ export class WarehouseStore {
 
 async function transferRow(db: Sql, id: number): Promise<TransferRow> {
   const [row] = await transferById(db, id);
-  if (!row) throw notFound(`Transfer #${id} was not found.`);
+  if (!row) throw notFound({ code: 'transfer_not_found', id });
   return row;
 }
 
 async function putawayRow(db: Sql, id: number): Promise<PutawayRow> {
   const [row] = await putawayById(db, id);
-  if (!row) throw notFound(`Putaway #${id} was not found.`);
+  if (!row) throw notFound({ code: 'putaway_not_found', id });
   return row;
 }
 

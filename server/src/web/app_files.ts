@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { notFound } from '../errors.js';
 
 // The build's record of its own chunks, for the build's checks; no phone needs it.
 const HIDDEN_PREFIX = '/.vite/';
@@ -61,12 +62,10 @@ export async function appFiles(app: FastifyInstance, options: AppFilesOptions): 
       !API_PREFIXES.some((prefix) => isUnder(path, prefix)) &&
       !FILE_PREFIXES.some((prefix) => path.startsWith(prefix));
     if (!isPage) {
-      return reply.code(404).send({ message: `No such resource: ${request.method} ${path}` });
+      throw notFound({ code: 'no_such_resource', method: request.method, path });
     }
     if (!hasApp) {
-      return reply
-        .code(404)
-        .send({ message: 'The app is not built: run "npm run build" and restart the server.' });
+      throw notFound({ code: 'app_not_built' });
     }
     // Any other page path belongs to the single-page app, which routes it itself.
     reply.header('cache-control', 'no-cache');
