@@ -7,7 +7,13 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../../testing/loopback_server';
-import { historyNeedsServer, KEPT_AS_OF_HEADER, notKeptMessage } from './offline_interceptor';
+import { Failure } from '../error/failures';
+import {
+  historyNeedsServer,
+  KEPT_AS_OF_HEADER,
+  notKeptMessage,
+  pastKeptMessage,
+} from './offline_interceptor';
 import { OfflineWork } from './offline_work';
 import { OfflineWorkService } from './offline_work_service';
 import { sendOverHttp } from './outbox_send';
@@ -79,9 +85,20 @@ describe('OfflineInterceptor', () => {
       { status: 'completed', item_per_page: 6, page_number: 1 },
       historyNeedsServer(),
     ],
+    [
+      'a page past the kept transfers',
+      '/pickings',
+      { status: 'pending', item_per_page: 20, page_number: 6 },
+      pastKeptMessage(),
+    ],
   ])('says why %s cannot be shown offline', async (_, path, params, message) => {
     const { client } = await makeClient(await closedPortUrl(), true);
-    await expect(client.get(path, { params })).rejects.toThrow(message);
+    const error: unknown = await client.get(path, { params }).then(
+      () => null,
+      (thrown: unknown) => thrown,
+    );
+    // the text the screens show, word for word
+    expect(Failure.fromException(error).message).toBe(message);
   });
 
   it('keeps a confirm without an answer in the outbox, lines and key as sent', async () => {

@@ -1,4 +1,3 @@
-import { t } from '@lingui/core/macro';
 import {
   AxiosHeaders,
   isAxiosError,
@@ -7,6 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { classifyRequest, type KeptCopy } from './kept_copy';
+import { historyNeedsServer, notKeptMessage, pastKeptMessage } from './offline_messages';
 import type { Outbox } from './outbox';
 import type { OfflineWork } from './offline_work';
 
@@ -25,11 +25,14 @@ export const LOAD_TIMEOUT_MS = 8_000;
 export const KEPT_AS_OF_HEADER = 'x-kept-as-of';
 export const SAVED_ON_PHONE_HEADER = 'x-saved-on-phone';
 
-export const historyNeedsServer = (): string =>
-  t`Completed transfers need a connection to the server`;
-export const notKeptMessage = (): string => t`Not kept on this phone: open it once while connected`;
-export const pastKeptMessage = (): string =>
-  t`Only the first 100 pending transfers are kept on this phone`;
+export { historyNeedsServer, notKeptMessage, pastKeptMessage };
+
+/** A load the kept copy cannot answer; its text form is the message alone, as the user reads it. */
+export class KeptCopyRefusal extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
 
 const CONFIRM_PATH = /^\/?putaways\/([^/]+)\/confirm\/?$/;
 
@@ -163,11 +166,11 @@ export class OfflineInterceptor {
     error: AxiosError,
   ): Promise<AxiosResponse> {
     const request = classifyRequest(path, config.params as Record<string, unknown>);
-    if (request.kind === 'history') throw new Error(historyNeedsServer());
-    if (request.kind === 'pastKept') throw new Error(pastKeptMessage());
+    if (request.kind === 'history') throw new KeptCopyRefusal(historyNeedsServer());
+    if (request.kind === 'pastKept') throw new KeptCopyRefusal(pastKeptMessage());
     if (!('url' in request)) throw error;
     const kept = await this._options.kept.get(userId, request.url);
-    if (kept === null) throw new Error(notKeptMessage());
+    if (kept === null) throw new KeptCopyRefusal(notKeptMessage());
     this._options.status.shownFromCopy(kept.savedAt);
     const body =
       request.kind === 'putaway' ? await this._withWaiting(userId, kept.body) : kept.body;

@@ -249,7 +249,7 @@ describe('TransferBloc', () => {
       ]);
     });
 
-    it('restores the list silently when the next page fails, so the next scroll retries it', async () => {
+    it('restores the list with the reason when the next page fails, and the next scroll retries it', async () => {
       const current = new TransferSuccess(
         makeTransfers(6),
         makePaginationMeta(firstPageMeta),
@@ -262,10 +262,23 @@ describe('TransferBloc', () => {
       bloc.add(new TransferLoadMore());
       await settle();
 
-      expect(states).toStrictEqual([current.copyWith({ isLoadingMore: true }), current]);
+      const restored = current.copyWith({
+        nextPageFailure: 'Server error. Please try again later.',
+      });
+      expect(states).toStrictEqual([current.copyWith({ isLoadingMore: true }), restored]);
       // the very same items and meta, so the screen keeps its rows
       expect((bloc.state as TransferSuccess).items).toBe(current.items);
       expect((bloc.state as TransferSuccess).meta).toBe(current.meta);
+
+      // the retry forgets the reason as it starts, and a page that comes carries none
+      const next = makePage(makeTransfers(3), { hasNext: false, pageNumber: 2, perPage: 6 });
+      repository.list.answer(ok(next));
+      bloc.add(new TransferLoadMore());
+      await settle();
+      expect(states.slice(2)).toStrictEqual([
+        restored.copyWith({ isLoadingMore: true, nextPageFailure: null }),
+        new TransferSuccess([...current.items, ...next.data], next.meta, false, pending),
+      ]);
     });
   });
 

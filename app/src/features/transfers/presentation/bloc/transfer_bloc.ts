@@ -55,15 +55,17 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
     if (!(current instanceof TransferSuccess)) return;
     if (current.meta.hasNext !== true || current.isLoadingMore) return;
     // emitted before the request starts, so repeated scroll events find isLoadingMore already true
-    emit(current.copyWith({ isLoadingMore: true }));
+    emit(current.copyWith({ isLoadingMore: true, nextPageFailure: null }));
     const query = new PaginationQuery({
       itemPerPage: current.meta.perPage,
       pageNumber: current.meta.pageNumber + 1,
     });
     const outcome = await this._repository.getTransfers(query, current.status);
     outcome.fold(
-      // the message is dropped: the list stays and the next scroll retries the same page
-      () => emit(current.copyWith({ isLoadingMore: false })),
+      // the list stays and the next scroll retries the same page; the list decides whether
+      // the reason is worth a line
+      (failure) =>
+        emit(current.copyWith({ isLoadingMore: false, nextPageFailure: failure.message })),
       (page) =>
         emit(
           new TransferSuccess([...current.items, ...page.data], page.meta, false, current.status),

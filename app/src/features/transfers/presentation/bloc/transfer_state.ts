@@ -20,20 +20,29 @@ export class TransferSuccess extends TransferState {
     readonly meta: PaginationMeta,
     readonly isLoadingMore: boolean,
     readonly status: TRANSFER_STATUS_TYPE,
+    /** Why the last try at the next page failed; the list itself stays as it was. */
+    readonly nextPageFailure: string | null = null,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.items, this.meta, this.isLoadingMore, this.status];
+    return [this.items, this.meta, this.isLoadingMore, this.status, this.nextPageFailure];
   }
 
-  copyWith({ isLoadingMore }: { isLoadingMore?: boolean }): TransferSuccess {
+  copyWith({
+    isLoadingMore,
+    nextPageFailure,
+  }: {
+    isLoadingMore?: boolean;
+    nextPageFailure?: string | null;
+  }): TransferSuccess {
     return new TransferSuccess(
       this.items,
       this.meta,
       isLoadingMore ?? this.isLoadingMore,
       this.status,
+      nextPageFailure === undefined ? this.nextPageFailure : nextPageFailure,
     );
   }
 }

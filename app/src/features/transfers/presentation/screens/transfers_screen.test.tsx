@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { pastKeptMessage } from '../../../../core/offline/offline_messages';
 import { TRANSFER_STATUS_TYPE } from '../../../../core/constants/enums/transfer_status_type';
 import { failed, ok, settle } from '../../../../testing/fakes/fake_call';
 import { FakeTransferRepository } from '../../../../testing/fakes/fake_transfer_repository';
@@ -134,6 +135,39 @@ describe.each([
     expect(
       screen.queryByRole('progressbar', { name: 'Loading more transfers' }),
     ).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['past the copy kept on the phone, says so after the last card', pastKeptMessage(), true],
+    ['for any other reason, stays silent', 'Server error. Please try again later.', false],
+  ])('a next page that fails %s', async (_, message, shown) => {
+    const { repository, bloc, open } = setUp(ui);
+    repository.list.answer(firstPage(6, { totalResults: 130, hasNext: true, perPage: 6 }));
+    open();
+    await act(async () => {
+      bloc.add(new TransferListRequested(status, false));
+      await settle();
+    });
+    repository.list.answer(failed(message));
+    await act(async () => {
+      fireEvent.scroll(scroller());
+      await settle();
+    });
+    expect(screen.getAllByTestId('transfer-card')).toHaveLength(6);
+    expect(screen.queryAllByRole('status').some((line) => line.textContent === message)).toBe(
+      shown,
+    );
+
+    // once the page comes (the network is back), the line goes
+    repository.list.answer(
+      ok(makePage(makeTransfers(3, 7), { pageNumber: 2, totalResults: 9, hasNext: false })),
+    );
+    await act(async () => {
+      fireEvent.scroll(scroller());
+      await settle();
+    });
+    expect(screen.getAllByTestId('transfer-card')).toHaveLength(9);
+    expect(screen.queryByText(message)).not.toBeInTheDocument();
   });
 
   it('a pull of 100 px refreshes in place; a second pull while it runs sends nothing', async () => {

@@ -7,6 +7,7 @@ import { useMemo, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
 import type { TRANSFER_STATUS_TYPE } from '../../../../../core/constants/enums/transfer_status_type';
 import { useNearEndPaging } from '../../../../../core/presentation/hooks/use_near_end_paging';
+import { pastKeptMessage } from '../../../../../core/offline/offline_messages';
 import { useRefreshWithTimeout } from '../../../../../core/presentation/hooks/use_refresh_with_timeout';
 import { AppRefreshIndicator } from '../../../../../core/presentation/widgets/app_refresh_indicator';
 import { EmptyStateWidget } from '../../../../../core/presentation/widgets/empty_state_widget';
@@ -77,6 +78,7 @@ export function TransferListPanel(props: TransferListPanelProps): ReactNode {
           items={state.items}
           isHistory={props.isHistory}
           isLoadingMore={state.isLoadingMore}
+          endNotice={endNoticeOf(state.nextPageFailure)}
           scrollerRef={scroller}
         />
       );
@@ -173,6 +175,26 @@ function CentredBlock({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
+/**
+ * The reason a next page failed that the stacker should read: offline, the phone keeps only
+ * the first pending transfers. Any other failure stays silent, and the next scroll retries.
+ */
+function endNoticeOf(nextPageFailure: string | null): string | null {
+  return nextPageFailure !== null && nextPageFailure === pastKeptMessage() ? nextPageFailure : null;
+}
+
+function ListEndNotice({ text }: { text: string }): ReactNode {
+  return (
+    <Typography
+      role="status"
+      data-testid="transfer-list-end-notice"
+      sx={{ py: 1.5, textAlign: 'center', fontSize: 14, color: AppColors.hintGrey }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
 /** Keys that stay unique when a later page repeats a transfer (pages are not de-duplicated). */
 function rowKeys(items: readonly Transfer[]): string[] {
   const seen = new Map<number, number>();
@@ -195,11 +217,14 @@ function TransferList({
   items,
   isHistory,
   isLoadingMore,
+  endNotice,
   scrollerRef,
 }: {
   items: readonly Transfer[];
   isHistory: boolean;
   isLoadingMore: boolean;
+  /** A line after the last card: why no further page comes. */
+  endNotice: string | null;
   scrollerRef: RefObject<HTMLElement | null>;
 }): ReactNode {
   const { t } = useLingui();
@@ -216,8 +241,10 @@ function TransferList({
         estimatedRowHeight={CARD_HEIGHT_PX}
         renderItem={(transfer) => <TransferCard transfer={transfer} isHistory={isHistory} />}
         footer={
-          isLoadingMore && (
+          isLoadingMore ? (
             <LoadingMoreRow label={t`Loading more transfers`} size={24} paddingY={1.5} />
+          ) : (
+            endNotice !== null && <ListEndNotice text={endNotice} />
           )
         }
       />
