@@ -262,9 +262,13 @@ describe('TransferBloc', () => {
       bloc.add(new TransferLoadMore());
       await settle();
 
-      const restored = current.copyWith({
-        nextPageFailure: 'Server error. Please try again later.',
-      });
+      const restored = new TransferSuccess(
+        current.items,
+        current.meta,
+        false,
+        pending,
+        'Server error. Please try again later.',
+      );
       expect(states).toStrictEqual([current.copyWith({ isLoadingMore: true }), restored]);
       // the very same items and meta, so the screen keeps its rows
       expect((bloc.state as TransferSuccess).items).toBe(current.items);
@@ -276,7 +280,7 @@ describe('TransferBloc', () => {
       bloc.add(new TransferLoadMore());
       await settle();
       expect(states.slice(2)).toStrictEqual([
-        restored.copyWith({ isLoadingMore: true, nextPageFailure: null }),
+        current.copyWith({ isLoadingMore: true }),
         new TransferSuccess([...current.items, ...next.data], next.meta, false, pending),
       ]);
     });

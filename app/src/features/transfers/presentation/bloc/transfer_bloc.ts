@@ -55,7 +55,7 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
     if (!(current instanceof TransferSuccess)) return;
     if (current.meta.hasNext !== true || current.isLoadingMore) return;
     // emitted before the request starts, so repeated scroll events find isLoadingMore already true
-    emit(current.copyWith({ isLoadingMore: true, nextPageFailure: null }));
+    emit(current.copyWith({ isLoadingMore: true }));
     const query = new PaginationQuery({
       itemPerPage: current.meta.perPage,
       pageNumber: current.meta.pageNumber + 1,
@@ -65,7 +65,9 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
       // the list stays and the next scroll retries the same page; the list decides whether
       // the reason is worth a line
       (failure) =>
-        emit(current.copyWith({ isLoadingMore: false, nextPageFailure: failure.message })),
+        emit(
+          new TransferSuccess(current.items, current.meta, false, current.status, failure.message),
+        ),
       (page) =>
         emit(
           new TransferSuccess([...current.items, ...page.data], page.meta, false, current.status),

@@ -30,19 +30,13 @@ export class TransferSuccess extends TransferState {
     return [this.items, this.meta, this.isLoadingMore, this.status, this.nextPageFailure];
   }
 
-  copyWith({
-    isLoadingMore,
-    nextPageFailure,
-  }: {
-    isLoadingMore?: boolean;
-    nextPageFailure?: string | null;
-  }): TransferSuccess {
+  /** The same list, with no reason of an earlier failed page. */
+  copyWith({ isLoadingMore }: { isLoadingMore?: boolean }): TransferSuccess {
     return new TransferSuccess(
       this.items,
       this.meta,
       isLoadingMore ?? this.isLoadingMore,
       this.status,
-      nextPageFailure === undefined ? this.nextPageFailure : nextPageFailure,
     );
   }
 }
