@@ -8,6 +8,7 @@
  * WH/IN/00123 holds "Coconut Milk 400 ml" (putaway 1232, 30 units, target A-02-02, GTIN
  * 08901234000021).
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { rememberHardwareMode, triggerScan } from './support/hardware_scanner.js';
 import {
@@ -20,6 +21,7 @@ import {
   transferPage,
 } from './support/journey.js';
 import { expect, test } from './support/server.js';
+import { findTextFitFaults } from './support/text_fit.js';
 
 const TRANSFER = 'WH/IN/00109';
 const OIL = {
@@ -125,6 +127,47 @@ function isKept(page: Page, url: string): Promise<boolean> {
   );
 }
 
+/**
+ * The bar as it shows, with the font size doubled: no WCAG 2 AA fault of axe-core (its colour
+ * contrast above all), and its text reads whole, wrapped within the screen's width.
+ */
+async function expectBarReadable(page: Page, text: string): Promise<void> {
+  await expect(bar(page)).toHaveText(text);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+    '32px',
+  );
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="offline-bar"]')
+    // the pages below the current one are hidden (and inert), their bars with them
+    .exclude('[aria-hidden="true"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(
+    results.violations.map((violation) => violation.id),
+    `axe on the bar "${text}"`,
+  ).toEqual([]);
+  expect(results.passes.map((passed) => passed.id)).toContain('color-contrast');
+
+  const faults = (await findTextFitFaults(page)).filter(
+    (fault) => fault.text.includes(text) || (fault.other ?? '').includes(text),
+  );
+  expect(faults, `the bar "${text}" at 200 % text`).toEqual([]);
+  // nothing of it runs past the bar's edge or the screen's, where the bar would cut it off
+  const sticksOut = await bar(page).evaluate((element) => {
+    const right = Math.min(
+      element.getBoundingClientRect().right,
+      document.documentElement.clientWidth,
+    );
+    return [element, ...element.querySelectorAll('*')]
+      .filter(
+        (part) =>
+          part.getBoundingClientRect().right > right + 1 || part.scrollWidth > part.clientWidth + 1,
+      )
+      .map((part) => `${part.tagName} "${(part.textContent ?? '').trim()}"`);
+  });
+  expect(sticksOut, `the bar "${text}" at 200 % text`).toEqual([]);
+}
+
 test.describe('offline work', () => {
   test('confirms made in a dead zone wait on the phone and are placed once when it is back', async ({
     page,
@@ -171,6 +214,25 @@ test.describe('offline work', () => {
     await expect(transferPage(page).getByRole('button', { name: 'Validate' })).toBeVisible({
       timeout: 10_000,
     });
+  });
+
+  test('the bar reads at AA contrast and whole at 200 % text, with and without waiting confirms', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    // Chrome's text scaling: the default font size the page's rem units follow.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await startTheDay(page);
+    await context.setOffline(true);
+    await expectBarReadable(page, 'Offline');
+
+    await scanTransfer(page);
+    await countAndConfirm(page, OIL);
+    await expect(card(page, OIL).getByText('Waiting to send')).toBeVisible();
+    await expectBarReadable(page, 'Offline: 1 confirms waiting');
   });
 
   test('a confirm the server refuses comes back with its message and its scans', async ({
