@@ -6,7 +6,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { translatedUiText } from './scripts/eslint/translated_ui_text.js';
+import lingui from 'eslint-plugin-lingui';
 
 // The layers of the app point one way: the app root (app/*.ts(x)) composes; features use core and
 // platform; core uses platform; platform uses neither. The rules resolve every import, export-from
@@ -67,6 +67,73 @@ const layerZones = [
   }),
 ];
 
+/** What `lingui/no-unlocalized-strings` lets through: texts nobody reads as a sentence. */
+const uiTextOptions = {
+  useTsTypes: true,
+  ignore: [
+    // The brand stays as it is in every language.
+    '^(Norvale|Fulfillment|Norvale Fulfillment)$',
+    // One lowercase token: a key, CSS value or class name, an event or a MIME type.
+    '^[a-z][\\w./:+-]*$',
+    // Style values: colours, lengths, CSS functions and selectors.
+    '^#[0-9A-Fa-f]{3,8}$',
+    '^-?[\\d.]+(px|em|rem|ms|s|%)( |$)',
+    '^(px|em|rem|ms|%) ',
+    '^\\d+-digit$',
+    '^(rgba?|color-mix|url|translate|env|calc)\\(',
+    '^[.\\[(:]',
+    // Paths, symbology identifiers, key names and codes: one token that no one reads as text.
+    '^\\.{0,2}/',
+    '^\\][A-Za-z]\\d$',
+    '^[A-Z][a-z]+[A-Z]\\w*$',
+    '^[A-Z][A-Z0-9]*([_-][A-Z0-9]+)*$',
+    // HTTP header names, and a debugging form such as Route(name) or PrefKey.name.
+    '^[A-Z][a-z]+(-[A-Z][a-z]+)+$',
+    '^[A-Z]\\w*[.(]',
+    // A developer error that names its class: "ConfigReader: …".
+    '^[A-Z][a-z]+[A-Z]\\w*: ',
+  ],
+  ignoreNames: [
+    'sx',
+    'style',
+    'className',
+    'name',
+    'statusText',
+    'textMode',
+    'cssText',
+    // Why a remembered page cannot be reopened: a diagnostic.
+    'reason',
+    'above',
+    'data-testid',
+    { regex: { pattern: '^(data|aria)-(?!label|description|roledescription|valuetext)' } },
+    // Constants (SCREAMING_CASE): keys, store names, codes.
+    { regex: { pattern: '^[A-Z][A-Z0-9_]+$' } },
+  ],
+  ignoreFunctions: [
+    'console.*',
+    // Errors for the developer (an error the user sees is an Exception or a Failure).
+    '*Error',
+    'ScannerException',
+    '*._fail',
+    '*._warnOnce',
+    'Symbol',
+    'Set',
+    'InjectionToken',
+    'FontFace',
+    // Diagnostics: the reasons a stored record or a remembered page is dropped, and log labels.
+    'fail',
+    'report',
+    '*._report',
+    '*._write',
+    '*.headers.set',
+    '*.closest',
+    '*.getContext',
+    '*.addEventListener',
+    '*.removeEventListener',
+    '*.querySelectorAll',
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -98,13 +165,18 @@ export default tseslint.config(
     },
   },
   {
+    // Every text a user reads goes through the translation macros (<Trans>, t`…`, msg`…`):
+    // JSX text, string and template literals anywhere in app/src, in .ts files as well. What is
+    // never shown (style values, keys, ids, URLs, event names, logs, developer errors) and the
+    // brand are exempt by the options below; the type checker exempts strings of a literal type.
     name: 'ui-text',
-    files: [`app/src/**/*.tsx`],
+    files: [`${SRC}/**/*.{ts,tsx}`],
     ignores: TESTS,
-    plugins: { 'ui-text': { rules: { translated: translatedUiText } } },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: repoRoot } },
+    plugins: { lingui },
     rules: {
-      // The brand stays as it is in every language.
-      'ui-text/translated': ['error', { allow: ['Norvale', 'Fulfillment', 'Norvale Fulfillment'] }],
+      'lingui/no-unlocalized-strings': ['error', uiTextOptions],
+      'lingui/t-call-in-function': 'error',
     },
   },
   {

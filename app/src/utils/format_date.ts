@@ -1,5 +1,7 @@
 import { formatLocalDate } from '../core/i18n/formats';
 
+// English's own month names; the other languages write dates with Intl (formatLocalDate).
+// eslint-disable-next-line lingui/no-unlocalized-strings
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A calendar date without a time or zone. */

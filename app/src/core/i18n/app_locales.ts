@@ -10,11 +10,13 @@ export type LoadableLocale = AppLocale | typeof PSEUDO_LOCALE;
 export const DEFAULT_LOCALE: AppLocale = 'en';
 
 /** Each language's name in its own language, as the drawer lists it. */
+/* eslint-disable lingui/no-unlocalized-strings -- each name stays in its own language */
 export const LOCALE_NAMES: Record<AppLocale, string> = {
   en: 'English',
   es: 'Español',
   hi: 'हिन्दी',
 };
+/* eslint-enable lingui/no-unlocalized-strings */
 
 /** Where the phone remembers the chosen language; index.html's boot script reads it too. */
 export const LOCALE_STORAGE_KEY = 'norvale.language';

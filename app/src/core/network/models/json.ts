@@ -33,7 +33,8 @@ function joinPath(prefix: string, path: string): string {
 
 const MAX_SHOWN_TEXT = 40;
 
-/** How an unexpected value is shown in an error text. */
+/** How an unexpected value is shown in an error text (a diagnostic, in English). */
+/* eslint-disable lingui/no-unlocalized-strings */
 export function describeJson(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
@@ -52,6 +53,7 @@ export function describeJson(value: unknown): string {
       return `a ${typeof value}`;
   }
 }
+/* eslint-enable lingui/no-unlocalized-strings */
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
