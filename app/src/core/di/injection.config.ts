@@ -10,7 +10,11 @@ import { PendingPutawayRemoteDatasource } from '../../features/pending-putaways/
 import { PutawayDraftStore } from '../../features/pending-putaways/data/datasources/putaway_draft_store';
 import { workerDraftWriter } from '../../features/pending-putaways/data/datasources/worker_draft_writer';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
+import { PutawayDraftRepositoryImpl } from '../../features/pending-putaways/data/repositories/putaway_draft_repository_impl';
+import { judgeUnder } from '../../features/pending-putaways/domain/expired_lots';
+import { judgeProductScan } from '../../features/pending-putaways/domain/product_label';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
+import { PutawayDraftRepository } from '../../features/pending-putaways/domain/repositories/putaway_draft_repository';
 import {
   PendingPutawayBloc,
   randomKey,
@@ -139,10 +143,15 @@ export async function init(
     (r) =>
       new PendingPutawayBloc(
         r.get(PendingPutawayRepository),
-        r.get(PutawayDraftStore),
+        r.get(PutawayDraftRepository),
         randomKey,
-        ConfigReader.getExpiredLots(),
+        // what a scan of an expired lot does is the site's setting EXPIRED_LOTS
+        judgeUnder(ConfigReader.getExpiredLots(), judgeProductScan),
       ),
+  );
+  registry.registerLazySingleton(
+    PutawayDraftRepository,
+    (r) => new PutawayDraftRepositoryImpl(r.get(PutawayDraftStore)),
   );
   // drafts belong to whoever is signed in at the moment they are read or written
   registry.registerLazySingleton(

@@ -70,8 +70,7 @@ describe('PendingPutawayBloc', () => {
 
   beforeEach(() => {
     repository = new FakePendingPutawayRepository();
-    bloc = new PendingPutawayBloc(repository);
-    bloc.readLabelsWith(judgeProductScan);
+    bloc = new PendingPutawayBloc(repository, null, undefined, judgeProductScan);
   });
 
   afterEach(() => bloc.close());

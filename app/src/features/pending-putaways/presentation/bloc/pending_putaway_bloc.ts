@@ -1,16 +1,25 @@
-import { t } from '@lingui/core/macro';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { equals } from '../../../../core/bloc/equatable';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
 import { benchHook } from '../../../../utils/bench_hooks';
-import { fromDraft, sameDraft, toDraft } from '../../data/datasources/putaway_draft_mapping';
-import type { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
-import { scanItemOf, scanRecordOf, stagedItemsOfCount } from '../../data/models/putaway_scan_lines';
-import type { ExpiredLotRule } from '../../domain/expired_lots';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import type { PutawayProgressChanges } from '../../domain/entities/putaway_progress';
+import { draftConfirmedElsewhere, draftRestored } from '../../domain/putaway_messages';
+import { checkLocation, countProduct, judgeExactly } from '../../domain/putaway_scan_rules';
+import { scanRecordOf } from '../../domain/putaway_scan_lines';
+import {
+  confirmAfterRefusal,
+  confirmToSend,
+  removeStaged,
+  RESET_ALL,
+  RESET_CURRENT,
+  RESET_LOCATION,
+  stageCount,
+  undoLastScan,
+} from '../../domain/putaway_workflow';
 import type { ProductScanJudge } from '../../domain/product_label';
 import type { PendingPutawayRepository } from '../../domain/repositories/pending_putaway_repository';
+import type { PutawayDraftRepository } from '../../domain/repositories/putaway_draft_repository';
 import {
   ClearScanError,
   ConfirmPutawayRequested,
@@ -29,13 +38,11 @@ import {
   UndoLastScan,
 } from './pending_putaway_event';
 import {
-  CountedScan,
   PedningPutawayDetailFailure,
   PedningPutawayDetailLoading,
   PendingPutawayConfirmFailure,
   PendingPutawayConfirmLoading,
   PendingPutawayConfirmSuccess,
-  PendingConfirm,
   PendingPutawayDetailSuccess,
   PendingPutawayDraftNotice,
   PendingPutawayFailure,
@@ -46,17 +53,6 @@ import {
 } from './pending_putaway_state';
 
 const FIRST_PAGE_SIZE = 4;
-
-// Texts in the shown language at the moment they are made.
-export const invalidLocationBarcode = (): string => t`Invalid location barcode`;
-export const noMatchingTargetLocation = (): string =>
-  t`Scanned location does not match any target location`;
-export const invalidProductBarcode = (): string => t`Invalid product barcode`;
-export const expectedQuantityReached = (): string => t`Expected quantity reached`;
-export const locationNotVerified = (): string => t`Please scan and verify location first`;
-export const draftRestored = (): string => t`Unconfirmed scans restored`;
-export const draftConfirmedElsewhere = (): string =>
-  t`This putaway was confirmed elsewhere; saved scans discarded`;
 
 const CONFLICT = 409;
 
@@ -79,32 +75,6 @@ export function randomKey(): string {
 const needsDraft = (state: PendingPutawayDetailSuccess): boolean =>
   state.hasProgress || state.isConfirmUnanswered;
 
-export function locationMismatchMessage(code: string, target: string): string {
-  return t`Scanned location (${code}) does not match target location (${target})`;
-}
-
-/** Trimmed and lower-cased, the form in which location names are compared. */
-function norm(text: string): string {
-  return text.trim().toLowerCase();
-}
-
-/**
- * Whether a refused confirm leaves the scans free to change. A first send refused with any
- * status applied nothing. A retry of a send that went unanswered is different: that send may
- * have been applied, and only an answer from the server that looked the key up and found
- * nothing (a 4xx given after the key check) shows it was not. A 5xx may come from a gateway in
- * the server's place, and 401, 403, 408 and 429 are given before the key is looked at; after
- * those the scans stay locked, so the next send is again a retry with the same key and a unit
- * is never placed twice.
- */
-function releasesLock(status: number | null, wasUnanswered: boolean): boolean {
-  if (status === null) return false;
-  if (!wasUnanswered) return true;
-  return status >= 400 && status < 500 && !KEY_UNCHECKED_STATUSES.has(status);
-}
-
-const KEY_UNCHECKED_STATUSES = new Set([401, 403, 408, 429]);
-
 /**
  * The putaways of one transfer page by page, and the scanning workflow of one putaway:
  * verify a location, count units, stage the count, repeat, confirm.
@@ -117,82 +87,46 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   private _hasDraft = false;
   /** One tap, one request: a second confirm while one is on its way is dropped. */
   private _isConfirming = false;
-  /** Without it only exact barcodes count; see `readLabelsWith`. */
-  private _readLabel: ProductScanJudge | null = null;
 
   constructor(
     private readonly _repository: PendingPutawayRepository,
-    private readonly _drafts: PutawayDraftStore | null = null,
+    private readonly _drafts: PutawayDraftRepository | null = null,
     private readonly _newKey: () => string = randomKey,
-    /**
-     * What a scan of an expired lot does (the setting EXPIRED_LOTS); the screen that hands in
-     * the label reading builds it with this rule.
-     */
-    readonly expiredLots: ExpiredLotRule = 'ask',
+    /** Judges product scans; the plain one counts only the product's own barcode. */
+    private readonly _judge: ProductScanJudge = judgeExactly,
   ) {
     super(new PendingPutawayInitial());
     this.on(PendingPutawaysListRequested, (event, emit) => this._onListRequested(event, emit));
     this.on(PendingPutawaysLoadMore, (event, emit) => this._onLoadMore(event, emit));
     this.on(PendingPutawayDetailRequested, (event, emit) => this._onDetailRequested(event, emit));
     this.on(LocationBarcodeScanRequested, (event, emit) =>
-      this._withDetail(emit, (state) => this._checkLocation(state, event)),
+      this._change(emit, (state) => checkLocation(state, event)),
     );
     this.on(ProductBarcodeScanRequested, (event, emit) =>
-      this._withDetail(emit, (state) => this._countProduct(state, event)),
+      this._change(emit, (state) => countProduct(state, event.barcode, this._judge, new Date())),
     );
-    this.on(SaveCurrentLocationScan, (_event, emit) =>
-      this._withDetail(emit, (state) => this._saveCurrentLocation(state)),
-    );
+    this.on(SaveCurrentLocationScan, (_event, emit) => this._change(emit, stageCount));
     this.on(RemoveRecordedScan, (event, emit) =>
-      this._withDetail(emit, (state) => this._removeRecordedScan(state, event.index)),
+      this._change(emit, (state) => removeStaged(state, event.index)),
     );
-    this.on(ResetCurrentScan, (_event, emit) =>
-      this._withDetail(emit, (state) =>
-        state.copyWith({ scannedQty: 0, clearLocation: true, clearScanError: true }),
-      ),
-    );
-    this.on(ResetLocationScan, (_event, emit) =>
-      this._withDetail(emit, (state) =>
-        state.copyWith({ clearLocation: true, clearScanError: true }),
-      ),
-    );
-    this.on(ResetProductScan, (_event, emit) =>
-      this._withDetail(emit, (state) =>
-        state.copyWith({
-          scannedQty: 0,
-          clearLocation: true,
-          clearScanError: true,
-          recordedScans: [],
-        }),
-      ),
-    );
-    this.on(UndoLastScan, (_event, emit) =>
-      this._withDetail(emit, (state) => this._undoLastScan(state)),
-    );
+    this.on(ResetCurrentScan, (_event, emit) => this._change(emit, () => RESET_CURRENT));
+    this.on(ResetLocationScan, (_event, emit) => this._change(emit, () => RESET_LOCATION));
+    this.on(ResetProductScan, (_event, emit) => this._change(emit, () => RESET_ALL));
+    this.on(UndoLastScan, (_event, emit) => this._change(emit, undoLastScan));
     this.on(ClearScanError, (_event, emit) =>
-      this._withDetail(emit, (state) => state.copyWith({ clearScanError: true }), true),
+      this._change(emit, () => ({ clearScanError: true }), true),
     );
     this.on(LocationChoiceChanged, (event, emit) =>
-      this._withDetail(
+      this._change(
         emit,
-        (state) =>
-          state.copyWith({
-            isManualLocation: event.isManualLocation,
-            selectedTargetLocation: event.selectedTargetLocation,
-          }),
+        () => ({
+          isManualLocation: event.isManualLocation,
+          selectedTargetLocation: event.selectedTargetLocation,
+        }),
         true,
       ),
     );
     this.on(ConfirmPutawayRequested, (event, emit) => this._onConfirmRequested(event, emit));
-  }
-
-  /**
-   * Lets product scans read packagings' GTINs and GS1 labels. The putaway screen hands the
-   * reading in: it lives in that screen's chunk, so the app's first screen (which registers
-   * this container) does not carry the label table.
-   */
-  readLabelsWith(reader: ProductScanJudge): void {
-    this._readLabel = reader;
   }
 
   /** Every new detail state is written to the draft at once; nothing here waits for it. */
@@ -207,12 +141,12 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     const drafts = this._drafts;
     const owner = this._draftOwner;
     if (drafts === null || owner === null) return;
-    if (this._persisted !== null && sameDraft(this._persisted, state)) return;
+    if (this._persisted !== null && drafts.keepsSame(this._persisted, state)) return;
     const debug = draftDebug();
     const started = debug ? performance.now() : 0;
     this._persisted = state;
     if (needsDraft(state)) {
-      drafts.save(owner, toDraft(state));
+      drafts.save(owner, state);
       this._hasDraft = true;
     } else if (this._hasDraft) {
       drafts.delete(owner, state.putaway.putawayId);
@@ -295,7 +229,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     this._draftOwner = this._drafts?.currentUserId() ?? null;
     const draft =
       this._drafts !== null && this._draftOwner !== null
-        ? await this._drafts.read(this._draftOwner, putaway.putawayId)
+        ? await this._drafts.read(this._draftOwner, putaway)
         : null;
     if (draft === null) {
       emit(fresh);
@@ -310,7 +244,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     }
     // Restored even when it no longer fits the open quantity: the server's refusal then
     // keeps it, and the user removes scans.
-    const restored = PendingPutawayDetailSuccess.fromProgress(fromDraft(putaway, draft));
+    const restored = PendingPutawayDetailSuccess.fromProgress(draft);
     this._hasDraft = true;
     this._persisted = restored;
     emit(new PendingPutawayDraftNotice(draftRestored()));
@@ -356,11 +290,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     }
 
     const previous = before.pendingConfirm;
-    // Locked scans are sent again exactly as they went the first time.
-    const scans =
-      previous !== null && previous.isUnanswered ? previous.scans : event.scans.map(scanItemOf);
-    const key = previous !== null && equals(previous.scans, scans) ? previous.key : this._newKey();
-    const sent = new PendingConfirm(key, scans, true);
+    const sent = confirmToSend(previous, event.scans, this._newKey);
     // Written down before the request leaves: if the app dies waiting, the draft opens locked.
     const sending = before.copyWith({ pendingConfirm: sent, clearScanError: true });
     this._persist(sending);
@@ -368,18 +298,14 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
 
     const outcome = await this._repository.confirmPutaway(
       event.putawayId,
-      scans.map(scanRecordOf),
-      key,
+      sent.scans.map(scanRecordOf),
+      sent.key,
     );
     outcome.fold(
       (failure) => {
-        const wasUnanswered = previous !== null && previous.isUnanswered && previous.key === key;
         emit(new PendingPutawayConfirmFailure(failure.message));
-        emit(
-          releasesLock(failure.statusCode, wasUnanswered)
-            ? sending.copyWith({ pendingConfirm: new PendingConfirm(key, scans, false) })
-            : sending,
-        );
+        const after = confirmAfterRefusal(previous, sent, failure.statusCode);
+        emit(after === sent ? sending : sending.copyWith({ pendingConfirm: after }));
         if (failure.statusCode === CONFLICT) void this._reloadNumbers(event.putawayId);
       },
       () => {
@@ -405,122 +331,17 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
 
   /**
    * The scan, staging and reset events act on a loaded putaway only, and not while a confirm of
-   * these scans is unanswered (unless `whenLocked`).
+   * these scans is unanswered (unless `whenLocked`); `change` gives what they change, or null.
    */
-  private _withDetail(
+  private _change(
     emit: Emitter<PendingPutawayState>,
-    next: (state: PendingPutawayDetailSuccess) => PendingPutawayDetailSuccess | null,
+    change: (state: PendingPutawayDetailSuccess) => PutawayProgressChanges | null,
     whenLocked = false,
   ): void {
     const current = this.state;
     if (!(current instanceof PendingPutawayDetailSuccess)) return;
     if (current.isConfirmUnanswered && !whenLocked) return;
-    const result = next(current);
-    if (result !== null) emit(result);
-  }
-
-  private _checkLocation(
-    state: PendingPutawayDetailSuccess,
-    event: LocationBarcodeScanRequested,
-  ): PendingPutawayDetailSuccess {
-    const code = event.barcode.trim();
-    if (code === '') return state.copyWith({ scanError: invalidLocationBarcode() });
-    const locations = state.putaway.locations;
-    const findByName = (name: string) =>
-      locations.find((location) => norm(location.locationName) === name.toLowerCase());
-    const verified = (name: string) =>
-      state.copyWith({ isLocationVerified: true, scannedLocationName: name, clearScanError: true });
-
-    if (event.isManualLocation) {
-      // any code is accepted by hand; a known location keeps its stored spelling, and a
-      // blank target name is passed over so that nothing is ever staged without a name
-      const target = event.targetLocationName;
-      const name = findByName(code)?.locationName ?? (target?.trim() ? target : code);
-      return verified(name);
-    }
-
-    const target = (event.selectedLocationName ?? event.targetLocationName)?.trim() ?? '';
-    if (target !== '') {
-      const targetLocation = findByName(target);
-      const name = targetLocation?.locationName ?? target;
-      const accepted =
-        code.toLowerCase() === target.toLowerCase() ||
-        (targetLocation !== undefined && norm(targetLocation.locationName) === code.toLowerCase());
-      return accepted
-        ? verified(name)
-        : state.copyWith({ scanError: locationMismatchMessage(code, name) });
-    }
-
-    const match = findByName(code);
-    if (match === undefined) return state.copyWith({ scanError: noMatchingTargetLocation() });
-    return verified(match.locationName);
-  }
-
-  private _countProduct(
-    state: PendingPutawayDetailSuccess,
-    event: ProductBarcodeScanRequested,
-  ): PendingPutawayDetailSuccess {
-    // a unit is always counted against a verified location, whichever way the scan came
-    if (!state.isLocationVerified) return state.copyWith({ scanError: locationNotVerified() });
-    const open = state.openQty;
-    const judge = this._readLabel;
-    const verdict = judge
-      ? judge(state.putaway.product, event.barcode, open, new Date())
-      : this._judgeExactly(state, event.barcode, open);
-    if (verdict.kind === 'refuse') return state.copyWith({ scanError: verdict.message });
-    const { quantity, lot, expiry } = verdict;
-    const counted = new CountedScan(quantity, lot, expiry);
-    return state.copyWith({
-      scannedQty: state.scannedQty + quantity,
-      countedScans: [...state.countedScans, counted],
-      clearScanError: true,
-    });
-  }
-
-  /** Without the label reading: the product's own barcode, one unit a scan. */
-  private _judgeExactly(state: PendingPutawayDetailSuccess, code: string, open: number) {
-    // compared as scanned: a trailing space or another letter case is a different product
-    if (code !== state.putaway.product.productBarcode) {
-      return { kind: 'refuse', message: invalidProductBarcode() } as const;
-    }
-    if (open <= 0) return { kind: 'refuse', message: expectedQuantityReached() } as const;
-    return { kind: 'count', quantity: 1, lot: null, expiry: null } as const;
-  }
-
-  private _undoLastScan(state: PendingPutawayDetailSuccess): PendingPutawayDetailSuccess | null {
-    const last = state.lastCountedScan;
-    if (last === null) return null;
-    return state.copyWith({
-      scannedQty: state.scannedQty - last.quantity,
-      countedScans: state.countedScans.slice(0, -1),
-      clearScanError: true,
-    });
-  }
-
-  private _saveCurrentLocation(
-    state: PendingPutawayDetailSuccess,
-  ): PendingPutawayDetailSuccess | null {
-    const location = state.scannedLocationName;
-    if (!state.isLocationVerified || state.scannedQty <= 0 || location === null) return null;
-    // staging the same location twice adds further items; items are never merged
-    const staged = stagedItemsOfCount({
-      locationName: location,
-      scannedQty: state.scannedQty,
-      countedScans: state.countedScans,
-    });
-    return state.copyWith({
-      recordedScans: [...state.recordedScans, ...staged],
-      scannedQty: 0,
-      clearLocation: true,
-      clearScanError: true,
-    });
-  }
-
-  private _removeRecordedScan(
-    state: PendingPutawayDetailSuccess,
-    index: number,
-  ): PendingPutawayDetailSuccess | null {
-    if (!Number.isInteger(index) || index < 0 || index >= state.recordedScans.length) return null;
-    return state.copyWith({ recordedScans: state.recordedScans.filter((_, i) => i !== index) });
+    const changes = change(current);
+    if (changes !== null) emit(current.copyWith(changes));
   }
 }

@@ -7,6 +7,7 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
+import { PutawayDraftRepositoryImpl } from '../../data/repositories/putaway_draft_repository_impl';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { judgeProductScan } from '../../domain/product_label';
@@ -53,8 +54,12 @@ describe('PendingPutawayBloc with drafts', () => {
   /** Opens the putaway on a new page, as after a restart: a new container over the same store. */
   async function open(putaway: PendingPutaway = putawayWithTwoTargets) {
     repository.detail.answer(ok(new ApiResponse({ data: putaway })));
-    const bloc = new PendingPutawayBloc(repository, store, () => KEY);
-    bloc.readLabelsWith(judgeProductScan);
+    const bloc = new PendingPutawayBloc(
+      repository,
+      new PutawayDraftRepositoryImpl(store),
+      () => KEY,
+      judgeProductScan,
+    );
     opened.push(bloc);
     const states = recordStates(bloc);
     bloc.add(new PendingPutawayDetailRequested(String(putaway.putawayId)));

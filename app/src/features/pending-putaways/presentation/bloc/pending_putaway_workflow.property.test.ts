@@ -111,8 +111,12 @@ describe('the putaway scanning workflow over random event sequences', () => {
   it('never counts past the ceiling, counts what was accepted less what was undone, and stages exactly what it will confirm', () => {
     fc.assert(
       fc.property(putawayArb, fc.array(eventArb, { maxLength: 60 }), (putaway, events) => {
-        const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
-        bloc.readLabelsWith(judgeProductScan);
+        const bloc = new PendingPutawayBloc(
+          new FakePendingPutawayRepository(),
+          null,
+          undefined,
+          judgeProductScan,
+        );
         seed(bloc, new PendingPutawayDetailSuccess({ putaway }));
         // an independent record of what the stacker staged, to compare the container with
         let staged: Array<{ location: string; scannedQty: number }> = [];

@@ -21,6 +21,7 @@ import {
 } from '../../../../testing/fixtures/pending_putaways';
 import { renderScreen } from '../../../../testing/render';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import { CountedScan } from '../bloc/pending_putaway_state';
 import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';
@@ -63,7 +64,7 @@ beforeEach(() => {
   feedback = new FakeScanFeedback();
   blocs = [];
   serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-    const bloc = new PendingPutawayBloc(repository);
+    const bloc = new PendingPutawayBloc(repository, null, undefined, judgeProductScan);
     blocs.push(bloc);
     return bloc;
   });

@@ -21,6 +21,9 @@ import {
 import { renderScreen } from '../../../../testing/render';
 import { TriggerScanner } from '../../../../testing/trigger_scanner';
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
+import { PutawayDraftRepositoryImpl } from '../../data/repositories/putaway_draft_repository_impl';
+import { judgeUnder } from '../../domain/expired_lots';
+import { judgeProductScan } from '../../domain/product_label';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
@@ -55,7 +58,12 @@ beforeEach(() => {
   blocs = [];
   expiredLots = 'ask';
   serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-    const bloc = new PendingPutawayBloc(repository, null, undefined, expiredLots);
+    const bloc = new PendingPutawayBloc(
+      repository,
+      null,
+      undefined,
+      judgeUnder(expiredLots, judgeProductScan),
+    );
     blocs.push(bloc);
     return bloc;
   });
@@ -528,7 +536,12 @@ describe('PendingPutawaysDetailsScreen', () => {
     await drafts.whenIdle();
     serviceRegistry.reset();
     serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-      const bloc = new PendingPutawayBloc(repository, drafts);
+      const bloc = new PendingPutawayBloc(
+        repository,
+        new PutawayDraftRepositoryImpl(drafts),
+        undefined,
+        judgeProductScan,
+      );
       blocs.push(bloc);
       return bloc;
     });

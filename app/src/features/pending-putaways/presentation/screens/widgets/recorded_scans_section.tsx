@@ -10,7 +10,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { memo } from 'react';
-import type { PutawayScanItem } from '../../../data/models/confirm_putaway_request';
+import type { PutawayScanItem } from '../../../domain/entities/putaway_scan_item';
 import { ConfirmLockNotice } from './confirm_lock_notice';
 import { CountedLabelLines } from './counted_label_lines';
 import { PutawayColors } from './putaway_colors';
