@@ -7,6 +7,7 @@ import type { PutawayProgressChanges } from '../../domain/entities/putaway_progr
 import { draftConfirmedElsewhere, draftRestored } from '../../domain/putaway_messages';
 import { checkLocation, countProduct, judgeExactly } from '../../domain/putaway_scan_rules';
 import { scanRecordOf } from '../../domain/putaway_scan_lines';
+import { judgeScan } from '../../domain/putaway_scan_verdict';
 import {
   confirmAfterRefusal,
   confirmToSend,
@@ -30,6 +31,7 @@ import {
   PendingPutawaysListRequested,
   PendingPutawaysLoadMore,
   ProductBarcodeScanRequested,
+  PutawayBarcodeScanned,
   RemoveRecordedScan,
   ResetCurrentScan,
   ResetLocationScan,
@@ -105,6 +107,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     this.on(ProductBarcodeScanRequested, (event, emit) =>
       this._change(emit, (state) => countProduct(state, event.barcode, this._judge, new Date())),
     );
+    this.on(PutawayBarcodeScanned, (event, emit) => this._onScanned(event, emit));
     this.on(SaveCurrentLocationScan, (_event, emit) => this._change(emit, stageCount));
     this.on(RemoveRecordedScan, (event, emit) =>
       this._change(emit, (state) => removeStaged(state, event.index)),
@@ -327,6 +330,14 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
         }
       },
     );
+  }
+
+  /** The one road of a scan: judged, applied, and what it did handed back to its maker. */
+  private _onScanned(event: PutawayBarcodeScanned, emit: Emitter<PendingPutawayState>): void {
+    const current = this.state instanceof PendingPutawayDetailSuccess ? this.state : null;
+    const judged = judgeScan(current, event.context, event.barcode, this._judge, new Date());
+    if (current !== null && judged.changes !== null) emit(current.copyWith(judged.changes));
+    event.answer(judged.did, this.state);
   }
 
   /**
