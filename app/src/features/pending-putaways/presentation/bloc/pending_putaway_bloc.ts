@@ -1,7 +1,5 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
-import { PaginationQuery } from '../../../../core/network/models/pagination_query';
-import { benchHook } from '../../../../utils/bench_hooks';
+import { randomKey } from '../../domain/confirm_key';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { PutawayProgressChanges } from '../../domain/entities/putaway_progress';
 import { draftConfirmedElsewhere, draftRestored } from '../../domain/putaway_messages';
@@ -47,59 +45,40 @@ import {
   PendingPutawayConfirmSuccess,
   PendingPutawayDetailSuccess,
   PendingPutawayDraftNotice,
-  PendingPutawayFailure,
   PendingPutawayInitial,
-  PendingPutawayLoading,
   type PendingPutawayState,
-  PendingPutawaySuccess,
 } from './pending_putaway_state';
-
-const FIRST_PAGE_SIZE = 4;
+import { PutawayDraftKeeper } from './putaway_draft_keeper';
+import { loadMorePutaways, loadPutaways } from './putaway_list_loading';
 
 const CONFLICT = 409;
 
-/** Installed only by the draft benchmark (see `benchHook`). */
-interface DraftDebugHook {
-  persisted(milliseconds: number): void;
-}
-const draftDebug = () => benchHook<DraftDebugHook>('draft');
-
-/** A random version-4 UUID; crypto.randomUUID exists only in secure contexts, this everywhere. */
-export function randomKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/** Something on the page that a draft must keep: a count, a location, staged or sent scans. */
-const needsDraft = (state: PendingPutawayDetailSuccess): boolean =>
-  state.hasProgress || state.isConfirmUnanswered;
+export { randomKey };
 
 /**
  * The putaways of one transfer page by page, and the scanning workflow of one putaway:
  * verify a location, count units, stage the count, repeat, confirm.
  */
 export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutawayState> {
-  /** Whose draft this page writes: the user signed in when the putaway was opened. */
-  private _draftOwner: string | null = null;
-  /** The detail state the stored draft was last written from. */
-  private _persisted: PendingPutawayDetailSuccess | null = null;
-  private _hasDraft = false;
+  private readonly _draft: PutawayDraftKeeper;
   /** One tap, one request: a second confirm while one is on its way is dropped. */
   private _isConfirming = false;
 
   constructor(
     private readonly _repository: PendingPutawayRepository,
-    private readonly _drafts: PutawayDraftRepository | null = null,
+    drafts: PutawayDraftRepository | null = null,
     private readonly _newKey: () => string = randomKey,
     /** Judges product scans; the plain one counts only the product's own barcode. */
     private readonly _judge: ProductScanJudge = judgeExactly,
   ) {
     super(new PendingPutawayInitial());
-    this.on(PendingPutawaysListRequested, (event, emit) => this._onListRequested(event, emit));
-    this.on(PendingPutawaysLoadMore, (event, emit) => this._onLoadMore(event, emit));
+    this._draft = new PutawayDraftKeeper(drafts);
+    this.on(PendingPutawaysListRequested, (event, emit) =>
+      loadPutaways(this._repository, event, emit),
+    );
+    this.on(PendingPutawaysLoadMore, (event, emit) =>
+      loadMorePutaways(this._repository, this.state, event, emit),
+    );
     this.on(PendingPutawayDetailRequested, (event, emit) => this._onDetailRequested(event, emit));
     this.on(LocationBarcodeScanRequested, (event, emit) =>
       this._change(emit, (state) => checkLocation(state, event)),
@@ -136,81 +115,8 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   protected override emit(state: PendingPutawayState): void {
     super.emit(state);
     if (this.state === state && state instanceof PendingPutawayDetailSuccess) {
-      this._persist(state);
+      this._draft.keep(state);
     }
-  }
-
-  private _persist(state: PendingPutawayDetailSuccess): void {
-    const drafts = this._drafts;
-    const owner = this._draftOwner;
-    if (drafts === null || owner === null) return;
-    if (this._persisted !== null && drafts.keepsSame(this._persisted, state)) return;
-    const debug = draftDebug();
-    const started = debug ? performance.now() : 0;
-    this._persisted = state;
-    if (needsDraft(state)) {
-      drafts.save(owner, state);
-      this._hasDraft = true;
-    } else if (this._hasDraft) {
-      drafts.delete(owner, state.putaway.putawayId);
-      this._hasDraft = false;
-    }
-    debug?.persisted(performance.now() - started);
-  }
-
-  private _deleteDraft(putawayId: number): void {
-    if (this._drafts === null || this._draftOwner === null) return;
-    this._drafts.delete(this._draftOwner, putawayId);
-    this._hasDraft = false;
-    this._persisted = null;
-  }
-
-  private async _onListRequested(
-    event: PendingPutawaysListRequested,
-    emit: Emitter<PendingPutawayState>,
-  ): Promise<void> {
-    // a refresh keeps the current list on screen
-    if (!event.isRefresh) emit(new PendingPutawayLoading());
-    const status = event.status ?? PUTAWAY_STATUS_TYPE.pending;
-    const query = new PaginationQuery({ itemPerPage: FIRST_PAGE_SIZE, pageNumber: 1 });
-    const outcome = await this._repository.getPendingPutaways(event.pickingId, query, status);
-    outcome.fold(
-      (failure) => emit(new PendingPutawayFailure(failure.message)),
-      (page) => emit(new PendingPutawaySuccess(page.items, page.meta, false, status)),
-    );
-  }
-
-  private async _onLoadMore(
-    event: PendingPutawaysLoadMore,
-    emit: Emitter<PendingPutawayState>,
-  ): Promise<void> {
-    const current = this.state;
-    if (!(current instanceof PendingPutawaySuccess)) return;
-    if (current.meta.hasNext !== true || current.isLoadingMore) return;
-    // emitted before the request starts, so repeated scroll events find isLoadingMore already true
-    emit(current.copyWith({ isLoadingMore: true }));
-    const query = new PaginationQuery({
-      itemPerPage: current.meta.perPage,
-      pageNumber: current.meta.pageNumber + 1,
-    });
-    const outcome = await this._repository.getPendingPutaways(
-      event.pickingId,
-      query,
-      current.status,
-    );
-    outcome.fold(
-      // the message is dropped: the list stays and the next scroll retries the same page
-      () => emit(current.copyWith({ isLoadingMore: false })),
-      (page) =>
-        emit(
-          new PendingPutawaySuccess(
-            [...current.putaways, ...page.items],
-            page.meta,
-            false,
-            current.status,
-          ),
-        ),
-    );
   }
 
   private async _onDetailRequested(
@@ -229,18 +135,14 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     if (putaway === null) return;
 
     const fresh = new PendingPutawayDetailSuccess({ putaway });
-    this._draftOwner = this._drafts?.currentUserId() ?? null;
-    const draft =
-      this._drafts !== null && this._draftOwner !== null
-        ? await this._drafts.read(this._draftOwner, putaway)
-        : null;
+    const draft = await this._draft.open(putaway);
     if (draft === null) {
       emit(fresh);
       return;
     }
     if (fresh.isDone) {
       // placed by another phone, or by a confirm of ours whose answer never came
-      this._deleteDraft(putaway.putawayId);
+      this._draft.discard(putaway.putawayId);
       emit(new PendingPutawayDraftNotice(draftConfirmedElsewhere()));
       emit(fresh);
       return;
@@ -248,8 +150,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     // Restored even when it no longer fits the open quantity: the server's refusal then
     // keeps it, and the user removes scans.
     const restored = PendingPutawayDetailSuccess.fromProgress(draft);
-    this._hasDraft = true;
-    this._persisted = restored;
+    this._draft.restored(restored);
     emit(new PendingPutawayDraftNotice(draftRestored()));
     emit(restored);
   }
@@ -296,7 +197,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     const sent = confirmToSend(previous, event.scans, this._newKey);
     // Written down before the request leaves: if the app dies waiting, the draft opens locked.
     const sending = before.copyWith({ pendingConfirm: sent, clearScanError: true });
-    this._persist(sending);
+    this._draft.keep(sending);
     emit(new PendingPutawayConfirmLoading());
 
     const outcome = await this._repository.confirmPutaway(
@@ -312,7 +213,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
         if (failure.statusCode === CONFLICT) void this._reloadNumbers(event.putawayId);
       },
       () => {
-        this._deleteDraft(before.putaway.putawayId);
+        this._draft.discard(before.putaway.putawayId);
         emit(new PendingPutawayConfirmSuccess());
       },
     );

@@ -63,18 +63,9 @@ export class PedningPutawayDetailLoading extends PendingPutawayState {}
 
 export { CountedScan, PendingConfirm };
 
-export interface PendingPutawayDetailFields {
-  readonly putaway: PendingPutaway;
-  readonly scannedQty?: number;
-  readonly scannedLocationName?: string | null;
-  readonly isLocationVerified?: boolean;
-  readonly scanError?: string | null;
-  readonly recordedScans?: readonly PutawayScanItem[];
-  readonly isManualLocation?: boolean;
-  readonly selectedTargetLocation?: string | null;
-  readonly pendingConfirm?: PendingConfirm | null;
-  readonly countedScans?: readonly CountedScan[];
-}
+/** The putaway and any of its progress; the rest starts empty. */
+export type PendingPutawayDetailFields = Pick<PutawayProgress, 'putaway'> &
+  Partial<Omit<PutawayProgress, 'putaway' | 'openQty' | 'lastCountedScan'>>;
 
 export type PendingPutawayDetailChanges = PutawayProgressChanges;
 

@@ -112,6 +112,58 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
   const { t } = useLingui();
   const n = scannedQty + recordedQty;
   const confirmLabel = hasRecordedScans ? t`Confirm All (${n})` : t`Confirm Putaway`;
+  const actions = usePanelActions({
+    canAddAnother,
+    isLocked,
+    confirmLabel,
+    onSave,
+    onConfirm,
+    onCancel,
+  });
+  const undoButton = useMemo(
+    () => (
+      <Box sx={UNDO_SX}>
+        <UndoLastScanButton disabled={!canUndo} onUndo={onUndo} />
+      </Box>
+    ),
+    [canUndo, onUndo],
+  );
+  return (
+    <Box component="section" aria-label={t`Ready to Stage`} sx={PANEL_SX}>
+      <Stack spacing={0.5} sx={HEADING_SX}>
+        {STAGE_ICON}
+        {STAGE_TITLE}
+        <Typography sx={COUNT_SX}>{t`${scannedQty} units for ${locationName}`}</Typography>
+        {lots.length > 1 ? (
+          <LotCountLines lots={lots} />
+        ) : (
+          <CountedLabelLines lot={lot} expiry={expiry} />
+        )}
+      </Stack>
+      {undoButton}
+      {actions}
+    </Box>
+  );
+});
+
+interface PanelActions {
+  canAddAnother: boolean;
+  isLocked: boolean;
+  confirmLabel: string;
+  onSave: () => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** The panel's buttons under the count. */
+function usePanelActions({
+  canAddAnother,
+  isLocked,
+  confirmLabel,
+  onSave,
+  onConfirm,
+  onCancel,
+}: PanelActions) {
   // Each button keeps its element while its own props stay, so a unit leaves them alone.
   const saveButton = useMemo(
     () =>
@@ -145,15 +197,7 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
     ),
     [isLocked, onCancel],
   );
-  const undoButton = useMemo(
-    () => (
-      <Box sx={UNDO_SX}>
-        <UndoLastScanButton disabled={!canUndo} onUndo={onUndo} />
-      </Box>
-    ),
-    [canUndo, onUndo],
-  );
-  const actions = useMemo(
+  return useMemo(
     () => (
       <Stack spacing={1.25}>
         {saveButton}
@@ -164,20 +208,4 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
     ),
     [saveButton, isLocked, confirmButton, cancelButton],
   );
-  return (
-    <Box component="section" aria-label={t`Ready to Stage`} sx={PANEL_SX}>
-      <Stack spacing={0.5} sx={HEADING_SX}>
-        {STAGE_ICON}
-        {STAGE_TITLE}
-        <Typography sx={COUNT_SX}>{t`${scannedQty} units for ${locationName}`}</Typography>
-        {lots.length > 1 ? (
-          <LotCountLines lots={lots} />
-        ) : (
-          <CountedLabelLines lot={lot} expiry={expiry} />
-        )}
-      </Stack>
-      {undoButton}
-      {actions}
-    </Box>
-  );
-});
+}
