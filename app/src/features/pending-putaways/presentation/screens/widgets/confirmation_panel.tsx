@@ -93,33 +93,22 @@ const STAGE_TITLE = (
 const SAVE_ICON = <AddLocationAltIcon />;
 const LOCK_NOTICE = <ConfirmLockNotice />;
 
-export const ConfirmationPanel = memo(function ConfirmationPanel({
-  scannedQty,
-  recordedQty,
-  hasRecordedScans,
-  canAddAnother,
-  isLocked,
-  lot,
-  expiry,
-  lots,
-  canUndo,
-  locationName,
-  onSave,
-  onConfirm,
-  onCancel,
-  onUndo,
-}: ConfirmationPanelProps) {
+export const ConfirmationPanel = memo(function ConfirmationPanel(props: ConfirmationPanelProps) {
+  const {
+    scannedQty,
+    recordedQty,
+    hasRecordedScans,
+    lot,
+    expiry,
+    lots,
+    canUndo,
+    locationName,
+    onUndo,
+  } = props;
   const { t } = useLingui();
   const n = scannedQty + recordedQty;
   const confirmLabel = hasRecordedScans ? t`Confirm All (${n})` : t`Confirm Putaway`;
-  const actions = usePanelActions({
-    canAddAnother,
-    isLocked,
-    confirmLabel,
-    onSave,
-    onConfirm,
-    onCancel,
-  });
+  const actions = usePanelActions(props, confirmLabel);
   const undoButton = useMemo(
     () => (
       <Box sx={UNDO_SX}>
@@ -146,24 +135,9 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
   );
 });
 
-interface PanelActions {
-  canAddAnother: boolean;
-  isLocked: boolean;
-  confirmLabel: string;
-  onSave: () => void;
-  onConfirm: () => void;
-  onCancel: () => void;
-}
-
 /** The panel's buttons under the count. */
-function usePanelActions({
-  canAddAnother,
-  isLocked,
-  confirmLabel,
-  onSave,
-  onConfirm,
-  onCancel,
-}: PanelActions) {
+function usePanelActions(props: ConfirmationPanelProps, confirmLabel: string) {
+  const { canAddAnother, isLocked, onSave, onConfirm, onCancel } = props;
   // Each button keeps its element while its own props stay, so a unit leaves them alone.
   const saveButton = useMemo(
     () =>
