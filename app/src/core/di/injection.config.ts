@@ -11,8 +11,6 @@ import { PutawayDraftStore } from '../../features/pending-putaways/data/datasour
 import { workerDraftWriter } from '../../features/pending-putaways/data/datasources/worker_draft_writer';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PutawayDraftRepositoryImpl } from '../../features/pending-putaways/data/repositories/putaway_draft_repository_impl';
-import { judgeUnder } from '../../features/pending-putaways/domain/expired_lots';
-import { judgeProductScan } from '../../features/pending-putaways/domain/product_label';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
 import { PutawayDraftRepository } from '../../features/pending-putaways/domain/repositories/putaway_draft_repository';
 import {
@@ -145,8 +143,11 @@ export async function init(
         r.get(PendingPutawayRepository),
         r.get(PutawayDraftRepository),
         randomKey,
-        // what a scan of an expired lot does is the site's setting EXPIRED_LOTS
-        judgeUnder(ConfigReader.getExpiredLots(), judgeProductScan),
+        // the label table loads with the putaway page, not at start; what a scan of an expired
+        // lot does is the site's setting EXPIRED_LOTS
+        import('../../features/pending-putaways/domain/label_reading').then(({ labelReading }) =>
+          labelReading(ConfigReader.getExpiredLots()),
+        ),
       ),
   );
   registry.registerLazySingleton(

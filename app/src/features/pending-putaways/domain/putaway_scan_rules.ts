@@ -16,6 +16,7 @@ import {
   locationNotVerified,
   noMatchingTargetLocation,
 } from './putaway_messages';
+import type { Product } from './entities/product';
 import type { ProductScanJudge } from './product_label';
 
 /** A location scan with the page's choice that it is checked against. */
@@ -113,6 +114,18 @@ export const judgeExactly: ProductScanJudge = (product, code, open) => {
   if (code !== product.productBarcode) return { kind: 'refuse', message: invalidProductBarcode() };
   if (open <= 0) return { kind: 'refuse', message: expectedQuantityReached() };
   return { kind: 'count', quantity: 1, lot: null, expiry: null };
+};
+
+/** How product scans are read: the judge of a count, and whether a code names the product. */
+export interface ProductScanReading {
+  readonly judge: ProductScanJudge;
+  namesProduct(product: Product, code: string): boolean;
+}
+
+/** Only the product's own barcode, as scanned. */
+export const exactReading: ProductScanReading = {
+  judge: judgeExactly,
+  namesProduct: (product, code) => code === product.productBarcode,
 };
 
 /** The changes a product scan makes: units added to the count, or a refusal. */

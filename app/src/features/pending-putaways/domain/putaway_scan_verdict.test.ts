@@ -1,3 +1,4 @@
+import { labelReading } from './label_reading';
 import {
   makeDetailState,
   makePendingPutaway,
@@ -15,7 +16,6 @@ import {
 } from '../presentation/bloc/pending_putaway_state';
 import { PendingConfirm } from './entities/putaway_progress';
 import { PutawayScanItem } from './entities/putaway_scan_item';
-import { judgeProductScan } from './product_label';
 import type { LocationChoiceContext } from './putaway_scan_rules';
 import { judgeScan } from './putaway_scan_verdict';
 
@@ -33,7 +33,7 @@ function summary(state: PendingPutawayState, context: LocationChoiceContext, cod
     detail,
     { ...context, reading: 'either' },
     code,
-    judgeProductScan,
+    labelReading(),
     new Date(2026, 0, 1),
   );
   return judged.did;

@@ -16,8 +16,8 @@ import {
   locationScanOf,
   type LocationChoiceContext,
   type LocationScan,
+  type ProductScanReading,
 } from './putaway_scan_rules';
-import { readProductLabel, type ProductScanJudge } from './product_label';
 
 /**
  * What a code is read as: a location on the scanner page opened for one, a product on the one
@@ -75,10 +75,10 @@ export function judgeLocation(progress: PutawayProgress, scan: LocationScan): Sc
 export function judgeProduct(
   progress: PutawayProgress,
   code: string,
-  judge: ProductScanJudge,
+  reading: ProductScanReading,
   today: Date,
 ): ScanJudgement {
-  const changes = countProduct(progress, code, judge, today);
+  const changes = countProduct(progress, code, reading.judge, today);
   if (changes.scanError !== undefined) {
     return { changes, did: { kind: 'refused', message: changes.scanError } };
   }
@@ -95,11 +95,11 @@ function judgeEither(
   progress: PutawayProgress,
   context: PutawayScanContext,
   code: string,
-  judge: ProductScanJudge,
+  reading: ProductScanReading,
   today: Date,
 ): ScanJudgement {
-  if (progress.isLocationVerified) return judgeProduct(progress, code, judge, today);
-  if (readProductLabel(progress.putaway.product, code).kind === 'product') {
+  if (progress.isLocationVerified) return judgeProduct(progress, code, reading, today);
+  if (reading.namesProduct(progress.putaway.product, code)) {
     return refused(locationNotVerified());
   }
   const refusal = locationScanRefusal(progress, context);
@@ -112,16 +112,16 @@ export function judgeScan(
   progress: PutawayProgress | null,
   context: PutawayScanContext,
   code: string,
-  judge: ProductScanJudge,
+  reading: ProductScanReading,
   today: Date,
 ): ScanJudgement {
   if (progress === null || progress.pendingConfirm?.isUnanswered === true) return IGNORED;
   switch (context.reading) {
     case 'product':
-      return judgeProduct(progress, code, judge, today);
+      return judgeProduct(progress, code, reading, today);
     case 'location':
       return judgeLocation(progress, locationScanOf(progress.putaway.locations, context, code));
     case 'either':
-      return judgeEither(progress, context, code, judge, today);
+      return judgeEither(progress, context, code, reading, today);
   }
 }

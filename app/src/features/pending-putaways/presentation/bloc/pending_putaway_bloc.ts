@@ -3,7 +3,12 @@ import { randomKey } from '../../domain/confirm_key';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { PutawayProgressChanges } from '../../domain/entities/putaway_progress';
 import { draftConfirmedElsewhere, draftRestored } from '../../domain/putaway_messages';
-import { checkLocation, countProduct, judgeExactly } from '../../domain/putaway_scan_rules';
+import {
+  checkLocation,
+  countProduct,
+  exactReading,
+  type ProductScanReading,
+} from '../../domain/putaway_scan_rules';
 import { scanRecordOf } from '../../domain/putaway_scan_lines';
 import { judgeScan } from '../../domain/putaway_scan_verdict';
 import {
@@ -16,7 +21,6 @@ import {
   stageCount,
   undoLastScan,
 } from '../../domain/putaway_workflow';
-import type { ProductScanJudge } from '../../domain/product_label';
 import type { PendingPutawayRepository } from '../../domain/repositories/pending_putaway_repository';
 import type { PutawayDraftRepository } from '../../domain/repositories/putaway_draft_repository';
 import {
@@ -61,6 +65,8 @@ export { randomKey };
  */
 export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutawayState> {
   private readonly _draft: PutawayDraftKeeper;
+  private _reading: ProductScanReading = exactReading;
+  private _readingLoaded: Promise<void> = Promise.resolve();
   /** One tap, one request: a second confirm while one is on its way is dropped. */
   private _isConfirming = false;
 
@@ -68,11 +74,23 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     private readonly _repository: PendingPutawayRepository,
     drafts: PutawayDraftRepository | null = null,
     private readonly _newKey: () => string = randomKey,
-    /** Judges product scans; the plain one counts only the product's own barcode. */
-    private readonly _judge: ProductScanJudge = judgeExactly,
+    /**
+     * How product scans are read; the plain reading counts only the product's own barcode. A
+     * reading still loading is waited for before a loaded putaway is shown.
+     */
+    reading: ProductScanReading | Promise<ProductScanReading> = exactReading,
   ) {
     super(new PendingPutawayInitial());
     this._draft = new PutawayDraftKeeper(drafts);
+    if (reading instanceof Promise) {
+      // a reading that fails to load leaves the plain one: scans still count, exactly
+      this._readingLoaded = reading.then(
+        (loaded) => void (this._reading = loaded),
+        () => undefined,
+      );
+    } else {
+      this._reading = reading;
+    }
     this.on(PendingPutawaysListRequested, (event, emit) =>
       loadPutaways(this._repository, event, emit),
     );
@@ -84,7 +102,9 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       this._change(emit, (state) => checkLocation(state, event)),
     );
     this.on(ProductBarcodeScanRequested, (event, emit) =>
-      this._change(emit, (state) => countProduct(state, event.barcode, this._judge, new Date())),
+      this._change(emit, (state) =>
+        countProduct(state, event.barcode, this._reading.judge, new Date()),
+      ),
     );
     this.on(PutawayBarcodeScanned, (event, emit) => this._onScanned(event, emit));
     this.on(SaveCurrentLocationScan, (_event, emit) => this._change(emit, stageCount));
@@ -124,7 +144,10 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     emit: Emitter<PendingPutawayState>,
   ): Promise<void> {
     emit(new PedningPutawayDetailLoading());
-    const outcome = await this._repository.getPendingPutawayDetail(event.putawayId);
+    const [outcome] = await Promise.all([
+      this._repository.getPendingPutawayDetail(event.putawayId),
+      this._readingLoaded,
+    ]);
     const putaway = outcome.fold<PendingPutaway | null>(
       (failure) => {
         emit(new PedningPutawayDetailFailure(failure.message, failure.statusCode));
@@ -236,7 +259,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
   /** The one road of a scan: judged, applied, and what it did handed back to its maker. */
   private _onScanned(event: PutawayBarcodeScanned, emit: Emitter<PendingPutawayState>): void {
     const current = this.state instanceof PendingPutawayDetailSuccess ? this.state : null;
-    const judged = judgeScan(current, event.context, event.barcode, this._judge, new Date());
+    const judged = judgeScan(current, event.context, event.barcode, this._reading, new Date());
     if (current !== null && judged.changes !== null) emit(current.copyWith(judged.changes));
     event.answer(judged.did, this.state);
   }

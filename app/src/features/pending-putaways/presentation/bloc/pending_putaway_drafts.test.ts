@@ -1,3 +1,4 @@
+import { labelReading } from '../../domain/label_reading';
 import { ApiResponse } from '../../../../core/network/models/api_response';
 import { failed, ok, settle } from '../../../../testing/fakes/fake_call';
 import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
@@ -10,7 +11,6 @@ import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayDraftRepositoryImpl } from '../../data/repositories/putaway_draft_repository_impl';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
-import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
@@ -58,7 +58,7 @@ describe('PendingPutawayBloc with drafts', () => {
       repository,
       new PutawayDraftRepositoryImpl(store),
       () => KEY,
-      judgeProductScan,
+      labelReading(),
     );
     opened.push(bloc);
     const states = recordStates(bloc);

@@ -1,3 +1,4 @@
+import { labelReading } from '../../domain/label_reading';
 import fc from 'fast-check';
 import {
   makePendingPutaway,
@@ -7,7 +8,6 @@ import {
 import { ProductPackaging } from '../../domain/entities/product_packaging';
 import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
 import { seed } from '../../../../testing/fakes/record_states';
-import { judgeProductScan } from '../../domain/product_label';
 import type { ScanDid, ScanReading } from '../../domain/putaway_scan_verdict';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
@@ -141,7 +141,7 @@ describe('the putaway scanning workflow over random event sequences', () => {
           new FakePendingPutawayRepository(),
           null,
           undefined,
-          judgeProductScan,
+          labelReading(),
         );
         seed(bloc, new PendingPutawayDetailSuccess({ putaway }));
         // an independent record of what the stacker staged, to compare the container with

@@ -4,6 +4,7 @@
  * stays. Renders are counted on the component library's Paper (every card), Select (the target
  * drop-down) and Button.
  */
+import { labelReading } from '../../domain/label_reading';
 import { act, screen } from '@testing-library/react';
 import toast from 'react-hot-toast';
 import type { ElementType } from 'react';
@@ -21,7 +22,6 @@ import {
 } from '../../../../testing/fixtures/pending_putaways';
 import { renderScreen } from '../../../../testing/render';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
-import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import { CountedScan } from '../bloc/pending_putaway_state';
 import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';
@@ -64,7 +64,7 @@ beforeEach(() => {
   feedback = new FakeScanFeedback();
   blocs = [];
   serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-    const bloc = new PendingPutawayBloc(repository, null, undefined, judgeProductScan);
+    const bloc = new PendingPutawayBloc(repository, null, undefined, labelReading());
     blocs.push(bloc);
     return bloc;
   });

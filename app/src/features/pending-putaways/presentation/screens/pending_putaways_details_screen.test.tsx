@@ -1,3 +1,4 @@
+import { labelReading } from '../../domain/label_reading';
 import { act, screen, within } from '@testing-library/react';
 import toast from 'react-hot-toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,8 +23,6 @@ import { renderScreen } from '../../../../testing/render';
 import { TriggerScanner } from '../../../../testing/trigger_scanner';
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayDraftRepositoryImpl } from '../../data/repositories/putaway_draft_repository_impl';
-import { judgeUnder } from '../../domain/expired_lots';
-import { judgeProductScan } from '../../domain/product_label';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
@@ -58,12 +57,7 @@ beforeEach(() => {
   blocs = [];
   expiredLots = 'ask';
   serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-    const bloc = new PendingPutawayBloc(
-      repository,
-      null,
-      undefined,
-      judgeUnder(expiredLots, judgeProductScan),
-    );
+    const bloc = new PendingPutawayBloc(repository, null, undefined, labelReading(expiredLots));
     blocs.push(bloc);
     return bloc;
   });
@@ -540,7 +534,7 @@ describe('PendingPutawaysDetailsScreen', () => {
         repository,
         new PutawayDraftRepositoryImpl(drafts),
         undefined,
-        judgeProductScan,
+        labelReading(),
       );
       blocs.push(bloc);
       return bloc;
