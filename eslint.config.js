@@ -31,6 +31,14 @@ const features = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+/**
+ * Screens and containers reach data through the domain's interfaces. The one exception is wired
+ * on purpose: `AuthBloc` is built with `AuthLocalDatasource`, whose signed-in user it reads.
+ */
+const presentationDataExceptions = {
+  auth: ['./datasources/auth_local_datasource.ts'],
+};
+
 const layerZones = [
   {
     target: `${SRC}/platform`,
@@ -54,6 +62,12 @@ const layerZones = [
     message:
       'src must not import the app root; the root hands things down (props, bindings, registry).',
   },
+  ...features.map((feature) => ({
+    target: `${FEATURES}/${feature}/presentation`,
+    from: `${FEATURES}/${feature}/data`,
+    except: presentationDataExceptions[feature] ?? [],
+    message: 'presentation must not import data; go through an interface of the domain.',
+  })),
   ...features.map((feature) => {
     const allowed = featureImports[feature] ?? [];
     return {

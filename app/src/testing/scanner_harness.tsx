@@ -16,9 +16,8 @@ import { act, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { serviceRegistry } from '../core/di/registry/service_registry';
-import { ProductBarcodeScanRequested } from '../features/pending-putaways/presentation/bloc/pending_putaway_event';
 import { PendingPutawayBloc } from '../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
-import { putawayScanAnswers } from '../features/pending-putaways/presentation/screens/widgets/putaway_scan_answers';
+import { cameraScans } from '../features/pending-putaways/presentation/screens/putaway_scanner_pages';
 import { ScannerScreen, type ScanAnswers } from '../features/scanner/screens/scanner_screen';
 import { BarcodeScannerPlatform } from '../platform/barcode_scanner/barcode_scanner';
 import {
@@ -110,12 +109,12 @@ export function openProductScanner(panel: ReactNode) {
       scannedLocationName: 'A-01',
     }),
   );
-  const rendered = openScanner({
-    panel,
-    onScan: (value) => bloc.add(new ProductBarcodeScanRequested(value)),
-    answers: putawayScanAnswers(bloc),
-    blocs: [bloc],
+  const scans = cameraScans(bloc, {
+    isManualLocation: false,
+    selectedTargetLocation: undefined,
+    reading: 'product',
   });
+  const rendered = openScanner({ panel, ...scans, blocs: [bloc] });
   return { ...rendered, bloc };
 }
 

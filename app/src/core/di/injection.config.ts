@@ -10,7 +10,9 @@ import { PendingPutawayRemoteDatasource } from '../../features/pending-putaways/
 import { PutawayDraftStore } from '../../features/pending-putaways/data/datasources/putaway_draft_store';
 import { workerDraftWriter } from '../../features/pending-putaways/data/datasources/worker_draft_writer';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
+import { PutawayDraftRepositoryImpl } from '../../features/pending-putaways/data/repositories/putaway_draft_repository_impl';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
+import { PutawayDraftRepository } from '../../features/pending-putaways/domain/repositories/putaway_draft_repository';
 import {
   PendingPutawayBloc,
   randomKey,
@@ -153,10 +155,18 @@ export async function init(
     (r) =>
       new PendingPutawayBloc(
         r.get(PendingPutawayRepository),
-        r.get(PutawayDraftStore),
+        r.get(PutawayDraftRepository),
         randomKey,
-        ConfigReader.getExpiredLots(),
+        // the label table loads with the putaway page, not at start; what a scan of an expired
+        // lot does is the site's setting EXPIRED_LOTS
+        import('../../features/pending-putaways/domain/label_reading').then(({ labelReading }) =>
+          labelReading(ConfigReader.getExpiredLots()),
+        ),
       ),
+  );
+  registry.registerLazySingleton(
+    PutawayDraftRepository,
+    (r) => new PutawayDraftRepositoryImpl(r.get(PutawayDraftStore)),
   );
   // drafts belong to whoever is signed in at the moment they are read or written
   registry.registerLazySingleton(

@@ -3,6 +3,8 @@ import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
 import { InternetConnectivityCubit } from '../../features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
 import { PendingPutawayRemoteDatasource } from '../../features/pending-putaways/data/datasources/pending_putaway_remote_datasource';
 import { PutawayDraftStore } from '../../features/pending-putaways/data/datasources/putaway_draft_store';
+import { PutawayDraftRepositoryImpl } from '../../features/pending-putaways/data/repositories/putaway_draft_repository_impl';
+import { PutawayDraftRepository } from '../../features/pending-putaways/domain/repositories/putaway_draft_repository';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
 import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
@@ -65,6 +67,7 @@ describe('the registry rows of the feature containers and their data layers', ()
     ['TransferRepository', TransferRepository, TransferRepositoryImpl],
     ['PendingPutawayRepository', PendingPutawayRepository, PendingPutawayRepositoryImpl],
     ['PutawayDraftStore', PutawayDraftStore, PutawayDraftStore],
+    ['PutawayDraftRepository', PutawayDraftRepository, PutawayDraftRepositoryImpl],
   ])('shares one %s', (_name, token, implementation) => {
     expect(registry.get(token)).toBeInstanceOf(implementation);
     expect(registry.get(token)).toBe(registry.get(token));

@@ -1,29 +1,7 @@
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
-import { PutawayScanItem } from '../models/confirm_putaway_request';
+import type { DraftedProgress } from '../../domain/entities/putaway_progress';
+import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
 import type { DraftCountedScan, DraftScan, PutawayDraft } from './putaway_draft_store';
-
-/** A sent confirm as a detail holds it: the key its retries reuse and the scans it carries. */
-export interface DraftedConfirm {
-  readonly key: string;
-  readonly scans: readonly PutawayScanItem[];
-  readonly isUnanswered: boolean;
-}
-
-/**
- * The progress of a putaway that its draft keeps. A detail state is one; a restored draft gives
- * these plain fields back and the container builds its state from them.
- */
-export interface DraftedProgress {
-  readonly putaway: PendingPutaway;
-  readonly scannedQty: number;
-  readonly scannedLocationName: string | null;
-  readonly isLocationVerified: boolean;
-  readonly isManualLocation: boolean;
-  readonly selectedTargetLocation: string | null;
-  readonly recordedScans: readonly PutawayScanItem[];
-  readonly countedScans: readonly DraftCountedScan[];
-  readonly pendingConfirm: DraftedConfirm | null;
-}
 
 /** Staged or sent items as a draft keeps them, lots included. */
 export const toDraftScans = (scans: readonly PutawayScanItem[]): DraftScan[] =>

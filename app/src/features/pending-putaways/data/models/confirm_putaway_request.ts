@@ -1,4 +1,6 @@
-import { Equatable } from '../../../../core/bloc/equatable';
+import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
+
+export { PutawayScanItem };
 
 /** One confirm line as it goes on the wire. */
 export interface PutawayScanJson {
@@ -10,34 +12,14 @@ export interface PutawayScanJson {
 }
 
 /**
- * One staged (location, quantity) pair, with the lot and expiry its units' labels carried;
- * also one line of a confirmation. Units of different lots at one location are separate items.
+ * The first key is camel case and the second snake case, as the server expects. A server may
+ * take exactly those two, so the lot and expiry go only when `withLots` says it takes them.
  */
-export class PutawayScanItem extends Equatable {
-  constructor(
-    readonly scannedQty: number,
-    readonly locationName: string | null,
-    readonly lot: string | null = null,
-    /** ISO date, "2027-03-31". */
-    readonly expiry: string | null = null,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.scannedQty, this.locationName, this.lot, this.expiry];
-  }
-
-  /**
-   * The first key is camel case and the second snake case, as the server expects. A server may
-   * take exactly those two, so the lot and expiry go only when `withLots` says it takes them.
-   */
-  toJson(withLots = false): PutawayScanJson {
-    const json: PutawayScanJson = { scannedQty: this.scannedQty, location_name: this.locationName };
-    if (withLots && this.lot !== null) json.lot = this.lot;
-    if (withLots && this.expiry !== null) json.expiry = this.expiry;
-    return json;
-  }
+export function scanJson(item: PutawayScanItem, withLots = false): PutawayScanJson {
+  const json: PutawayScanJson = { scannedQty: item.scannedQty, location_name: item.locationName };
+  if (withLots && item.lot !== null) json.lot = item.lot;
+  if (withLots && item.expiry !== null) json.expiry = item.expiry;
+  return json;
 }
 
 export class ConfirmPutawayRequest {
@@ -48,6 +30,6 @@ export class ConfirmPutawayRequest {
   ) {}
 
   toJson(): { scans: PutawayScanJson[] } {
-    return { scans: this.scans.map((scan) => scan.toJson(this.withLots)) };
+    return { scans: this.scans.map((scan) => scanJson(scan, this.withLots)) };
   }
 }

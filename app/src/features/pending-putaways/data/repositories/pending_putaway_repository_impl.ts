@@ -11,7 +11,7 @@ import {
 } from '../../domain/repositories/pending_putaway_repository';
 import type { PendingPutawayRemoteDatasource } from '../datasources/pending_putaway_remote_datasource';
 import { ConfirmPutawayRequest } from '../models/confirm_putaway_request';
-import { scanItemOf } from '../models/putaway_scan_lines';
+import { scanItemOf } from '../../domain/putaway_scan_lines';
 
 export interface PendingPutawayRepositoryOptions {
   /** The server takes "lot" and "expiry" on confirm lines (the setting SEND_LOTS). */

@@ -1,3 +1,4 @@
+import { labelReading } from '../../domain/label_reading';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import { PaginationQuery } from '../../../../core/network/models/pagination_query';
 import { failed, ok, settle } from '../../../../testing/fakes/fake_call';
@@ -10,6 +11,7 @@ import {
 } from '../../../../testing/fixtures/pagination';
 import {
   confirmedPutaway,
+  CASE_OF_6_GTIN,
   makeDetailState,
   makePendingPutaway,
   makePendingPutaways,
@@ -19,7 +21,6 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
-import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
@@ -70,8 +71,7 @@ describe('PendingPutawayBloc', () => {
 
   beforeEach(() => {
     repository = new FakePendingPutawayRepository();
-    bloc = new PendingPutawayBloc(repository);
-    bloc.readLabelsWith(judgeProductScan);
+    bloc = new PendingPutawayBloc(repository, null, undefined, labelReading());
   });
 
   afterEach(() => bloc.close());
@@ -239,6 +239,32 @@ describe('PendingPutawayBloc', () => {
       ]);
       expect(repository.detail.calls).toStrictEqual([['7002']]);
     });
+
+    it.each([
+      ['the label reading once it has loaded', true, 6],
+      ['the plain reading when the label reading fails to load', false, 0],
+    ])(
+      'shows the putaway only after its reading settles, then counts with %s',
+      async (_c, loads, units) => {
+        let settleReading: (ok: boolean) => void = () => {};
+        const reading = new Promise<ReturnType<typeof labelReading>>((resolve, reject) => {
+          settleReading = (ok) => (ok ? resolve(labelReading()) : reject(new Error('offline')));
+        });
+        const waiting = new PendingPutawayBloc(repository, null, undefined, reading);
+        repository.detail.answer(ok(makeResponse(putawayWithCases)));
+        waiting.add(new PendingPutawayDetailRequested('7003'));
+        await settle();
+        expect(waiting.state).toBeInstanceOf(PedningPutawayDetailLoading);
+
+        settleReading(loads);
+        await settle();
+        const detail = waiting.state as PendingPutawayDetailSuccess;
+        seed(waiting, detail.copyWith({ isLocationVerified: true, scannedLocationName: 'A-01' }));
+        waiting.add(new ProductBarcodeScanRequested(CASE_OF_6_GTIN));
+        expect((waiting.state as PendingPutawayDetailSuccess).scannedQty).toBe(units);
+        void waiting.close();
+      },
+    );
 
     it('carries the failure message and status', async () => {
       repository.detail.answer(failed('The requested resource was not found (404).', 404));

@@ -9,6 +9,7 @@ import { InMemoryKeyValueStore } from '../../../../platform/key_value_store/in_m
 import { AuthLocalDatasource } from '../../../auth/data/datasources/auth_local_datasource';
 import { PendingPutawayRemoteDatasource } from '../../data/datasources/pending_putaway_remote_datasource';
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
+import { PutawayDraftRepositoryImpl } from '../../data/repositories/putaway_draft_repository_impl';
 import { PendingPutawayRepositoryImpl } from '../../data/repositories/pending_putaway_repository_impl';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
@@ -254,10 +255,10 @@ describe('confirms over a faulty network, against the reference server', () => {
           databaseName: `confirm-property-${++runs}`,
         });
 
-        let bloc = new PendingPutawayBloc(repository, drafts);
+        let bloc = new PendingPutawayBloc(repository, new PutawayDraftRepositoryImpl(drafts));
         const detail = () => bloc.state as PendingPutawayDetailSuccess;
         const open = async () => {
-          bloc = new PendingPutawayBloc(repository, drafts);
+          bloc = new PendingPutawayBloc(repository, new PutawayDraftRepositoryImpl(drafts));
           bloc.subscribe((state) => {
             if (
               state instanceof PendingPutawayConfirmSuccess ||

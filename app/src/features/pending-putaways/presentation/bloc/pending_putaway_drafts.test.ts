@@ -1,3 +1,4 @@
+import { labelReading } from '../../domain/label_reading';
 import { ApiResponse } from '../../../../core/network/models/api_response';
 import { failed, ok, settle } from '../../../../testing/fakes/fake_call';
 import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
@@ -7,9 +8,9 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
+import { PutawayDraftRepositoryImpl } from '../../data/repositories/putaway_draft_repository_impl';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
-import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ConfirmPutawayRequested,
@@ -53,8 +54,12 @@ describe('PendingPutawayBloc with drafts', () => {
   /** Opens the putaway on a new page, as after a restart: a new container over the same store. */
   async function open(putaway: PendingPutaway = putawayWithTwoTargets) {
     repository.detail.answer(ok(new ApiResponse({ data: putaway })));
-    const bloc = new PendingPutawayBloc(repository, store, () => KEY);
-    bloc.readLabelsWith(judgeProductScan);
+    const bloc = new PendingPutawayBloc(
+      repository,
+      new PutawayDraftRepositoryImpl(store),
+      () => KEY,
+      labelReading(),
+    );
     opened.push(bloc);
     const states = recordStates(bloc);
     bloc.add(new PendingPutawayDetailRequested(String(putaway.putawayId)));

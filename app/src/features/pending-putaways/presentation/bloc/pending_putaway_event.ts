@@ -1,5 +1,7 @@
 import type { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
+import type { PutawayScanContext, ScanDid } from '../../domain/putaway_scan_verdict';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
+import type { PendingPutawayState } from './pending_putaway_state';
 
 export abstract class PendingPutawayEvent {}
 
@@ -94,6 +96,23 @@ export class ConfirmPutawayRequested extends PendingPutawayEvent {
   constructor(
     readonly putawayId: string,
     readonly scans: readonly PutawayScanRecord[],
+  ) {
+    super();
+  }
+}
+
+/** What a scan did, with the state it left, for whoever made the scan. */
+export type PutawayScanAnswer = (did: ScanDid, state: PendingPutawayState) => void;
+
+/**
+ * A code read by the hardware trigger or the camera, judged under the page's location choice;
+ * `answer` hears what it did, once, as soon as it is judged.
+ */
+export class PutawayBarcodeScanned extends PendingPutawayEvent {
+  constructor(
+    readonly barcode: string,
+    readonly context: PutawayScanContext,
+    readonly answer: PutawayScanAnswer,
   ) {
     super();
   }

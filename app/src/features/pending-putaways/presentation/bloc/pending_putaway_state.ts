@@ -1,10 +1,16 @@
 import { Equatable } from '../../../../core/bloc/equatable';
 import type { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
 import type { PaginationMeta } from '../../../../core/network/models/pagination_meta';
-import type { DraftedProgress } from '../../data/datasources/putaway_draft_mapping';
-import { confirmScanLines, lotCountsOf, type LotCount } from '../../data/models/putaway_scan_lines';
-import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
+import {
+  CountedScan,
+  PendingConfirm,
+  type DraftedProgress,
+  type PutawayProgress,
+  type PutawayProgressChanges,
+} from '../../domain/entities/putaway_progress';
+import type { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
+import { confirmScanLines, lotCountsOf, type LotCount } from '../../domain/putaway_scan_lines';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
 
 export abstract class PendingPutawayState extends Equatable {
@@ -55,73 +61,13 @@ export class PendingPutawayFailure extends PendingPutawayState {
 // The misspelt "Pedning" names are the established public names of these two states.
 export class PedningPutawayDetailLoading extends PendingPutawayState {}
 
-/**
- * A confirm that was sent for these scans. Its key goes with every retry of the same scans, so
- * the server places them once however often the answer is lost.
- */
-export class PendingConfirm extends Equatable {
-  constructor(
-    readonly key: string,
-    readonly scans: readonly PutawayScanItem[],
-    /** No answer with a status came back: the server may have applied it. */
-    readonly isUnanswered: boolean,
-  ) {
-    super();
-  }
+export { CountedScan, PendingConfirm };
 
-  get props(): readonly unknown[] {
-    return [this.key, this.scans, this.isUnanswered];
-  }
-}
+/** The putaway and any of its progress; the rest starts empty. */
+export type PendingPutawayDetailFields = Pick<PutawayProgress, 'putaway'> &
+  Partial<Omit<PutawayProgress, 'putaway' | 'openQty' | 'lastCountedScan'>>;
 
-/**
- * One accepted product scan of the current count: what it added, and the lot and expiry its
- * label carried (the expiry as an ISO date, "2027-03-31"). Kept so that a scan can be undone.
- */
-export class CountedScan extends Equatable {
-  constructor(
-    readonly quantity: number,
-    readonly lot: string | null = null,
-    readonly expiry: string | null = null,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.quantity, this.lot, this.expiry];
-  }
-}
-
-export interface PendingPutawayDetailFields {
-  readonly putaway: PendingPutaway;
-  readonly scannedQty?: number;
-  readonly scannedLocationName?: string | null;
-  readonly isLocationVerified?: boolean;
-  readonly scanError?: string | null;
-  readonly recordedScans?: readonly PutawayScanItem[];
-  readonly isManualLocation?: boolean;
-  readonly selectedTargetLocation?: string | null;
-  readonly pendingConfirm?: PendingConfirm | null;
-  readonly countedScans?: readonly CountedScan[];
-}
-
-export interface PendingPutawayDetailChanges {
-  readonly scannedQty?: number;
-  readonly scannedLocationName?: string;
-  readonly isLocationVerified?: boolean;
-  readonly scanError?: string;
-  readonly recordedScans?: readonly PutawayScanItem[];
-  /** The only way to drop the location: absent arguments keep the current values. */
-  readonly clearLocation?: boolean;
-  readonly clearScanError?: boolean;
-  readonly isManualLocation?: boolean;
-  /** null drops the selection; absent keeps it. */
-  readonly selectedTargetLocation?: string | null;
-  /** null drops the pending confirm; absent keeps it. */
-  readonly pendingConfirm?: PendingConfirm | null;
-  /** Dropped whenever the count goes back to 0. */
-  readonly countedScans?: readonly CountedScan[];
-}
+export type PendingPutawayDetailChanges = PutawayProgressChanges;
 
 const DONE_STATUSES = ['confirmed', 'success'];
 
@@ -131,7 +77,7 @@ const LOT_COUNTS = new WeakMap<
 >();
 
 /** The scanning workflow of one loaded putaway. */
-export class PendingPutawayDetailSuccess extends PendingPutawayState {
+export class PendingPutawayDetailSuccess extends PendingPutawayState implements PutawayProgress {
   readonly putaway: PendingPutaway;
   /** Units counted for the current location, not yet staged. */
   readonly scannedQty: number;

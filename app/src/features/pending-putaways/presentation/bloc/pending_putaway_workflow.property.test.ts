@@ -1,3 +1,4 @@
+import { labelReading } from '../../domain/label_reading';
 import fc from 'fast-check';
 import {
   makePendingPutaway,
@@ -7,13 +8,14 @@ import {
 import { ProductPackaging } from '../../domain/entities/product_packaging';
 import { FakePendingPutawayRepository } from '../../../../testing/fakes/fake_pending_putaway_repository';
 import { seed } from '../../../../testing/fakes/record_states';
-import { judgeProductScan } from '../../domain/product_label';
+import type { ScanDid, ScanReading } from '../../domain/putaway_scan_verdict';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
   LocationBarcodeScanRequested,
   type PendingPutawayEvent,
   ProductBarcodeScanRequested,
+  PutawayBarcodeScanned,
   RemoveRecordedScan,
   ResetCurrentScan,
   ResetLocationScan,
@@ -69,7 +71,31 @@ const codeArb = fc.oneof(
 );
 const nameArb = fc.option(fc.constantFrom(...NAMES, 'Z-99', ' '), { nil: null });
 
+/** What the last scan on the one road did, as its answer told it. */
+let lastDid: ScanDid | null = null;
+const READINGS: readonly ScanReading[] = ['either', 'product', 'location'];
+
 const eventArb: fc.Arbitrary<PendingPutawayEvent> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc
+      .record({
+        code: fc.oneof(codeArb, fc.constantFrom(...PRODUCT_CODES.map(([code]) => code))),
+        reading: fc.constantFrom(...READINGS),
+        manual: fc.boolean(),
+        selected: fc.option(fc.constantFrom(...NAMES, 'Z-99', ''), { nil: undefined }),
+      })
+      .map(
+        ({ code, reading, manual, selected }) =>
+          new PutawayBarcodeScanned(
+            code,
+            { reading, isManualLocation: manual, selectedTargetLocation: selected },
+            (did) => {
+              lastDid = did;
+            },
+          ),
+      ),
+  },
   {
     weight: 3,
     arbitrary: fc
@@ -111,8 +137,12 @@ describe('the putaway scanning workflow over random event sequences', () => {
   it('never counts past the ceiling, counts what was accepted less what was undone, and stages exactly what it will confirm', () => {
     fc.assert(
       fc.property(putawayArb, fc.array(eventArb, { maxLength: 60 }), (putaway, events) => {
-        const bloc = new PendingPutawayBloc(new FakePendingPutawayRepository());
-        bloc.readLabelsWith(judgeProductScan);
+        const bloc = new PendingPutawayBloc(
+          new FakePendingPutawayRepository(),
+          null,
+          undefined,
+          labelReading(),
+        );
         seed(bloc, new PendingPutawayDetailSuccess({ putaway }));
         // an independent record of what the stacker staged, to compare the container with
         let staged: Array<{ location: string; scannedQty: number }> = [];
@@ -129,8 +159,13 @@ describe('the putaway scanning workflow over random event sequences', () => {
           expect(state).toBeInstanceOf(PendingPutawayDetailSuccess);
           if (!(state instanceof PendingPutawayDetailSuccess)) return;
 
-          if (event instanceof ProductBarcodeScanRequested) {
-            const units = UNITS.get(event.barcode) ?? 0;
+          const productCode =
+            event instanceof ProductBarcodeScanRequested ||
+            (event instanceof PutawayBarcodeScanned && event.context.reading !== 'location')
+              ? event.barcode
+              : null;
+          if (productCode !== null) {
+            const units = UNITS.get(productCode) ?? 0;
             const stillOpen = before.remainingAllowedQty - before.scannedQty;
             if (before.isLocationVerified && units > 0 && units <= stillOpen) {
               accepted = [...accepted, units];
@@ -161,6 +196,23 @@ describe('the putaway scanning workflow over random event sequences', () => {
             staged = staged.filter((_, i) => i !== event.index);
           } else if (event instanceof ResetProductScan) {
             staged = [];
+          }
+
+          if (event instanceof PutawayBarcodeScanned) {
+            // what the answer says the scan did is what it did to the state
+            const did = lastDid;
+            lastDid = null;
+            expect(did).not.toBeNull();
+            const counted = did?.kind === 'counted' ? did.quantity : 0;
+            expect(state.scannedQty - before.scannedQty).toBe(counted);
+            if (did?.kind === 'verified') {
+              expect(state.isLocationVerified).toBe(true);
+              expect(state.scannedLocationName).toBe(did.location);
+            } else if (did?.kind === 'refused') {
+              expect(state.isLocationVerified).toBe(before.isLocationVerified);
+              expect(did.message).not.toBe('');
+            }
+            expect(did?.kind).not.toBe('ignored');
           }
 
           // a label is counted whole or not at all, and undo takes back exactly what it added

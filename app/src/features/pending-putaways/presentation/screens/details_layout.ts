@@ -1,6 +1,6 @@
 import { useBlocSelector, type BlocSelectorOptions } from '../../../../core/bloc/bloc_react';
 import { shallowEquals } from '../../../../core/bloc/equatable';
-import type { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import type { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import type { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import {

@@ -4,6 +4,7 @@
  * stays. Renders are counted on the component library's Paper (every card), Select (the target
  * drop-down) and Button.
  */
+import { labelReading } from '../../domain/label_reading';
 import { act, screen } from '@testing-library/react';
 import toast from 'react-hot-toast';
 import type { ElementType } from 'react';
@@ -63,7 +64,7 @@ beforeEach(() => {
   feedback = new FakeScanFeedback();
   blocs = [];
   serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-    const bloc = new PendingPutawayBloc(repository);
+    const bloc = new PendingPutawayBloc(repository, null, undefined, labelReading());
     blocs.push(bloc);
     return bloc;
   });

@@ -1,3 +1,4 @@
+import { labelReading } from '../../domain/label_reading';
 import { act, screen, within } from '@testing-library/react';
 import toast from 'react-hot-toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,6 +22,7 @@ import {
 import { renderScreen } from '../../../../testing/render';
 import { TriggerScanner } from '../../../../testing/trigger_scanner';
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
+import { PutawayDraftRepositoryImpl } from '../../data/repositories/putaway_draft_repository_impl';
 import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
@@ -55,7 +57,7 @@ beforeEach(() => {
   blocs = [];
   expiredLots = 'ask';
   serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-    const bloc = new PendingPutawayBloc(repository, null, undefined, expiredLots);
+    const bloc = new PendingPutawayBloc(repository, null, undefined, labelReading(expiredLots));
     blocs.push(bloc);
     return bloc;
   });
@@ -528,7 +530,12 @@ describe('PendingPutawaysDetailsScreen', () => {
     await drafts.whenIdle();
     serviceRegistry.reset();
     serviceRegistry.registerFactory(PendingPutawayBloc, () => {
-      const bloc = new PendingPutawayBloc(repository, drafts);
+      const bloc = new PendingPutawayBloc(
+        repository,
+        new PutawayDraftRepositoryImpl(drafts),
+        undefined,
+        labelReading(),
+      );
       blocs.push(bloc);
       return bloc;
     });

@@ -7,8 +7,6 @@ import { SnackBarHost } from '../../../../core/navigation/snack_bar';
 import { ScaffoldBuilderMixin } from '../../../../mixins/scaffold_builder_mixin';
 import { useWakeLock } from '../../../../platform/wake_lock/use_wake_lock';
 import { bringIntoView, watchUserScrolling } from '../../../../utils/bring_into_view';
-import { judgeUnder } from '../../domain/expired_lots';
-import { judgeProductScan } from '../../domain/product_label';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import { PendingPutawayDetailRequested } from '../bloc/pending_putaway_event';
 import {
@@ -36,7 +34,6 @@ export function PendingPutawaysDetailsScreen({ putawayId }: PendingPutawaysDetai
       <BlocProvider
         create={() => serviceRegistry.get(PendingPutawayBloc)}
         onCreate={(bloc) => {
-          bloc.readLabelsWith(judgeUnder(bloc.expiredLots, judgeProductScan));
           bloc.add(new PendingPutawayDetailRequested(putawayId));
         }}
       >

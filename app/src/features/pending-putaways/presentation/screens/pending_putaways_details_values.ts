@@ -56,13 +56,3 @@ export function locationHint(s: PutawayTargetsView, available: readonly PutawayL
   if (hasNoTargets(s)) return t`No target locations available`;
   return t`All target locations recorded`;
 }
-
-/** The target location the selection stands for, compared trimmed and case-insensitively. */
-export function matchTargetLocation(
-  locations: readonly PutawayLocation[],
-  selected: string | undefined,
-): PutawayLocation | undefined {
-  if (selected === undefined) return undefined;
-  const wanted = norm(selected);
-  return locations.find((location) => norm(location.locationName) === wanted);
-}

@@ -1,23 +1,22 @@
-import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../../core/bloc/bloc_react';
 import type { NavigationStack } from '../../../../core/navigation/navigation_stack';
 import { pageRoute } from '../../../../core/navigation/route';
 // The camera code and the decoder load only when a scanner is first opened.
 import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen';
+import type { ScanAnswers } from '../../../scanner/screens/scanner_screen';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
+import { locationNotVerified } from '../../domain/putaway_messages';
+import { locationScanOf } from '../../domain/putaway_scan_rules';
+import { locationScanRefusal, type PutawayScanContext } from '../../domain/putaway_scan_verdict';
+import { MessageUtils } from '../../../../utils/message_utils';
 import type { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
-import {
-  LocationBarcodeScanRequested,
-  ProductBarcodeScanRequested,
-} from '../bloc/pending_putaway_event';
+import { PutawayBarcodeScanned } from '../bloc/pending_putaway_event';
 import { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
-import { matchTargetLocation } from './pending_putaways_details_values';
-import { speakingAnswers } from './putaway_scan_speech';
+import { answerScan } from './putaway_scan_answer';
 import type { LocationChoice } from './use_location_choice';
 import { LocationScannerUi } from './widgets/location_scanner_ui';
 import { ProductScannerUi } from './widgets/product_scanner_ui';
-import { putawayScanAnswers } from './widgets/putaway_scan_answers';
 
 /** What the page's handlers work with, as of its newest render. */
 export interface PutawayPageContext {
@@ -32,21 +31,39 @@ export interface PutawayPageContext {
 export const currentDetail = (bloc: PendingPutawayBloc): PendingPutawayDetailSuccess | null =>
   bloc.state instanceof PendingPutawayDetailSuccess ? bloc.state : null;
 
+/** Product scans do not depend on the location choice. */
+const CHOICE_UNUSED = { isManualLocation: false, selectedTargetLocation: undefined };
+
+/**
+ * The scanner page's road for a putaway: every code it accepts goes to the container read as
+ * `context` says, and what the scan did comes back to the banner, the toast and the voice.
+ */
+export function cameraScans(bloc: PendingPutawayBloc, context: PutawayScanContext) {
+  const listeners = new Set<(taken: boolean) => void>();
+  const answers: ScanAnswers = (listener) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  const answer = answerScan(bloc, {
+    showRefusal: (message) => MessageUtils.showErrorMessage(message),
+    banner: (taken) => listeners.forEach((listener) => listener(taken)),
+  });
+  const onScan = (barcode: string) => bloc.add(new PutawayBarcodeScanned(barcode, context, answer));
+  return { onScan, answers };
+}
+
+/** Opens the scanner page over the container. */
 function openScanner(
   { bloc, navigator }: PutawayPageContext,
   panel: ReactNode,
-  onScan: (barcode: string) => void,
+  context: PutawayScanContext,
 ): Promise<boolean | undefined> {
-  const answers = putawayScanAnswers(bloc);
+  const { onScan, answers } = cameraScans(bloc, context);
   return navigator.push(
     pageRoute<boolean>(
       () => (
         <BlocProvider value={bloc}>
-          <LazyScannerScreen
-            panel={panel}
-            onScan={speakingAnswers(bloc, onScan)}
-            answers={answers}
-          />
+          <LazyScannerScreen panel={panel} onScan={onScan} answers={answers} />
         </BlocProvider>
       ),
       { name: 'scanner', takesScans: true },
@@ -58,15 +75,16 @@ function openScanner(
 export async function scanLocation(page: PutawayPageContext): Promise<void> {
   const s = currentDetail(page.bloc);
   if (!s || s.openQty <= 0) return;
-  const { isManualLocation: manual, selectedTargetLocation: selected } = page.choice;
+  const choice = page.choice;
+  const manual = choice.isManualLocation;
   // In target mode a verified location changes only through the drop-down, the box or a reset.
   if (!manual && s.isLocationVerified) return;
-  if (!manual && (selected === undefined || selected === '')) {
-    page.showSnackBar(t`Please select a target location from the dropdown first`);
+  const refusal = locationScanRefusal(s, choice);
+  if (refusal !== null) {
+    page.showSnackBar(refusal);
     return;
   }
-  const selection = manual ? undefined : selected;
-  const matched = matchTargetLocation(s.putaway.locations, selection);
+  const matched = locationScanOf(s.putaway.locations, choice, '').target;
   const panelLocations: readonly PutawayLocation[] = manual
     ? []
     : matched
@@ -79,15 +97,11 @@ export async function scanLocation(page: PutawayPageContext): Promise<void> {
       isManualLocation={manual}
       targetLocation={matched}
     />,
-    (barcode) =>
-      page.bloc.add(
-        new LocationBarcodeScanRequested({
-          barcode,
-          isManualLocation: manual,
-          selectedLocationName: selection,
-          targetLocationName: matched?.locationName ?? selection,
-        }),
-      ),
+    {
+      isManualLocation: manual,
+      selectedTargetLocation: choice.selectedTargetLocation,
+      reading: 'location',
+    },
   );
 }
 
@@ -96,7 +110,7 @@ export async function startScanning(page: PutawayPageContext): Promise<void> {
   const s = currentDetail(page.bloc);
   if (!s || s.openQty <= 0) return;
   if (!s.isLocationVerified) {
-    page.showSnackBar(t`Please scan and verify location first`);
+    page.showSnackBar(locationNotVerified());
     return;
   }
   await openScanner(
@@ -106,6 +120,6 @@ export async function startScanning(page: PutawayPageContext): Promise<void> {
       remainingQty={s.remainingAllowedQty}
       scannedQty={s.scannedQty}
     />,
-    (barcode) => page.bloc.add(new ProductBarcodeScanRequested(barcode)),
+    { ...CHOICE_UNUSED, reading: 'product' },
   );
 }

@@ -9,7 +9,7 @@ import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { ConfirmLockNotice } from './confirm_lock_notice';
-import type { LotCount } from '../../../data/models/putaway_scan_lines';
+import type { LotCount } from '../../../domain/putaway_scan_lines';
 import { CountedLabelLines } from './counted_label_lines';
 import { LotCountLines } from './lot_count_lines';
 import { UndoLastScanButton } from './undo_last_scan_button';
@@ -93,25 +93,51 @@ const STAGE_TITLE = (
 const SAVE_ICON = <AddLocationAltIcon />;
 const LOCK_NOTICE = <ConfirmLockNotice />;
 
-export const ConfirmationPanel = memo(function ConfirmationPanel({
-  scannedQty,
-  recordedQty,
-  hasRecordedScans,
-  canAddAnother,
-  isLocked,
-  lot,
-  expiry,
-  lots,
-  canUndo,
-  locationName,
-  onSave,
-  onConfirm,
-  onCancel,
-  onUndo,
-}: ConfirmationPanelProps) {
+export const ConfirmationPanel = memo(function ConfirmationPanel(props: ConfirmationPanelProps) {
+  const {
+    scannedQty,
+    recordedQty,
+    hasRecordedScans,
+    lot,
+    expiry,
+    lots,
+    canUndo,
+    locationName,
+    onUndo,
+  } = props;
   const { t } = useLingui();
   const n = scannedQty + recordedQty;
   const confirmLabel = hasRecordedScans ? t`Confirm All (${n})` : t`Confirm Putaway`;
+  const actions = usePanelActions(props, confirmLabel);
+  const undoButton = useMemo(
+    () => (
+      <Box sx={UNDO_SX}>
+        <UndoLastScanButton disabled={!canUndo} onUndo={onUndo} />
+      </Box>
+    ),
+    [canUndo, onUndo],
+  );
+  return (
+    <Box component="section" aria-label={t`Ready to Stage`} sx={PANEL_SX}>
+      <Stack spacing={0.5} sx={HEADING_SX}>
+        {STAGE_ICON}
+        {STAGE_TITLE}
+        <Typography sx={COUNT_SX}>{t`${scannedQty} units for ${locationName}`}</Typography>
+        {lots.length > 1 ? (
+          <LotCountLines lots={lots} />
+        ) : (
+          <CountedLabelLines lot={lot} expiry={expiry} />
+        )}
+      </Stack>
+      {undoButton}
+      {actions}
+    </Box>
+  );
+});
+
+/** The panel's buttons under the count. */
+function usePanelActions(props: ConfirmationPanelProps, confirmLabel: string) {
+  const { canAddAnother, isLocked, onSave, onConfirm, onCancel } = props;
   // Each button keeps its element while its own props stay, so a unit leaves them alone.
   const saveButton = useMemo(
     () =>
@@ -145,15 +171,7 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
     ),
     [isLocked, onCancel],
   );
-  const undoButton = useMemo(
-    () => (
-      <Box sx={UNDO_SX}>
-        <UndoLastScanButton disabled={!canUndo} onUndo={onUndo} />
-      </Box>
-    ),
-    [canUndo, onUndo],
-  );
-  const actions = useMemo(
+  return useMemo(
     () => (
       <Stack spacing={1.25}>
         {saveButton}
@@ -164,20 +182,4 @@ export const ConfirmationPanel = memo(function ConfirmationPanel({
     ),
     [saveButton, isLocked, confirmButton, cancelButton],
   );
-  return (
-    <Box component="section" aria-label={t`Ready to Stage`} sx={PANEL_SX}>
-      <Stack spacing={0.5} sx={HEADING_SX}>
-        {STAGE_ICON}
-        {STAGE_TITLE}
-        <Typography sx={COUNT_SX}>{t`${scannedQty} units for ${locationName}`}</Typography>
-        {lots.length > 1 ? (
-          <LotCountLines lots={lots} />
-        ) : (
-          <CountedLabelLines lot={lot} expiry={expiry} />
-        )}
-      </Stack>
-      {undoButton}
-      {actions}
-    </Box>
-  );
-});
+}

@@ -8,7 +8,6 @@ import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { PutawayColors } from './putaway_colors';
 import { ScannerPanelCard } from './scanner_panel_card';
-import { useScanErrorToast } from './use_scan_error_toast';
 import { wrappingRowSx } from './wrapping_row';
 
 export interface LocationScannerUiProps {
@@ -27,7 +26,6 @@ export function LocationScannerUi({
   const bloc = useBloc(PendingPutawayBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
-  useScanErrorToast(bloc);
   useBlocListener(bloc, (next) => {
     if (next instanceof PendingPutawayDetailSuccess && next.isLocationVerified && route.isActive) {
       route.close(true);

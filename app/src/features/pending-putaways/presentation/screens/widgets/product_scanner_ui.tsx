@@ -13,7 +13,6 @@ import { CountedLabelLines } from './counted_label_lines';
 import { confirmResetAllScans } from './reset_all_scans';
 import { ScannerPanelCard } from './scanner_panel_card';
 import { UndoLastScanButton } from './undo_last_scan_button';
-import { useScanErrorToast } from './use_scan_error_toast';
 import { AppColors } from '../../../../../core/theme/color';
 import { wrappingRowSx } from './wrapping_row';
 
@@ -31,7 +30,6 @@ export function ProductScannerUi({ productName, remainingQty, scannedQty }: Prod
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const route = useRoute();
-  useScanErrorToast(bloc);
 
   const detail = state instanceof PendingPutawayDetailSuccess ? state : null;
   const count = detail?.scannedQty ?? scannedQty;

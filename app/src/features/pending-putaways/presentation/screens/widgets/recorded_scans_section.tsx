@@ -10,7 +10,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { memo } from 'react';
-import type { PutawayScanItem } from '../../../data/models/confirm_putaway_request';
+import type { PutawayScanItem } from '../../../domain/entities/putaway_scan_item';
 import { ConfirmLockNotice } from './confirm_lock_notice';
 import { CountedLabelLines } from './counted_label_lines';
 import { PutawayColors } from './putaway_colors';
@@ -29,6 +29,28 @@ export interface RecordedScansSectionProps {
   onRemove: (index: number) => void;
   onConfirm: () => void;
 }
+
+const STAGED_BADGE_SX = {
+  px: 1.25,
+  py: 0.5,
+  ml: 'auto',
+  borderRadius: '16px',
+  bgcolor: alpha(PutawayColors.darkGreen, 0.12),
+  color: PutawayColors.darkGreen,
+  fontSize: 12,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+} as const;
+
+const CONFIRM_SX = {
+  minHeight: 48,
+  borderRadius: '12px',
+  textTransform: 'none',
+  fontWeight: 600,
+  bgcolor: PutawayColors.darkGreen,
+  color: AppColors.white,
+  '&:hover': { bgcolor: PutawayColors.darkGreen },
+} as const;
 
 export const RecordedScansSection = memo(function RecordedScansSection({
   recordedScans,
@@ -58,53 +80,19 @@ export const RecordedScansSection = memo(function RecordedScansSection({
         <Typography sx={{ fontWeight: 600, fontSize: 16, minWidth: 'min-content' }}>
           {t`Recorded Putaways (${count})`}
         </Typography>
-        <Box
-          sx={{
-            px: 1.25,
-            py: 0.5,
-            ml: 'auto',
-            borderRadius: '16px',
-            bgcolor: alpha(PutawayColors.darkGreen, 0.12),
-            color: PutawayColors.darkGreen,
-            fontSize: 12,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {t`${total} units staged`}
-        </Box>
+        <Box sx={STAGED_BADGE_SX}>{t`${total} units staged`}</Box>
       </Box>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, my: 1 }}>
-        {recordedScans.map((scan, index) => {
-          const name = scan.locationName ?? t`Unknown Location`;
-          const scannedQty = scan.scannedQty;
-          return (
-            // Staging the same location twice gives two rows, so only the position is unique.
-            <Box component="li" key={index}>
-              {index > 0 && <Divider />}
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-                <LocationOnIcon sx={{ color: PutawayColors.lightGreen }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
-                    {name}
-                  </Typography>
-                  <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>
-                    {t`Qty: ${scannedQty} units`}
-                  </Typography>
-                  <CountedLabelLines lot={scan.lot} expiry={scan.expiry} />
-                </Box>
-                <IconButton
-                  aria-label={t`Remove ${name}`}
-                  onClick={() => onRemove(index)}
-                  disabled={locked}
-                  sx={{ color: PutawayColors.red }}
-                >
-                  <DeleteIcon />
-                </IconButton>
-              </Box>
-            </Box>
-          );
-        })}
+        {recordedScans.map((scan, index) => (
+          // Staging the same location twice gives two rows, so only the position is unique.
+          <RecordedScanRow
+            key={index}
+            scan={scan}
+            isFirst={index === 0}
+            isLocked={locked}
+            onRemove={() => onRemove(index)}
+          />
+        ))}
       </Box>
       {showsLockNotice && (
         <Box sx={{ mb: 1 }}>
@@ -117,18 +105,48 @@ export const RecordedScansSection = memo(function RecordedScansSection({
         disableElevation
         startIcon={<CloudUploadIcon />}
         onClick={onConfirm}
-        sx={{
-          minHeight: 48,
-          borderRadius: '12px',
-          textTransform: 'none',
-          fontWeight: 600,
-          bgcolor: PutawayColors.darkGreen,
-          color: AppColors.white,
-          '&:hover': { bgcolor: PutawayColors.darkGreen },
-        }}
+        sx={CONFIRM_SX}
       >
         {t`Confirm Putaway (${total} units)`}
       </Button>
     </Paper>
   );
 });
+
+interface RecordedScanRowProps {
+  scan: PutawayScanItem;
+  isFirst: boolean;
+  isLocked: boolean;
+  onRemove: () => void;
+}
+
+function RecordedScanRow({ scan, isFirst, isLocked, onRemove }: RecordedScanRowProps) {
+  const { t } = useLingui();
+  const name = scan.locationName ?? t`Unknown Location`;
+  const scannedQty = scan.scannedQty;
+  return (
+    <Box component="li">
+      {!isFirst && <Divider />}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+        <LocationOnIcon sx={{ color: PutawayColors.lightGreen }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
+            {name}
+          </Typography>
+          <Typography sx={{ color: PutawayColors.hintGrey, fontSize: 13 }}>
+            {t`Qty: ${scannedQty} units`}
+          </Typography>
+          <CountedLabelLines lot={scan.lot} expiry={scan.expiry} />
+        </Box>
+        <IconButton
+          aria-label={t`Remove ${name}`}
+          onClick={onRemove}
+          disabled={isLocked}
+          sx={{ color: PutawayColors.red }}
+        >
+          <DeleteIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

@@ -2,21 +2,21 @@ import { Trans } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import {
-  EMPTY_DRAFT_INDEX,
-  PutawayDraftStore,
-  type DraftIndex,
-} from '../../../data/datasources/putaway_draft_store';
+  NO_DRAFTS,
+  PutawayDraftRepository,
+  type PutawayDraftIndex,
+} from '../../../domain/repositories/putaway_draft_repository';
 import { AppColors, withOpacity } from '../../../../../core/theme/color';
 
 /**
  * The putaways and transfers that hold a draft of the signed-in user, kept up to date while
  * drafts come and go. Empty where no draft store is registered (screen tests without one).
  */
-export function useDraftIndex(): DraftIndex {
-  const [index, setIndex] = useState<DraftIndex>(EMPTY_DRAFT_INDEX);
+export function useDraftIndex(): PutawayDraftIndex {
+  const [index, setIndex] = useState<PutawayDraftIndex>(NO_DRAFTS);
   useEffect(() => {
-    if (!serviceRegistry.isRegistered(PutawayDraftStore)) return undefined;
-    const store = serviceRegistry.get(PutawayDraftStore);
+    if (!serviceRegistry.isRegistered(PutawayDraftRepository)) return undefined;
+    const store = serviceRegistry.get(PutawayDraftRepository);
     let live = true;
     const load = () => {
       const userId = store.currentUserId();

@@ -1,5 +1,5 @@
-import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
-import { PutawayScanItem } from './confirm_putaway_request';
+import { PutawayScanItem } from './entities/putaway_scan_item';
+import type { PutawayScanRecord } from './repositories/pending_putaway_repository';
 
 /*
  * How counted units become staged items and confirm lines. A count is kept per lot: units of

@@ -1,16 +1,16 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useBloc, useBlocListener } from '../../../../../core/bloc/bloc_react';
-import { putawayWithTwoTargets } from '../../../../../testing/fixtures/pending_putaways';
+import { useBloc, useBlocListener } from '../../../../core/bloc/bloc_react';
+import { putawayWithTwoTargets } from '../../../../testing/fixtures/pending_putaways';
 import {
   banner,
   expectBanner,
   fakeScannerServices,
   openProductScanner,
-} from '../../../../../testing/scanner_harness';
-import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
-import { ClearScanError, ProductBarcodeScanRequested } from '../../bloc/pending_putaway_event';
-import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
+} from '../../../../testing/scanner_harness';
+import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
+import { ClearScanError, ProductBarcodeScanRequested } from '../bloc/pending_putaway_event';
+import { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
 
 const PRODUCT = putawayWithTwoTargets.product.productBarcode;
 

@@ -1,4 +1,5 @@
-import { ConfirmPutawayRequest, PutawayScanItem } from './confirm_putaway_request';
+import { ConfirmPutawayRequest } from '../data/models/confirm_putaway_request';
+import { PutawayScanItem } from './entities/putaway_scan_item';
 import {
   confirmScanLines,
   type LotCount,
