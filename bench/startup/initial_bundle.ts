@@ -31,8 +31,11 @@ export interface InitialBundle {
 // lots (0.4 kB); the expired-lot rule and its texts come with the putaway screen. 180 with offline
 // work: its English texts (0.8 kB) and the light gate the HTTP client holds (1.4 kB); the outbox,
 // its sender, the kept copy and the hooks into the drafts load only once offline work is on, and
-// what the cards read of it comes with the cards.
-export const INITIAL_JS_BUDGET_KB = 180;
+// what the cards read of it comes with the cards. 181 since a scan's verdict is judged in the
+// domain: the container, which the first chunk registers, now holds the scan judge, the one
+// location rule and the workflow that the putaway screen held (0.8 kB); the label reading loads
+// with the first container.
+export const INITIAL_JS_BUDGET_KB = 181;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in
  * KiB (1024 bytes). 221.9 before the app had languages, which add about 8 (the translation
@@ -43,6 +46,13 @@ export const BEFORE_LOGIN_BUDGET_KIB = 230;
 
 /** Besides the entry, the source files whose `import()`s are start-up steps, not screens. */
 export const STARTUP_SOURCES = ['init.ts'];
+
+/**
+ * Modules that a start-up chunk imports with `import()` only when a screen asks for them: the
+ * registration table, which sits in the init chunk, loads the label reading when the first
+ * putaway container is made, not while the app starts.
+ */
+export const ON_DEMAND_FROM_STARTUP = ['src/features/pending-putaways/domain/label_reading.ts'];
 
 interface ManifestChunk {
   file: string;
@@ -74,7 +84,7 @@ export function startupStepFiles(manifest: Manifest, locale = 'en'): string[] {
   ];
   return steppers.flatMap((stepper) =>
     (stepper.dynamicImports ?? [])
-      .filter((key) => !isOtherCatalog(key, locale))
+      .filter((key) => !isOtherCatalog(key, locale) && !ON_DEMAND_FROM_STARTUP.includes(key))
       .map((key) => chunk(key).file),
   );
 }
