@@ -10,10 +10,14 @@ if (!chromiumPath()) {
   process.exit(1);
 }
 ensureBuilt();
+const args = process.argv.slice(2);
+// The camera-timing journeys wait for all the others; a run named by file runs just those files.
+const namesFiles = args.some((arg) => !arg.startsWith('-'));
 run(process.execPath, [
   path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'),
   'test',
   '-c',
   path.join(root, 'e2e', 'playwright.config.ts'),
-  ...process.argv.slice(2),
+  ...(namesFiles ? ['--no-deps'] : []),
+  ...args,
 ]);
