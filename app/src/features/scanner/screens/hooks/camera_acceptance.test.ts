@@ -17,8 +17,8 @@ const CODES: Record<string, Barcode> = {
 };
 
 /** "A" at the centre of the picture; "A@corner" in the top left. */
-function barcode(spec: string): Barcode {
-  const [name, where] = spec.split('@');
+function barcode(shown: string): Barcode {
+  const [name, where] = shown.split('@');
   const centre = where === 'corner' ? { x: 0.1, y: 0.1 } : PICTURE_CENTRE;
   return {
     ...CODES[name],
