@@ -42,17 +42,9 @@ export const WAREHOUSE_BARCODE_FORMATS: readonly BarcodeFormat[] = [
 ];
 
 /** Linear symbologies: one blurred frame can yield another valid text, so two reads must agree. */
-const LINEAR_FORMATS: ReadonlySet<string> = new Set<BarcodeFormat>([
-  'code_128',
-  'code_39',
-  'ean_13',
-  'ean_8',
-  'upc_a',
-  'upc_e',
-  'itf',
-  'databar',
-  'databar_expanded',
-]);
+const LINEAR_FORMATS: ReadonlySet<string> = new Set(
+  WAREHOUSE_BARCODE_FORMATS.filter((format) => format !== 'qr_code' && format !== 'data_matrix'),
+);
 
 export function isLinearFormat(format: string): boolean {
   return LINEAR_FORMATS.has(format);
