@@ -34,6 +34,8 @@ import { onDemandScreen } from './on_demand_screen';
 import { shellBindings } from './shell_bindings';
 import { whenIdle } from './src/utils/when_idle';
 import { OfflineGate } from './src/core/offline/offline_gate';
+import { PutawayDraftRepository } from './src/features/pending-putaways/domain/repositories/putaway_draft_repository';
+import { PutawayDraftsContext } from './src/features/pending-putaways/presentation/putaway_drafts_context';
 
 export const APP_TITLE = 'Norvale Fulfillment';
 
@@ -44,6 +46,9 @@ const Toaster = lazy(() =>
   import('react-hot-toast').then((module) => ({ default: module.Toaster })),
 );
 const TOASTER_IDLE_MS = 1000;
+
+// the cards' badges read the drafts through this; the store is built at the first card
+const drafts = () => serviceRegistry.get(PutawayDraftRepository);
 
 // The gate and every screen behind it stay out of the first chunk: they load while the splash
 // shows, so the first paint waits only for the splash itself. The app's one scanner reader is
@@ -136,18 +141,22 @@ export function App(): ReactNode {
               <CssBaseline />
               <LateToaster />
               <ShellBindingsProvider bindings={shellBindings}>
-                <ResumeProvider controller={resume}>
-                  {phase !== 'splash' && (
-                    <Activity mode={phase === 'shown' ? 'visible' : 'hidden'}>{navigator}</Activity>
-                  )}
-                  {phase !== 'shown' && (
-                    <SplashScreen
-                      firstScreenLoaded={gate.preload}
-                      onRehearsed={renderBehindSplash}
-                      onEnd={showFirstScreen}
-                    />
-                  )}
-                </ResumeProvider>
+                <PutawayDraftsContext value={drafts}>
+                  <ResumeProvider controller={resume}>
+                    {phase !== 'splash' && (
+                      <Activity mode={phase === 'shown' ? 'visible' : 'hidden'}>
+                        {navigator}
+                      </Activity>
+                    )}
+                    {phase !== 'shown' && (
+                      <SplashScreen
+                        firstScreenLoaded={gate.preload}
+                        onRehearsed={renderBehindSplash}
+                        onEnd={showFirstScreen}
+                      />
+                    )}
+                  </ResumeProvider>
+                </PutawayDraftsContext>
               </ShellBindingsProvider>
             </ThemeProvider>
           </BlocProvider>

@@ -12,6 +12,9 @@ import { PrefUtils } from './src/core/storage/pref_utils';
 import { AuthLocalDatasource } from './src/features/auth/data/datasources/auth_local_datasource';
 import { AuthBloc } from './src/features/auth/presentation/bloc/auth_bloc';
 import { InternetConnectivityCubit } from './src/features/internet_connectivity/presentation/cubit/internet_connectivity_cubit';
+import { PutawayDraftStore } from './src/features/pending-putaways/data/datasources/putaway_draft_store';
+import { PutawayDraftRepositoryImpl } from './src/features/pending-putaways/data/repositories/putaway_draft_repository_impl';
+import { PutawayDraftRepository } from './src/features/pending-putaways/domain/repositories/putaway_draft_repository';
 import { PendingPutawayBloc } from './src/features/pending-putaways/presentation/bloc/pending_putaway_bloc';
 import { ProfileBloc } from './src/features/profile/presentation/bloc/profile_bloc';
 import { TransferBloc } from './src/features/transfers/presentation/bloc/transfer_bloc';
@@ -58,6 +61,17 @@ async function signedInRoot() {
   serviceRegistry.registerFactory(ProfileBloc, () => new ProfileBloc(profiles));
   serviceRegistry.registerFactory(TransferBloc, () => new TransferBloc(transfers));
   serviceRegistry.registerFactory(PendingPutawayBloc, () => new PendingPutawayBloc(putaways));
+  // the cards' badges read the drafts the root provides
+  serviceRegistry.registerLazySingleton(
+    PutawayDraftRepository,
+    () =>
+      new PutawayDraftRepositoryImpl(
+        new PutawayDraftStore({
+          currentUserId: () => local.getLoggedInUser()?.id ?? null,
+          databaseName: `strict-mode-drafts-${Date.now()}`,
+        }),
+      ),
+  );
   serviceRegistry.registerLazySingleton(
     ResumeController,
     () =>

@@ -1,22 +1,22 @@
 import { Trans } from '@lingui/react/macro';
-import { useEffect, useState } from 'react';
-import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
+import { useContext, useEffect, useState } from 'react';
 import {
   NO_DRAFTS,
-  PutawayDraftRepository,
   type PutawayDraftIndex,
 } from '../../../domain/repositories/putaway_draft_repository';
+import { PutawayDraftsContext } from '../../putaway_drafts_context';
 import { AppColors, withOpacity } from '../../../../../core/theme/color';
 
 /**
  * The putaways and transfers that hold a draft of the signed-in user, kept up to date while
- * drafts come and go. Empty where no draft store is registered (screen tests without one).
+ * drafts come and go. Empty where no drafts are provided (screen tests without them).
  */
 export function useDraftIndex(): PutawayDraftIndex {
+  const drafts = useContext(PutawayDraftsContext);
   const [index, setIndex] = useState<PutawayDraftIndex>(NO_DRAFTS);
   useEffect(() => {
-    if (!serviceRegistry.isRegistered(PutawayDraftRepository)) return undefined;
-    const store = serviceRegistry.get(PutawayDraftRepository);
+    if (drafts === null) return undefined;
+    const store = drafts();
     let live = true;
     const load = () => {
       const userId = store.currentUserId();
@@ -31,7 +31,7 @@ export function useDraftIndex(): PutawayDraftIndex {
       live = false;
       unsubscribe();
     };
-  }, []);
+  }, [drafts]);
   return index;
 }
 
