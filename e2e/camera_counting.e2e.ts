@@ -56,7 +56,7 @@ test.describe('counting with the camera', () => {
     await showBarcode(page, `(01)${CASE_OF_12}`, { symbology: 'gs1-128' });
     await expect(panel.getByText('Scanned: 12 / 30')).toBeVisible();
     await expect(overlay).toHaveAttribute('data-state', 'holding');
-    // Held on: the 2-second repeat of old would have counted 36 by now.
+    // Held on for 6 s: still one case, and the frame still shows the code in view.
     await sleep(6000);
     await expect(panel.getByText('Scanned: 12 / 30')).toBeVisible();
     await expect(overlay).toHaveAttribute('data-state', 'holding');

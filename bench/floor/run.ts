@@ -7,8 +7,8 @@
 //   location and count the units by scans, confirm with one tap (goal >= 100);
 // - the time from a burst's terminator to its count on the putaway page, at 1x and under 4x
 //   CPU slowdown (goal p95 <= 50 ms);
-// - ten units by camera on the scanner page, for contrast (a label held in front of the camera
-//   is taken again every 2 s);
+// - ten units by camera on the scanner page, for contrast (a label held in view counts once:
+//   each unit is shown until it counts, then taken away until the camera is ready again);
 // - back to back at 4x CPU, 20 runs: from the list, the transfer label, the product label, the
 //   shelf label and three units, each 60 ms after the previous Enter (the same unit code 250 ms
 //   apart), none waiting for the screen the one before opens: codes handed to a screen whole out
@@ -27,7 +27,13 @@
 // BENCH_PARTS picks parts (see main); FLOOR_DIST=/path/to/app/dist measures another build, for
 // a before/after on one machine. Figures measured so far are in README.md beside this file.
 import { devices, type Browser, type Page } from '@playwright/test';
-import { installFakeCamera, showBarcode, showNothing } from '../../e2e/support/fake_camera.js';
+import { barcodeDataUrl } from '../../e2e/support/barcodes.js';
+import {
+  installFakeCamera,
+  showBarcode,
+  showImage,
+  showNothing,
+} from '../../e2e/support/fake_camera.js';
 import { triggerScan } from '../../e2e/support/hardware_scanner.js';
 import { launchChromium } from '../support/chromium.js';
 import { signIn } from '../support/page.js';
@@ -369,9 +375,17 @@ async function cameraRun(browser: Browser, url: string) {
   await page.getByRole('button', { name: 'Scan Products' }).click();
   await page.getByText('Scan Product Barcode').waitFor();
   await page.waitForTimeout(500);
+  const label = await barcodeDataUrl(LENTILS.barcode);
+  const overlay = page.locator('[data-testid="scanner-overlay"][data-state="ready"]');
   const before = await page.evaluate(() => performance.now());
-  await showBarcode(page, LENTILS.barcode);
-  await page.getByText(`Scanned: ${CAMERA_UNITS} /`).waitFor({ timeout: 60_000 });
+  // A label held in view counts once: each unit is shown until it counts, then the picture is
+  // emptied until the camera has seen the label leave and is ready for the next one.
+  for (let unit = 1; unit <= CAMERA_UNITS; unit++) {
+    await showImage(page, label);
+    await page.getByText(`Scanned: ${unit} /`).waitFor({ timeout: 15_000 });
+    await showNothing(page);
+    await overlay.waitFor({ timeout: 15_000 });
+  }
   const log = await page.evaluate(() => window.__scanLog);
   await context.close();
   const last = log.shown[CAMERA_UNITS] ?? NaN;
@@ -443,9 +457,9 @@ async function main(): Promise<void> {
       const camera = await cameraRun(browser, server.origin);
       await server.close();
       console.log(
-        `camera, label held in view on the scanner page: ${CAMERA_UNITS} units in ` +
-          `${fmt(camera.seconds)} s, ${fmt(camera.perMinute)} units/min (the same label is taken ` +
-          `again every 2 s)`,
+        `camera on the scanner page, each label shown until it counts and taken away until ` +
+          `the camera is ready: ${CAMERA_UNITS} units in ${fmt(camera.seconds)} s, ` +
+          `${fmt(camera.perMinute)} units/min`,
       );
     }
 

@@ -103,10 +103,13 @@ export async function serverPutaway(request: APIRequestContext, url: string, id:
   const login = await request.post(`${url}/auth-api/auth/login`, {
     data: { username: SITA.username, password: SITA.password, role: 'FULFILLMENT_OPERATOR' },
   });
+  // A refused sign-in or request fails here, with the server's answer, not as a body mismatch.
+  await expect(login).toBeOK();
   const token = login.headers()['access-token'];
   const answer = await request.get(`${url}/api/putaways/${id}`, {
     headers: { authorization: `Bearer ${token}` },
   });
+  await expect(answer).toBeOK();
   return ((await answer.json()) as { data: { locations: unknown[] } }).data;
 }
 

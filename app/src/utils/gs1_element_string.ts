@@ -211,13 +211,20 @@ export function isSignalledGs1(text: string): boolean {
   return text.includes(GROUP_SEPARATOR) || /^\(\d{2,4}\)/.test(text);
 }
 
+/** Bare digits read whole, when they can only be a GS1 element string (`isUnsignalledGs1`). */
+function readBare(text: string, today: Date): Gs1ReadResult | null {
+  if (!BARE_GS1_SHAPE.test(text)) return null;
+  const read = parseElementString(text, today);
+  return read.ok ? read : null;
+}
+
 /**
  * Whether `text`, signalled by nothing, can only be a GS1 element string whose FNC1 was lost on
  * the way: digits only, longer than an ITF-14, starting with (00), (01) or (02), and read whole
  * with every check digit right.
  */
 export function isUnsignalledGs1(text: string, today: Date = new Date()): boolean {
-  return BARE_GS1_SHAPE.test(text) && parseElementString(text, today).ok;
+  return readBare(text, today) !== null;
 }
 
 /** The GS1 mod-10 check: the last digit of `digits` checks the others. */
@@ -336,9 +343,7 @@ export function readGs1ElementString(text: string, today: Date = new Date()): Gs
     return parseElementString(identifier === null ? text : text.slice(identifier.length), today);
   }
   if (aimIdentifierOf(text) !== null) return null;
-  if (!BARE_GS1_SHAPE.test(text)) return null;
-  const bare = parseElementString(text, today);
-  return bare.ok ? bare : null;
+  return readBare(text, today);
 }
 
 function parseElementString(data: string, today: Date): Gs1ReadResult {

@@ -122,7 +122,7 @@ describe('createFrameDetector with ZXing', () => {
     ['datamatrix', 'PALLET-9', 'data_matrix'],
   ])('reads a %s label "%s"', async (bcid, text, format) => {
     expect(detector.engine).toBe('zxing');
-    const found = await detector.detect(await label(bcid, text));
+    const found = (await detector.readFrame(await label(bcid, text), null)).barcodes;
     expect(found).toMatchObject([{ rawValue: text, format }]);
   });
 
@@ -149,17 +149,19 @@ describe('createFrameDetector with ZXing', () => {
       'qr_code',
     ],
   ])('marks a %s label as GS1 with its identifier', async (bcid, text, rawValue, format) => {
-    expect(await detector.detect(await label(bcid, text))).toMatchObject([{ rawValue, format }]);
+    expect((await detector.readFrame(await label(bcid, text), null)).barcodes).toMatchObject([
+      { rawValue, format },
+    ]);
   });
 
   it('does not look for formats outside the list', async () => {
-    const found = await detector.detect(await label('pdf417', 'LOC-A-01'));
+    const found = (await detector.readFrame(await label('pdf417', 'LOC-A-01'), null)).barcodes;
     expect(found).toEqual([]);
   });
 
   it('finds nothing on a blank picture', async () => {
     const blank = new ImageData(new Uint8ClampedArray(320 * 240 * 4).fill(255), 320, 240);
-    expect(await detector.detect(blank)).toEqual([]);
+    expect((await detector.readFrame(blank, null)).barcodes).toEqual([]);
   });
 });
 
@@ -243,7 +245,7 @@ describe('createFrameDetector engine choice', () => {
     expect(made).toEqual([['ean_13']]);
     // The stand-in answers "NATIVE" as a QR code, which it was not asked for: that is dropped,
     // and ZXing reads the QR code itself.
-    expect(await detector.detect(await label('qrcode', 'X'))).toMatchObject([
+    expect((await detector.readFrame(await label('qrcode', 'X'), null)).barcodes).toMatchObject([
       { rawValue: 'X', format: 'qr_code' },
     ]);
   });
@@ -275,8 +277,8 @@ describe('createFrameDetector engine choice', () => {
     nativeWith(['aztec']);
     const detector = await createFrameDetector({ formats: ['code_128'], wasmBinary: wasmBinary() });
     expect(detector.engine).toBe('zxing');
-    expect(await detector.detect(await label('code128', 'LOC-A-01'))).toMatchObject([
-      { rawValue: 'LOC-A-01', format: 'code_128' },
-    ]);
+    expect(
+      (await detector.readFrame(await label('code128', 'LOC-A-01'), null)).barcodes,
+    ).toMatchObject([{ rawValue: 'LOC-A-01', format: 'code_128' }]);
   });
 });

@@ -18,7 +18,7 @@ import {
 } from 'zxing-wasm/reader';
 import type { Barcode, BarcodeFormat, PictureRect } from './barcode_scanner';
 
-export type DecodableImage = ImageBitmap | ImageData | OffscreenCanvas | Blob;
+export type DecodableImage = ImageBitmap | ImageData | OffscreenCanvas;
 
 /** What one decoded frame gave. */
 export interface FrameReading {
@@ -30,9 +30,10 @@ export interface FrameReading {
 export interface FrameDetector {
   /** 'zxing' alone, or the browser's own detector for the retail codes with ZXing for the rest. */
   readonly engine: 'native' | 'zxing';
-  /** A still picture, read with every pass at once. */
-  detect(image: DecodableImage): Promise<Barcode[]>;
-  /** One camera frame: the quick pass over `region`, and one turn of the slower ones when it finds nothing. */
+  /**
+   * One camera frame: the quick pass over `region`, and one turn of the slower ones when it
+   * finds nothing. Without a region, the whole picture thoroughly.
+   */
   readFrame(image: DecodableImage, region: PictureRect | null): Promise<FrameReading>;
 }
 
@@ -76,15 +77,10 @@ const GS1_CAPABLE: ReadonlySet<BarcodeFormat> = new Set<BarcodeFormat>([
   'databar_expanded',
 ]);
 
-function pictureSize(image: DecodableImage): { width: number; height: number } | null {
-  if (image instanceof Blob) return null;
-  return { width: image.width, height: image.height };
-}
-
 function toBarcodes(
   found: readonly DetectedLike[],
   formats: readonly BarcodeFormat[],
-  size: { width: number; height: number } | null,
+  size: { width: number; height: number },
 ): Barcode[] {
   const upcWanted = formats.includes('upc_a');
   return found.map((item) => {
@@ -93,7 +89,7 @@ function toBarcodes(
       typeof item.rawValue === 'string' && item.rawValue !== '' ? item.rawValue : null;
     const box = item.boundingBox;
     const position =
-      box !== undefined && size !== null && size.width > 0 && size.height > 0
+      box !== undefined && size.width > 0 && size.height > 0
         ? {
             x: box.x / size.width,
             y: box.y / size.height,
@@ -163,7 +159,7 @@ function zxingText(result: ReadResult): string {
 
 /** Pixels of part of a picture, and how they map back onto the whole. */
 interface Area {
-  readonly pixels: Blob | ImageData;
+  readonly pixels: ImageData;
   /** Picture pixels per area pixel is 1 / scale. */
   readonly scale: number;
   readonly left: number;
@@ -190,7 +186,7 @@ function canvasContext(width: number, height: number): OffscreenCanvasRenderingC
 
 /** The crop of `image` within picture pixels [left, top, width, height], scaled by `scale`. */
 function crop(
-  image: Exclude<DecodableImage, Blob>,
+  image: DecodableImage,
   left: number,
   top: number,
   width: number,
@@ -225,7 +221,7 @@ function crop(
 }
 
 /** The scan window with its margin, in picture pixels, at the scale a label there needs. */
-function windowArea(image: Exclude<DecodableImage, Blob>, region: PictureRect): Area | null {
+function windowArea(image: DecodableImage, region: PictureRect): Area | null {
   const marginX = region.width * WINDOW_MARGIN;
   const marginY = region.height * WINDOW_MARGIN;
   const left = Math.max(0, Math.floor((region.x - marginX) * image.width));
@@ -242,9 +238,6 @@ function windowArea(image: Exclude<DecodableImage, Blob>, region: PictureRect): 
 }
 
 function wholeArea(image: DecodableImage): Area {
-  if (image instanceof Blob) {
-    return { pixels: image, scale: 1, left: 0, top: 0, width: 0, height: 0 };
-  }
   return crop(image, 0, 0, image.width, image.height, 1);
 }
 
@@ -291,7 +284,7 @@ interface ZxingReader {
   read(
     area: Area,
     pass: ReaderOptions,
-    size: { width: number; height: number } | null,
+    size: { width: number; height: number },
   ): Promise<Barcode[]>;
 }
 
@@ -401,29 +394,19 @@ export async function createFrameDetector(options: FrameDetectorOptions): Promis
     const found = await native.detector.detect(image);
     // Only what it was asked for: a GS1-capable symbol from it would lack its separators.
     const asked = found.filter((item) => native.formats.includes(item.format as BarcodeFormat));
-    return toBarcodes(asked, options.formats, pictureSize(image));
+    return toBarcodes(asked, options.formats, image);
   };
 
   return {
     engine: native === null ? 'zxing' : 'native',
-    detect: async (image) => {
-      const found = await readNative(image);
-      if (zxing === null) return found;
-      const whole = wholeArea(image);
-      for (const pass of [PLAIN, THOROUGH]) {
-        const read = await zxing.read(whole, pass, pictureSize(image));
-        if (read.length > 0) return [...found, ...read];
-      }
-      return found;
-    },
     readFrame: async (image, region) => {
       const found = await readNative(image);
-      if (zxing === null || image instanceof Blob) return { barcodes: found };
-      const size = pictureSize(image);
+      if (zxing === null) return { barcodes: found };
+      const size = { width: image.width, height: image.height };
       const area = region === null ? null : windowArea(image, region);
       let brightness: number | undefined;
       if (area !== null) {
-        if (area.pixels instanceof ImageData) brightness = meanBrightness(area.pixels);
+        brightness = meanBrightness(area.pixels);
         const read = await zxing.read(area, QUICK, size);
         if (read.length > 0 || found.length > 0) {
           return { barcodes: [...found, ...read], brightness };
@@ -435,9 +418,7 @@ export async function createFrameDetector(options: FrameDetectorOptions): Promis
         return { barcodes: await zxing.read(area, next.options, size), brightness };
       }
       const whole = wholeArea(image);
-      if (brightness === undefined && whole.pixels instanceof ImageData) {
-        brightness = meanBrightness(whole.pixels);
-      }
+      brightness ??= meanBrightness(whole.pixels);
       return { barcodes: [...found, ...(await zxing.read(whole, next.options, size))], brightness };
     },
   };

@@ -84,11 +84,6 @@ export class FakeBarcodeScannerController extends BarcodeScannerController {
     this.detectBarcodes(values.map((rawValue) => ({ rawValue, format: 'qr_code' })));
   }
 
-  /** One decoded frame showing nothing. */
-  detectNothing(): void {
-    this.detectBarcodes([]);
-  }
-
   /** One decoded frame `afterMs` after the last one. */
   detectBarcodes(barcodes: readonly Barcode[], afterMs = 300, brightness?: number): void {
     if (this.disposed) return;

@@ -15,7 +15,10 @@ import { ScannerScreen, type ScanAnswers } from './scanner_screen';
 const scanner = fakeScannerServices();
 const camera = () => scanner.camera();
 
-/** One frame showing `value`, `advanceMs` of page time after the last (at least 300 ms of frames). */
+/**
+ * One frame showing `value`, 300 ms after the last on the camera's clock; the page's timers
+ * (the banner's) are first moved on by `advanceMs`.
+ */
 function detectAt(controller: FakeBarcodeScannerController, value: string | null, advanceMs = 0) {
   act(() => {
     if (advanceMs > 0) vi.advanceTimersByTime(advanceMs);

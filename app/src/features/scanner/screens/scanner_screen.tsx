@@ -22,10 +22,7 @@ import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useCallback, useState, type ReactNode } from 'react';
-import {
-  DEFAULT_SCANNER_SETTINGS,
-  type BarcodeCapture,
-} from '../../../platform/barcode_scanner/barcode_scanner';
+import type { BarcodeCapture } from '../../../platform/barcode_scanner/barcode_scanner';
 import { useIsCurrentPage, useNavigator } from '../../../core/navigation/navigator';
 import { ForegroundDetector } from '../../../core/presentation/widgets/foreground_detector';
 import { AppColors } from '../../../core/theme/color';
@@ -65,11 +62,7 @@ export function ScannerScreen({ panel, onScan, answers }: ScannerScreenProps) {
   const cameraOn = mode === 'camera';
   const controller = useOwnedController(platform, cameraOn);
   const { isTorchOn, toggleTorch, onForegroundChanged } = useCameraControls(platform, controller);
-  const { feedback, onDetect, cameraReady, onTyped } = useScanDelivery(
-    onScan,
-    answers,
-    controller?.settings.detectionTimeoutMs ?? DEFAULT_SCANNER_SETTINGS.detectionTimeoutMs,
-  );
+  const { feedback, onDetect, cameraReady, onTyped } = useScanDelivery(onScan, answers);
   const { hint, onFrame } = useNoReadHint(() => controller?.state.torchState === 'off');
   const onCameraFrame = useCallback(
     (capture: BarcodeCapture) => {

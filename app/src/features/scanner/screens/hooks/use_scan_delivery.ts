@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../../core/navigation/navigator';
 import { useRouteScanner } from '../../../../core/navigation/route_scanner';
 import { useLatest } from '../../../../core/presentation/hooks/use_latest';
-import type { BarcodeCapture } from '../../../../platform/barcode_scanner/barcode_scanner';
+import {
+  DEFAULT_SCANNER_SETTINGS,
+  type BarcodeCapture,
+} from '../../../../platform/barcode_scanner/barcode_scanner';
 import type { Feedback } from '../widgets/feedback_banner';
 import { CameraAcceptance } from './camera_acceptance';
 import { useFeedbackBanner } from './use_feedback_banner';
@@ -39,14 +42,15 @@ export interface ScanDelivery {
 export function useScanDelivery(
   onScan: (value: string) => void,
   answers: ScanAnswers | undefined,
-  minIntervalMs: number,
 ): ScanDelivery {
   const navigator = useNavigator();
   const ownRoute = useRoute().route;
   const { feedback, show, shown } = useFeedbackBanner();
   const latestOnScan = useLatest(onScan);
   const pendingAnswer = useRef<PendingAnswer | null>(null);
-  const [acceptance] = useState(() => new CameraAcceptance(minIntervalMs));
+  const [acceptance] = useState(
+    () => new CameraAcceptance(DEFAULT_SCANNER_SETTINGS.detectionTimeoutMs),
+  );
   const [cameraReady, setCameraReady] = useState(true);
 
   // The banner shows only the first answer after each accepted barcode: a caller may follow a

@@ -21,7 +21,10 @@ export interface ScannerOverlayProps {
 /** The frame's outline while the camera waits for the code it took to leave the view. */
 export const HOLDING_FRAME_COLOUR = '#4CAF50';
 
-/** Only a moved or resized window is drawn again; the radius never changes in use. */
+/**
+ * Drawn again only when the window moves or changes size, or when `holding` changes; the
+ * radius never changes in use.
+ */
 export function scannerOverlayShouldRepaint(
   previous: ScannerOverlayProps,
   next: ScannerOverlayProps,
@@ -34,8 +37,9 @@ export function scannerOverlayShouldRepaint(
 
 /**
  * Everything outside the scan window dimmed to half black, the window itself clear, and a
- * white 2 px outline around it (a green 4 px one while the code taken last is still in view). Drawn as SVG over the whole camera area: the mask is the
- * area minus the rounded window, which is the same as filling their path difference.
+ * white 2 px outline around it (a green 4 px one while the code taken last is still in view).
+ * Drawn as SVG over the whole camera area: the mask is the area minus the rounded window, which
+ * is the same as filling their path difference.
  */
 function ScannerOverlayView({ scanWindow, borderRadius, holding = false }: ScannerOverlayProps) {
   const maskId = `scan-window-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
