@@ -181,7 +181,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return sendRefusal(reply, error);
     // The client went away while its request arrived: nobody reads an answer, nothing broke.
-    if (request.raw.aborted || request.raw.socket?.destroyed) {
+    // One that left after sending the whole request does not make a later fault harmless (Node
+    // marks that request aborted as well when nothing read its body to the end).
+    if (request.raw.aborted && !request.raw.complete) {
       request.log.info({ code: (error as { code?: unknown }).code }, 'client closed the request');
       return sendRefusal(reply, new ApiError(400, { code: 'request_incomplete' }));
     }
