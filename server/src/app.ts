@@ -161,7 +161,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     schemaErrorFormatter: formatSchemaError,
     frameworkErrors,
     clientErrorHandler,
-    // A number of hops trusts that many proxies nearest to the server.
+    // A number of hops trusts that many proxies nearest to the server, whatever they claim: sound
+    // only when the port is reachable through those proxies alone.
     trustProxy: typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : trustProxy,
     serverFactory: (handler) => {
       const server = createServer(httpServerOptions(limits), handler);
