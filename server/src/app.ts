@@ -161,7 +161,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     schemaErrorFormatter: formatSchemaError,
     frameworkErrors,
     clientErrorHandler,
-    // A number of hops trusts that many proxies nearest to the server.
+    // A number of hops trusts that many proxies nearest to the server, whatever they claim: sound
+    // only when the port is reachable through those proxies alone.
     trustProxy: typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : trustProxy,
     serverFactory: (handler) => {
       const server = createServer(httpServerOptions(limits), handler);
@@ -181,7 +182,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return sendRefusal(reply, error);
     // The client went away while its request arrived: nobody reads an answer, nothing broke.
-    if (request.raw.aborted || request.raw.socket?.destroyed) {
+    // One that left after sending the whole request does not make a later fault harmless (Node
+    // marks that request aborted as well when nothing read its body to the end).
+    if (request.raw.aborted && !request.raw.complete) {
       request.log.info({ code: (error as { code?: unknown }).code }, 'client closed the request');
       return sendRefusal(reply, new ApiError(400, { code: 'request_incomplete' }));
     }

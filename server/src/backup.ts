@@ -41,6 +41,6 @@ try {
   }
   console.log(run(command, args));
 } catch (error) {
-  console.error(error instanceof BackupError || error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }

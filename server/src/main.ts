@@ -21,7 +21,8 @@ async function demoSignIn(
     const user = await new UserStore(database).byUsername(demo.username);
     return user && (await verifyPassword(demo.password, user.password_hash)) ? demo : undefined;
   } catch {
-    // No readable seed file: nothing to show.
+    // No readable seed file, or a database that does not answer: the start-up lines go without
+    // the demo sign-in, and the server starts all the same.
     return undefined;
   }
 }

@@ -7,28 +7,6 @@
 /** The parts of a request that a schema or an input rule checks. */
 export type RequestPart = 'body' | 'query' | 'path';
 
-/** What a request schema says a value must be: the `description` of the schema that refused it. */
-export type SchemaRule =
-  | 'id'
-  | 'page_size'
-  | 'page_number'
-  | 'transfer_status'
-  | 'putaway_status'
-  | 'role_name'
-  | 'short_text'
-  | 'json_object'
-  | 'text_1_to_64'
-  | 'text_1_to_256'
-  | 'boolean'
-  | 'scan_list'
-  | 'scan'
-  | 'scan_quantity'
-  | 'location_name'
-  | 'lot'
-  | 'expiry'
-  /** A check without a rule of its own. */
-  | 'valid';
-
 /** What happened to the SQLite file under the running server. */
 export type FileProblem = 'removed' | 'replaced' | 'overwritten';
 
@@ -97,7 +75,8 @@ export type Refusal = { [C in RefusalCode]: { code: C } & RefusalParams[C] }[Ref
 /** The messages of one language, by code. */
 export type Catalog = { [C in RefusalCode]: (params: RefusalParams[C]) => string };
 
-export const SCHEMA_RULES: readonly SchemaRule[] = [
+/** What a request schema says a value must be: the `description` of the schema that refused it. */
+export const SCHEMA_RULES = [
   'id',
   'page_size',
   'page_number',
@@ -115,5 +94,7 @@ export const SCHEMA_RULES: readonly SchemaRule[] = [
   'location_name',
   'lot',
   'expiry',
+  // A check without a rule of its own.
   'valid',
-];
+] as const;
+export type SchemaRule = (typeof SCHEMA_RULES)[number];

@@ -5,6 +5,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { generate } from 'selfsigned';
+import { DEFAULTS } from './config.js';
 import {
   capConnections,
   httpServerOptions,
@@ -119,7 +120,11 @@ export async function listenHttps(
     host,
     port,
     credentials,
-    limits = { requestTimeoutMs: REQUEST_TIMEOUT_MS, keepAliveMs: 65_000, maxConnections: 5000 },
+    limits = {
+      requestTimeoutMs: REQUEST_TIMEOUT_MS,
+      keepAliveMs: DEFAULTS.keepAliveSeconds * 1000,
+      maxConnections: DEFAULTS.maxConnections,
+    },
   }: { host: string; port: number; credentials: TlsCredentials; limits?: ConnectionLimits },
 ): Promise<HttpsListener> {
   await app.ready();

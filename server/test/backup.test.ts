@@ -93,6 +93,19 @@ describe('backup and restore', () => {
     expect(() => restoreSqlite(backup, dbPath)).toThrow(message);
     expect(readdirSync(dir).sort()).toStrictEqual(before);
   });
+
+  it('refuses to restore the database onto itself and keeps it', async () => {
+    server = await startServer({ dbPath });
+    await server.close();
+    server = undefined;
+    const before = readdirSync(dir).sort();
+
+    expect(() => restoreSqlite(`${dir}/./norvale.db`, dbPath)).toThrow(
+      'The backup to restore cannot be the database itself',
+    );
+    expect(readdirSync(dir).sort()).toStrictEqual(before);
+    expect(await placedAt(dbPath)).toMatchObject({ putaway_id: 21 });
+  });
 });
 
 describe('npm run backup and npm run restore', () => {

@@ -421,6 +421,19 @@ describe('confirming lots and expiry dates', () => {
     expect(history.data.find((p) => p.putaway_id === 32)?.locations).toMatchObject(expected);
   });
 
+  it('shows each putaway only the lots placed for it, at a location both use', async () => {
+    await confirm(21, [{ scannedQty: 1, location_name: 'L-02', lot: 'B9' }]);
+    const answer = await confirm(32, [{ scannedQty: 1, location_name: 'L-02', lot: 'A1' }]);
+
+    const lotsAtL02 = (list: Located[]) =>
+      list.find((location) => location.location_name === 'L-02')?.lots;
+    expect(lotsAtL02((answer.body as { data: { locations: Located[] } }).data.locations)).toEqual([
+      { lot: 'A1', expiry: null, qty: 1 },
+    ]);
+    expect(lotsAtL02(await locations(32))).toEqual([{ lot: 'A1', expiry: null, qty: 1 }]);
+    expect(lotsAtL02(await locations(21))).toEqual([{ lot: 'B9', expiry: null, qty: 1 }]);
+  });
+
   it.each([
     [
       'a lot with a space',

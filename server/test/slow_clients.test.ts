@@ -202,4 +202,37 @@ describe('a client that leaves mid-request', () => {
       { level: 30 },
     ]);
   });
+
+  it('still logs a fault that happens after the whole request arrived', async () => {
+    const lines: string[] = [];
+    const { app } = await buildServer({
+      databaseUrl: null,
+      dbPath: ':memory:',
+      seedPath: TEST_SEED,
+      staticDir: NO_APP,
+      logLevel: 'info',
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    app.get('/slow-fault', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      throw new Error('broke while the client was gone');
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    listening = { port: 0, lines, close: () => app.close() };
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const client = await open('http', port);
+    client.socket.write('GET /slow-fault HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    client.socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+
+    const logged = lines.map(
+      (line) => JSON.parse(line) as { level: number; msg: string; err?: { message?: string } },
+    );
+    expect(logged.filter((line) => line.msg === 'client closed the request')).toStrictEqual([]);
+    expect(logged.filter((line) => line.level >= 50)).toMatchObject([
+      { msg: 'request failed', err: { message: 'broke while the client was gone' } },
+    ]);
+  });
 });

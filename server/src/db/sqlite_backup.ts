@@ -4,10 +4,11 @@ import {
   existsSync,
   fsyncSync,
   openSync,
+  realpathSync,
   renameSync,
   rmSync,
 } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { APPLICATION_ID, CORE_TABLES } from './schema.js';
 import { CHECKPOINT_SUFFIX } from './sqlite_file_guard.js';
@@ -37,6 +38,12 @@ function syncFile(path: string): void {
   } finally {
     closeSync(fd);
   }
+}
+
+/** Whether `a` and `b` name the same file, however each is spelled. */
+function isSameFile(a: string, b: string): boolean {
+  if (resolve(a) === resolve(b)) return true;
+  return existsSync(a) && existsSync(b) && realpathSync(a) === realpathSync(b);
 }
 
 /** Refuses a file that is not a sound database of this server. */
@@ -76,7 +83,9 @@ function checkCopy(path: string): void {
  */
 export function backupSqlite(dbPath: string, target: string): void {
   if (!existsSync(dbPath)) throw new BackupError(`There is no database at ${dbPath}`);
-  if (target === dbPath) throw new BackupError('The backup cannot be the database itself');
+  if (isSameFile(target, dbPath)) {
+    throw new BackupError('The backup cannot be the database itself');
+  }
   const partial = join(dirname(target), `.${basename(target)}.partial-${process.pid}`);
   rmSync(partial, { force: true });
   const db = new BetterSqlite3(dbPath, { fileMustExist: true, timeout: 5000 });
@@ -102,14 +111,18 @@ export function backupSqlite(dbPath: string, target: string): void {
 /**
  * Puts the backup `source` in place of the database at `dbPath`. Refused while a server holds the
  * database (it would go on writing the file it has open, and overwrite the restore at its next
- * checkpoint). The database that was there is kept beside it, complete, under `kept`; its `-wal`
- * and `-shm` are removed, so nothing of it is replayed into the restored file.
+ * checkpoint). The backup is copied beside the database first, so a copy that fails leaves the
+ * database where it was. The database that was there is kept beside it, complete, under `kept`;
+ * its `-wal` and `-shm` are removed, so nothing of it is replayed into the restored file.
  */
 export function restoreSqlite(
   source: string,
   dbPath: string,
   now = new Date(),
 ): { kept: string | undefined } {
+  if (isSameFile(source, dbPath)) {
+    throw new BackupError('The backup to restore cannot be the database itself');
+  }
   if (existsSync(`${source}-wal`)) {
     throw new BackupError(
       `${source} has a ${basename(source)}-wal beside it: it is a database in use or copied ` +
@@ -117,8 +130,8 @@ export function restoreSqlite(
     );
   }
   checkCopy(source);
-  let kept: string | undefined;
-  if (existsSync(dbPath)) {
+  const present = existsSync(dbPath);
+  if (present) {
     let db: BetterSqlite3.Database | undefined;
     try {
       db = new BetterSqlite3(dbPath, { fileMustExist: true, timeout: 200 });
@@ -139,19 +152,26 @@ export function restoreSqlite(
     } finally {
       db?.close();
     }
-    kept = `${dbPath}.before-restore-${now.toISOString().replace(/[:.]/g, '-')}`;
-    renameSync(dbPath, kept);
-  }
-  for (const suffix of ['-wal', '-shm', '-journal', CHECKPOINT_SUFFIX]) {
-    rmSync(dbPath + suffix, { force: true });
   }
   const partial = join(dirname(dbPath), `.${basename(dbPath)}.restore-${process.pid}`);
   try {
-    copyFileSync(source, partial);
-    syncFile(partial);
+    try {
+      copyFileSync(source, partial);
+      syncFile(partial);
+    } catch (error) {
+      throw new BackupError(`Cannot copy ${source} beside ${dbPath}: ${causeOf(error)}`);
+    }
+    let kept: string | undefined;
+    if (present) {
+      kept = `${dbPath}.before-restore-${now.toISOString().replace(/[:.]/g, '-')}`;
+      renameSync(dbPath, kept);
+    }
+    for (const suffix of ['-wal', '-shm', '-journal', CHECKPOINT_SUFFIX]) {
+      rmSync(dbPath + suffix, { force: true });
+    }
     renameSync(partial, dbPath);
+    return { kept };
   } finally {
     rmSync(partial, { force: true });
   }
-  return { kept };
 }

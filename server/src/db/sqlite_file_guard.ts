@@ -15,8 +15,6 @@ import type { FileProblem } from '../refusals.js';
  * checkpoint, which then could never start the WAL afresh, and it would grow without end.)
  */
 
-export type { FileProblem };
-
 /** Beside the database: what the last checkpoint left its main file with. */
 export const CHECKPOINT_SUFFIX = '-checkpoint';
 // A checkpoint after so many commits of this process keeps the WAL near SQLite's own default

@@ -294,6 +294,22 @@ const putawaysOfTransfer = prepared(
 const targetsOfPutaway = prepared((db: Sql, putawayId: number) =>
   selectTargets(db).where('pl.putaway_id', '=', putawayId),
 );
+// The same lots as lotsOfTargets, for the targets of one putaway.
+const lotsOfPutaway = prepared((db: Sql, putawayId: number) =>
+  db
+    .selectFrom('placement_lots as lt')
+    .innerJoin('putaway_locations as pl', 'pl.id', 'lt.putaway_location_id')
+    .select((eb) => [
+      'lt.putaway_location_id',
+      'lt.lot',
+      'lt.expiry',
+      eb.fn.sum<number>('lt.qty').as('qty'),
+      eb.fn.min<number>('lt.id').as('first_id'),
+    ])
+    .where('pl.putaway_id', '=', putawayId)
+    .groupBy(['lt.putaway_location_id', 'lt.lot', 'lt.expiry'])
+    .orderBy('first_id'),
+);
 const packagingsOf = prepared((db: Sql, productId: number) =>
   db
     .selectFrom('product_packagings')
@@ -471,17 +487,13 @@ async function putawayRow(db: Sql, id: number): Promise<PutawayRow> {
 async function putawayDetail(db: Sql, id: number): Promise<PutawayRecord> {
   const row = await putawayRow(db, id);
   const targets = await targetsOfPutaway(db, id);
-  const lots = await lotsOfTargets(
-    db,
-    targets.map((target) => target.id),
-  );
+  const lots = lotsByTarget(await lotsOfPutaway(db, id));
   return putawayRecord(row, targets, lots, await packagingsOf(db, row.product_id));
 }
 
 /** The lots of the given targets, one entry per lot and date, in the order they were first placed. */
 async function lotsOfTargets(db: Sql, targetIds: number[]): Promise<Map<number, LotRecord[]>> {
-  const byTarget = new Map<number, LotRecord[]>();
-  if (targetIds.length === 0) return byTarget;
+  if (targetIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('placement_lots')
     .select((eb) => [
@@ -495,6 +507,18 @@ async function lotsOfTargets(db: Sql, targetIds: number[]): Promise<Map<number, 
     .groupBy(['putaway_location_id', 'lot', 'expiry'])
     .orderBy('first_id')
     .execute();
+  return lotsByTarget(rows);
+}
+
+interface LotRow {
+  putaway_location_id: number;
+  lot: string | null;
+  expiry: string | null;
+  qty: number;
+}
+
+function lotsByTarget(rows: LotRow[]): Map<number, LotRecord[]> {
+  const byTarget = new Map<number, LotRecord[]>();
   for (const row of rows) {
     const list = byTarget.get(row.putaway_location_id) ?? [];
     list.push({ lot: row.lot, expiry: row.expiry, qty: roundQty(Number(row.qty)) });

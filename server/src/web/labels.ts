@@ -32,12 +32,29 @@ export function code128Svg(text: string): string | undefined {
   return symbolSvg('code128', text);
 }
 
-function label(kind: string, title: string, code: string, bcid = 'code128'): string {
+/** What the scanner check says of a label: what the app should do with it, what a scanner sends. */
+interface LabelCheck {
+  expect: string;
+  sends: string;
+}
+
+function label(
+  kind: string,
+  title: string,
+  code: string,
+  bcid = 'code128',
+  check?: LabelCheck,
+): string {
   const svg = symbolSvg(bcid, code);
-  return `<figure class="label">
+  const checkLines = check
+    ? `
+  <p class="expect">${escapeHtml(check.expect)}</p>
+  <p class="sends">${escapeHtml(check.sends)}</p>`
+    : '';
+  return `<figure class="label" data-symbology="${escapeHtml(bcid)}">
   <figcaption><span class="kind">${escapeHtml(kind)}</span> ${escapeHtml(title)}</figcaption>
   ${svg ?? `<p class="unusable">This text cannot be printed as ${escapeHtml(bcid)}.</p>`}
-  <p class="code">${escapeHtml(code)}</p>
+  <p class="code">${escapeHtml(code)}</p>${checkLines}
 </figure>`;
 }
 
@@ -58,18 +75,25 @@ function checkDigit(digits: string): string {
   return String((10 - (sum % 10)) % 10);
 }
 
+/** The GS1 keys of a product's labels: the unit's and the case's GTIN-14, a pallet's SSCC. */
+function gs1Keys(product: PackagedProduct): { unitGtin: string; caseGtin: string; sscc: string } {
+  const ssccBody = `0${product.barcode.slice(0, 7)}${String(product.id).padStart(9, '0')}`;
+  return {
+    unitGtin: product.barcode.padStart(14, '0'),
+    caseGtin: product.case_barcode.padStart(14, '0'),
+    sscc: ssccBody + checkDigit(ssccBody),
+  };
+}
+
 /**
  * The labels real goods of one product arrive with: the unit's EAN-13, the case's ITF-14, a
  * pallet's GS1-128 (SSCC, the cases' GTIN and how many) and a unit's GS1 DataMatrix with lot
  * and expiry.
  */
 function gs1Labels(product: PackagedProduct): string[] {
-  const unitGtin = product.barcode.padStart(14, '0');
-  const caseGtin = product.case_barcode.padStart(14, '0');
-  const ssccBody = `0${product.barcode.slice(0, 7)}${String(product.id).padStart(9, '0')}`;
-  const sscc = ssccBody + checkDigit(ssccBody);
+  const { unitGtin, caseGtin, sscc } = gs1Keys(product);
   const cases = 2;
-  const labels = [
+  return [
     label('Unit', `${product.name}, EAN-13`, product.barcode, 'ean13'),
     label('Case', `${product.case_quantity} units, ITF-14`, product.case_barcode, 'itf14'),
     label(
@@ -85,7 +109,6 @@ function gs1Labels(product: PackagedProduct): string[] {
       'gs1datamatrix',
     ),
   ];
-  return labels;
 }
 
 /** Where the scanner check's labels lead: a pending transfer of the product and its shelf. */
@@ -94,32 +117,23 @@ interface CheckPlace {
   location: string;
 }
 
-function checkLabel(
-  kind: string,
-  title: string,
-  code: string,
-  bcid: string,
-  expect: string,
-  sends: string,
-): string {
-  const svg = symbolSvg(bcid, code);
-  return `<figure class="label" data-symbology="${escapeHtml(bcid)}">
-  <figcaption><span class="kind">${escapeHtml(kind)}</span> ${escapeHtml(title)}</figcaption>
-  ${svg ?? `<p class="unusable">This text cannot be printed as ${escapeHtml(bcid)}.</p>`}
-  <p class="code">${escapeHtml(code)}</p>
-  <p class="expect">${escapeHtml(expect)}</p>
-  <p class="sends">${escapeHtml(sends)}</p>
-</figure>`;
+/** The GS1 application identifiers on the check labels whose data has a fixed length. */
+const FIXED_LENGTH_AIS = new Set(['00', '01', '02', '17']);
+
+/** What a scanner sends for `data`: the AIM identifier first when AIM is on. */
+function plainSends(identifier: string, data: string): string {
+  return `Sends ${identifier}${data} (AIM on) or ${data} (AIM off)`;
 }
 
 /** "]C1" + the data, or the data alone, as a scanner sends a GS1 label: GS where FNC1 ends a field. */
-function gs1Sends(identifier: string, fields: Array<[string, string]>, fixed: Set<string>): string {
+function gs1Sends(identifier: string, fields: Array<[string, string]>): string {
   const data = fields
     .map(
-      ([ai, value], i) => `${ai}${value}${i < fields.length - 1 && !fixed.has(ai) ? '<GS>' : ''}`,
+      ([ai, value], i) =>
+        `${ai}${value}${i < fields.length - 1 && !FIXED_LENGTH_AIS.has(ai) ? '<GS>' : ''}`,
     )
     .join('');
-  return `Sends ${identifier}${data} (AIM on) or ${data} (AIM off)`;
+  return plainSends(identifier, data);
 }
 
 /**
@@ -128,115 +142,65 @@ function gs1Sends(identifier: string, fields: Array<[string, string]>, fixed: Se
  * U+001D or Ctrl+]). Each says what the app should do with it.
  */
 function scannerCheckLabels(product: PackagedProduct, place: CheckPlace): string[] {
-  const unitGtin = product.barcode.padStart(14, '0');
-  const caseGtin = product.case_barcode.padStart(14, '0');
-  const ssccBody = `0${product.barcode.slice(0, 7)}${String(product.id).padStart(9, '0')}`;
-  const sscc = ssccBody + checkDigit(ssccBody);
-  const fixed = new Set(['00', '01', '02', '17']);
+  const { unitGtin, caseGtin, sscc } = gs1Keys(product);
   const lot = 'LOT-2612';
   return [
-    checkLabel(
-      'Transfer',
-      'Code 128',
-      place.transfer,
-      'code128',
-      'On the pending list: opens the transfer.',
-      `Sends ]C0${place.transfer} (AIM on) or ${place.transfer} (AIM off)`,
-    ),
-    checkLabel(
-      'Unit',
-      'EAN-13',
-      product.barcode,
-      'ean13',
-      'On the transfer: opens its putaway. Once the location is verified: counts 1.',
-      `Sends ]E0${product.barcode} (AIM on) or ${product.barcode} (AIM off)`,
-    ),
-    checkLabel(
-      'Location',
-      'Code 128',
-      place.location,
-      'code128',
-      `On its putaway: verifies ${place.location}.`,
-      `Sends ]C0${place.location} (AIM on) or ${place.location} (AIM off)`,
-    ),
-    checkLabel(
-      'Case',
-      'ITF-14',
-      product.case_barcode,
-      'itf14',
-      `Counts ${product.case_quantity}.`,
-      `Sends ]I0${product.case_barcode} (AIM on) or ${product.case_barcode} (AIM off)`,
-    ),
-    checkLabel(
-      'Unit',
-      'GS1-128, no GS needed',
-      `(01)${unitGtin}`,
-      'gs1-128',
-      'Counts 1.',
-      gs1Sends(']C1', [['01', unitGtin]], fixed),
-    ),
-    checkLabel(
-      'Pallet',
-      'GS1-128, no GS needed',
-      `(00)${sscc}(02)${caseGtin}(37)1`,
-      'gs1-128',
-      `Counts ${product.case_quantity} (1 case).`,
-      gs1Sends(
-        ']C1',
-        [
-          ['00', sscc],
-          ['02', caseGtin],
-          ['37', '1'],
-        ],
-        fixed,
-      ),
-    ),
-    checkLabel(
-      'Unit',
-      'GS1-128, a GS after the lot',
-      `(01)${unitGtin}(10)${lot}(17)271231`,
-      'gs1-128',
-      `Counts 1, lot ${lot}, expiry 2027-12-31.`,
-      gs1Sends(
-        ']C1',
-        [
-          ['01', unitGtin],
-          ['10', lot],
-          ['17', '271231'],
-        ],
-        fixed,
-      ),
-    ),
-    checkLabel(
-      'Unit',
-      'GS1 DataMatrix, no GS needed',
-      `(01)${unitGtin}(17)271231`,
-      'gs1datamatrix',
-      'Counts 1, expiry 2027-12-31.',
-      gs1Sends(
-        ']d2',
-        [
-          ['01', unitGtin],
-          ['17', '271231'],
-        ],
-        fixed,
-      ),
-    ),
-    checkLabel(
+    label('Transfer', 'Code 128', place.transfer, 'code128', {
+      expect: 'On the pending list: opens the transfer.',
+      sends: plainSends(']C0', place.transfer),
+    }),
+    label('Unit', 'EAN-13', product.barcode, 'ean13', {
+      expect: 'On the transfer: opens its putaway. Once the location is verified: counts 1.',
+      sends: plainSends(']E0', product.barcode),
+    }),
+    label('Location', 'Code 128', place.location, 'code128', {
+      expect: `On its putaway: verifies ${place.location}.`,
+      sends: plainSends(']C0', place.location),
+    }),
+    label('Case', 'ITF-14', product.case_barcode, 'itf14', {
+      expect: `Counts ${product.case_quantity}.`,
+      sends: plainSends(']I0', product.case_barcode),
+    }),
+    label('Unit', 'GS1-128, no GS needed', `(01)${unitGtin}`, 'gs1-128', {
+      expect: 'Counts 1.',
+      sends: gs1Sends(']C1', [['01', unitGtin]]),
+    }),
+    label('Pallet', 'GS1-128, no GS needed', `(00)${sscc}(02)${caseGtin}(37)1`, 'gs1-128', {
+      expect: `Counts ${product.case_quantity} (1 case).`,
+      sends: gs1Sends(']C1', [
+        ['00', sscc],
+        ['02', caseGtin],
+        ['37', '1'],
+      ]),
+    }),
+    label('Unit', 'GS1-128, a GS after the lot', `(01)${unitGtin}(10)${lot}(17)271231`, 'gs1-128', {
+      expect: `Counts 1, lot ${lot}, expiry 2027-12-31.`,
+      sends: gs1Sends(']C1', [
+        ['01', unitGtin],
+        ['10', lot],
+        ['17', '271231'],
+      ]),
+    }),
+    label('Unit', 'GS1 DataMatrix, no GS needed', `(01)${unitGtin}(17)271231`, 'gs1datamatrix', {
+      expect: 'Counts 1, expiry 2027-12-31.',
+      sends: gs1Sends(']d2', [
+        ['01', unitGtin],
+        ['17', '271231'],
+      ]),
+    }),
+    label(
       'Units',
       'GS1 QR Code, a GS after the lot',
       `(01)${unitGtin}(10)${lot}(30)2`,
       'gs1qrcode',
-      `Counts 2, lot ${lot}.`,
-      gs1Sends(
-        ']Q3',
-        [
+      {
+        expect: `Counts 2, lot ${lot}.`,
+        sends: gs1Sends(']Q3', [
           ['01', unitGtin],
           ['10', lot],
           ['30', '2'],
-        ],
-        fixed,
-      ),
+        ]),
+      },
     ),
   ];
 }

@@ -89,7 +89,7 @@ export const en: Catalog = {
     'The database is not available right now. Please try again in a moment.',
   database_file_replaced: () =>
     'The database file was removed or replaced while the server was running, so nothing more is ' +
-    'written to it. Put the file back, or restart the server.',
+    'written to it. Stop the server, put the database back (npm run restore), and start it again.',
   database_not_answering: () => 'The database does not answer.',
   database_file_changed: ({ path, problem }) =>
     `The database file ${path} ${FILE_PROBLEMS[problem]} while the server was running, so ` +

@@ -107,7 +107,8 @@ export const es: Catalog = {
     'La base de datos no está disponible en este momento. Vuelva a intentarlo en un momento.',
   database_file_replaced: () =>
     'El archivo de la base de datos se eliminó o se reemplazó mientras el servidor estaba en ' +
-    'marcha, así que ya no se escribe nada en él. Vuelva a poner el archivo o reinicie el servidor.',
+    'marcha, así que ya no se escribe nada en él. Detenga el servidor, vuelva a poner la base de ' +
+    'datos (npm run restore) e inícielo de nuevo.',
   database_not_answering: () => 'La base de datos no responde.',
   database_file_changed: ({ path, problem }) =>
     `El archivo de la base de datos ${path} ${FILE_PROBLEMS[problem]} mientras el servidor ` +
