@@ -13,12 +13,10 @@ import {
 import { isoDay } from '../../../utils/format_date';
 import { withoutAimIdentifier } from '../../../utils/aim_identifier';
 import type { Product } from './entities/product';
+import { expectedQuantityReached, invalidProductBarcode } from './putaway_messages';
 
-// In the shown language at the moment a scan is refused; the last two in the same words as the
-// scan's other refusals.
+// In the shown language at the moment a scan is refused.
 const labelCountsNoUnits = (): string => t`This label counts no units`;
-const invalidProductBarcode = (): string => t`Invalid product barcode`;
-const expectedQuantityReached = (): string => t`Expected quantity reached`;
 
 function unreadableLabel(reason: string): string {
   return t`Unreadable GS1 label: ${reason}`;
