@@ -79,14 +79,6 @@ function labelCount(label: Gs1Label): number {
 
 const sameGtin = (barcode: string, gtin: string) => gtinKey(barcode) === gtin;
 
-/** Whether a GS1 label in `code` names the product by its own barcode (not by a packaging). */
-export function labelNamesProductBarcode(productBarcode: string, code: string): boolean {
-  const read = readGs1ElementString(code);
-  if (read === null || !read.ok) return false;
-  const gtin = labelGtin(read.label);
-  return gtin !== null && sameGtin(productBarcode, gtin);
-}
-
 export function readProductLabel(
   product: Product,
   code: string,
@@ -116,6 +108,14 @@ export function readProductLabel(
     lot: read.label.lot,
     expiry: read.label.expiry,
   };
+}
+
+/**
+ * Whether a scanned code is a label of the product: its barcode, a packaging's barcode, or a
+ * GS1 label whose GTIN is either, read as a product scan reads it.
+ */
+export function namesProduct(product: Product, code: string): boolean {
+  return readProductLabel(product, code).kind === 'product';
 }
 
 const refuse = (message: string): ProductScanVerdict => ({ kind: 'refuse', message });
