@@ -256,7 +256,11 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     );
   }
 
-  /** The one road of a scan: judged, applied, and what it did handed back to its maker. */
+  /**
+   * The road the screens' scans take, from the trigger or the camera: judged, applied, and what
+   * it did handed back to its maker. The location and product scan events apply the same rules
+   * (checkLocation, countProduct) with no one to answer.
+   */
   private _onScanned(event: PutawayBarcodeScanned, emit: Emitter<PendingPutawayState>): void {
     const current = this.state instanceof PendingPutawayDetailSuccess ? this.state : null;
     const judged = judgeScan(current, event.context, event.barcode, this._reading, new Date());
