@@ -86,7 +86,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       // a reading that fails to load leaves the plain one: scans still count, exactly
       this._readingLoaded = reading.then(
         (loaded) => void (this._reading = loaded),
-        () => undefined,
+        (error: unknown) => console.debug('PendingPutawayBloc: label reading failed:', error),
       );
     } else {
       this._reading = reading;
