@@ -57,8 +57,6 @@ import { loadMorePutaways, loadPutaways } from './putaway_list_loading';
 
 const CONFLICT = 409;
 
-export { randomKey };
-
 /**
  * The putaways of one transfer page by page, and the scanning workflow of one putaway:
  * verify a location, count units, stage the count, repeat, confirm.
