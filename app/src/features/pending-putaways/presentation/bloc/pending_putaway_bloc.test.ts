@@ -20,7 +20,7 @@ import {
   putawayWithCases,
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
-import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
