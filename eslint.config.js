@@ -62,12 +62,20 @@ const layerZones = [
     message:
       'src must not import the app root; the root hands things down (props, bindings, registry).',
   },
-  ...features.map((feature) => ({
-    target: `${FEATURES}/${feature}/presentation`,
-    from: `${FEATURES}/${feature}/data`,
-    except: presentationDataExceptions[feature] ?? [],
-    message: 'presentation must not import data; go through an interface of the domain.',
-  })),
+  // Every feature's presentation, the feature's own and the others', stays out of each data
+  // folder; an exception holds only for the presentation of the feature that owns the data.
+  ...features.flatMap((feature) => {
+    const except = presentationDataExceptions[feature] ?? [];
+    const zone = {
+      from: `${FEATURES}/${feature}/data`,
+      message: 'presentation must not import data; go through an interface of the domain.',
+    };
+    if (!except.length) return [{ ...zone, target: `${FEATURES}/*/presentation/**` }];
+    return [
+      { ...zone, target: `${FEATURES}/${feature}/presentation`, except },
+      { ...zone, target: `${FEATURES}/!(${feature})/presentation/**` },
+    ];
+  }),
   ...features.map((feature) => {
     const allowed = featureImports[feature] ?? [];
     return {

@@ -11,12 +11,10 @@ import { PutawayDraftStore } from '../../features/pending-putaways/data/datasour
 import { workerDraftWriter } from '../../features/pending-putaways/data/datasources/worker_draft_writer';
 import { PendingPutawayRepositoryImpl } from '../../features/pending-putaways/data/repositories/pending_putaway_repository_impl';
 import { PutawayDraftRepositoryImpl } from '../../features/pending-putaways/data/repositories/putaway_draft_repository_impl';
+import { randomKey } from '../../features/pending-putaways/domain/confirm_key';
 import { PendingPutawayRepository } from '../../features/pending-putaways/domain/repositories/pending_putaway_repository';
 import { PutawayDraftRepository } from '../../features/pending-putaways/domain/repositories/putaway_draft_repository';
-import {
-  PendingPutawayBloc,
-  randomKey,
-} from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
+import { PendingPutawayBloc } from '../../features/pending-putaways/presentation/bloc/pending_putaway_bloc';
 import { putawayDetailsRoute } from '../../features/pending-putaways/presentation/routes/putaway_details_route';
 import { ProfileRemoteDatasource } from '../../features/profile/data/datasources/profile_remote_datasource';
 import { ProfileRepositoryImpl } from '../../features/profile/data/repositories/profile_repository_impl';

@@ -1,5 +1,5 @@
 import { judgeUnder, type ExpiredLotRule } from './expired_lots';
-import { judgeProductScan, readProductLabel } from './product_label';
+import { judgeProductScan, namesProduct } from './product_label';
 import type { ProductScanReading } from './putaway_scan_rules';
 
 /**
@@ -9,6 +9,6 @@ import type { ProductScanReading } from './putaway_scan_rules';
 export function labelReading(rule: ExpiredLotRule = 'ask'): ProductScanReading {
   return {
     judge: judgeUnder(rule, judgeProductScan),
-    namesProduct: (product, code) => readProductLabel(product, code).kind === 'product',
+    namesProduct,
   };
 }

@@ -13,12 +13,10 @@ import {
 import { isoDay } from '../../../utils/format_date';
 import { withoutAimIdentifier } from '../../../utils/aim_identifier';
 import type { Product } from './entities/product';
+import { expectedQuantityReached, invalidProductBarcode } from './putaway_messages';
 
-// In the shown language at the moment a scan is refused; the last two in the same words as the
-// scan's other refusals.
+// In the shown language at the moment a scan is refused.
 const labelCountsNoUnits = (): string => t`This label counts no units`;
-const invalidProductBarcode = (): string => t`Invalid product barcode`;
-const expectedQuantityReached = (): string => t`Expected quantity reached`;
 
 function unreadableLabel(reason: string): string {
   return t`Unreadable GS1 label: ${reason}`;
@@ -81,14 +79,6 @@ function labelCount(label: Gs1Label): number {
 
 const sameGtin = (barcode: string, gtin: string) => gtinKey(barcode) === gtin;
 
-/** Whether a GS1 label in `code` names the product by its own barcode (not by a packaging). */
-export function labelNamesProductBarcode(productBarcode: string, code: string): boolean {
-  const read = readGs1ElementString(code);
-  if (read === null || !read.ok) return false;
-  const gtin = labelGtin(read.label);
-  return gtin !== null && sameGtin(productBarcode, gtin);
-}
-
 export function readProductLabel(
   product: Product,
   code: string,
@@ -118,6 +108,14 @@ export function readProductLabel(
     lot: read.label.lot,
     expiry: read.label.expiry,
   };
+}
+
+/**
+ * Whether a scanned code is a label of the product: its barcode, a packaging's barcode, or a
+ * GS1 label whose GTIN is either, read as a product scan reads it.
+ */
+export function namesProduct(product: Product, code: string): boolean {
+  return readProductLabel(product, code).kind === 'product';
 }
 
 const refuse = (message: string): ProductScanVerdict => ({ kind: 'refuse', message });

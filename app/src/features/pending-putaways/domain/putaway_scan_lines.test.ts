@@ -1,8 +1,8 @@
 import { ConfirmPutawayRequest } from '../data/models/confirm_putaway_request';
+import type { LotCount } from './entities/lot_count';
 import { PutawayScanItem } from './entities/putaway_scan_item';
 import {
   confirmScanLines,
-  type LotCount,
   scanItemOf,
   scanRecordOf,
   stagedItemsOfCount,

@@ -1,3 +1,4 @@
+import type { LotCount } from './entities/lot_count';
 import { PutawayScanItem } from './entities/putaway_scan_item';
 import type { PutawayScanRecord } from './repositories/pending_putaway_repository';
 
@@ -7,13 +8,6 @@ import type { PutawayScanRecord } from './repositories/pending_putaway_repositor
  * that each lot reaches the server with its own quantity. Pure functions, shared by the scanning
  * container and whatever else sends or keeps confirms.
  */
-
-/** Units of one lot and expiry (ISO date); both null for units whose labels named neither. */
-export interface LotCount {
-  readonly quantity: number;
-  readonly lot: string | null;
-  readonly expiry: string | null;
-}
 
 /** The current, not yet staged count at a verified location. */
 export interface CurrentCount {

@@ -37,7 +37,7 @@ export interface LocationChoiceContext {
 }
 
 /** Trimmed and lower-cased, the form in which location names are compared. */
-const norm = (text: string): string => text.trim().toLowerCase();
+export const norm = (text: string): string => text.trim().toLowerCase();
 
 /** The target location whose name is the selection, compared trimmed and in any letter case. */
 export function matchTargetLocation(
@@ -78,8 +78,6 @@ export function checkLocation(
   const code = scan.barcode.trim();
   if (code === '') return { scanError: invalidLocationBarcode() };
   const locations = progress.putaway.locations;
-  const findByName = (name: string) =>
-    locations.find((location) => norm(location.locationName) === name.toLowerCase());
   const verified = (name: string): PutawayProgressChanges => ({
     isLocationVerified: true,
     scannedLocationName: name,
@@ -90,12 +88,14 @@ export function checkLocation(
     // any code is accepted by hand; a known location keeps its stored spelling, and a
     // blank target name is passed over so that nothing is ever staged without a name
     const target = scan.targetLocationName;
-    return verified(findByName(code)?.locationName ?? (target?.trim() ? target : code));
+    return verified(
+      matchTargetLocation(locations, code)?.locationName ?? (target?.trim() ? target : code),
+    );
   }
 
   const target = (scan.selectedLocationName ?? scan.targetLocationName)?.trim() ?? '';
   if (target !== '') {
-    const targetLocation = findByName(target);
+    const targetLocation = matchTargetLocation(locations, target);
     const name = targetLocation?.locationName ?? target;
     const accepted =
       code.toLowerCase() === target.toLowerCase() ||
@@ -103,7 +103,7 @@ export function checkLocation(
     return accepted ? verified(name) : { scanError: locationMismatchMessage(code, name) };
   }
 
-  const match = findByName(code);
+  const match = matchTargetLocation(locations, code);
   if (match === undefined) return { scanError: noMatchingTargetLocation() };
   return verified(match.locationName);
 }

@@ -1,7 +1,8 @@
 import { openOfflineDatabase, type OutboxEntry } from '../../../../core/offline/offline_db';
 import { Outbox } from '../../../../core/offline/outbox';
 import { OutboxSender } from '../../../../core/offline/outbox_sender';
-import { ConfirmPutawayRequest, PutawayScanItem } from '../models/confirm_putaway_request';
+import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
+import { ConfirmPutawayRequest } from '../models/confirm_putaway_request';
 import { returnToDraft, settleKeptDrafts } from './kept_confirm_drafts';
 import { fromDraftScans } from './putaway_draft_mapping';
 import { openDraftDatabase, PutawayDraftStore, type PutawayDraft } from './putaway_draft_store';

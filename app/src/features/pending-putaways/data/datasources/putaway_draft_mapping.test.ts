@@ -3,7 +3,7 @@ import {
   makePendingPutaway,
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
-import { PutawayScanItem } from '../models/confirm_putaway_request';
+import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
 import {
   CountedScan,
   PendingConfirm,

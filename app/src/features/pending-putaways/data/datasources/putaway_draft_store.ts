@@ -1,17 +1,13 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { PutawayDraft } from './putaway_draft';
 import { decodeDraft, fail } from './putaway_draft_decoding';
+import {
+  NO_DRAFTS,
+  type PutawayDraftIndex,
+} from '../../domain/repositories/putaway_draft_repository';
 
 export type { DraftConfirm, DraftCountedScan, DraftScan, PutawayDraft } from './putaway_draft';
 export { decodeDraft };
-
-/** Which putaways and transfers have a draft of one user, for the cards' badges. */
-export interface DraftIndex {
-  readonly putawayIds: ReadonlySet<number>;
-  readonly pickingIds: ReadonlySet<number>;
-}
-
-export const EMPTY_DRAFT_INDEX: DraftIndex = { putawayIds: new Set(), pickingIds: new Set() };
 
 /** A draft older than this is dropped: the shift that made it is long over. */
 export const DRAFT_TTL_MS = 7 * 24 * 60 * 60 * 1000;
@@ -105,7 +101,7 @@ export class PutawayDraftStore {
   private _swept = false;
   /** Drafts known to exist, so that rewriting one does not send every card to the database. */
   private readonly _known = new Set<string>();
-  private readonly _indexes = new Map<string, Promise<DraftIndex>>();
+  private readonly _indexes = new Map<string, Promise<PutawayDraftIndex>>();
 
   private readonly _writer: DraftWriter;
 
@@ -191,7 +187,7 @@ export class PutawayDraftStore {
   }
 
   /** The putaways and transfers with a live draft of the user; shared until a draft comes or goes. */
-  index(userId: string): Promise<DraftIndex> {
+  index(userId: string): Promise<PutawayDraftIndex> {
     let index = this._indexes.get(userId);
     if (index === undefined) {
       index = this._readIndex(userId);
@@ -200,10 +196,10 @@ export class PutawayDraftStore {
     return index;
   }
 
-  private async _readIndex(userId: string): Promise<DraftIndex> {
+  private async _readIndex(userId: string): Promise<PutawayDraftIndex> {
     await this.whenIdle();
     const db = await this._db;
-    if (db === null) return EMPTY_DRAFT_INDEX;
+    if (db === null) return NO_DRAFTS;
     if (!this._swept) {
       this._swept = true;
       await this._sweep(db);
@@ -218,7 +214,7 @@ export class PutawayDraftStore {
       };
     } catch (error) {
       console.debug(`PutawayDraftStore: listing drafts failed: ${String(error)}`);
-      return EMPTY_DRAFT_INDEX;
+      return NO_DRAFTS;
     }
   }
 

@@ -1,7 +1,5 @@
 import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
 
-export { PutawayScanItem };
-
 /** One confirm line as it goes on the wire. */
 export interface PutawayScanJson {
   scannedQty: number;

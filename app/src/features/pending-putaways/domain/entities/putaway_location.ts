@@ -1,11 +1,8 @@
 import { Equatable } from '../../../../core/bloc/equatable';
+import type { LotCount } from './lot_count';
 
-/** What earlier confirms placed at a location under one lot and expiry (ISO date). */
-export interface PlacedLot {
-  readonly lot: string | null;
-  readonly expiry: string | null;
-  readonly quantity: number;
-}
+/** What earlier confirms placed at a location under one lot and expiry. */
+export type PlacedLot = LotCount;
 
 export interface PutawayLocationFields {
   readonly locationId: number;

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../core/bloc/equatable';
+import type { LotCount } from './lot_count';
 import type { PendingPutaway } from './pending_putaway';
 import type { PutawayScanItem } from './putaway_scan_item';
 
@@ -46,14 +47,6 @@ export interface DraftedConfirm {
   readonly isUnanswered: boolean;
 }
 
-/** Units of one lot and expiry, as a draft keeps an accepted scan of the current count. */
-export interface DraftedCount {
-  readonly quantity: number;
-  readonly lot: string | null;
-  /** ISO date, "2027-03-31". */
-  readonly expiry: string | null;
-}
-
 /**
  * The progress of a putaway that its draft keeps. A detail state is one; a restored draft gives
  * these plain fields back and the container builds its state from them.
@@ -66,7 +59,8 @@ export interface DraftedProgress {
   readonly isManualLocation: boolean;
   readonly selectedTargetLocation: string | null;
   readonly recordedScans: readonly PutawayScanItem[];
-  readonly countedScans: readonly DraftedCount[];
+  /** The accepted scans of the current count, as the draft keeps them. */
+  readonly countedScans: readonly LotCount[];
   readonly pendingConfirm: DraftedConfirm | null;
 }
 

@@ -20,7 +20,7 @@ import {
   putawayWithCases,
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
-import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {
   ClearScanError,
@@ -246,6 +246,7 @@ describe('PendingPutawayBloc', () => {
     ])(
       'shows the putaway only after its reading settles, then counts with %s',
       async (_c, loads, units) => {
+        const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
         let settleReading: (ok: boolean) => void = () => {};
         const reading = new Promise<ReturnType<typeof labelReading>>((resolve, reject) => {
           settleReading = (ok) => (ok ? resolve(labelReading()) : reject(new Error('offline')));
@@ -262,6 +263,9 @@ describe('PendingPutawayBloc', () => {
         seed(waiting, detail.copyWith({ isLocationVerified: true, scannedLocationName: 'A-01' }));
         waiting.add(new ProductBarcodeScanRequested(CASE_OF_6_GTIN));
         expect((waiting.state as PendingPutawayDetailSuccess).scannedQty).toBe(units);
+        // a reading that failed to load says so in the log
+        expect(debug.mock.calls.some((args) => args.join(' ').includes('offline'))).toBe(!loads);
+        debug.mockRestore();
         void waiting.close();
       },
     );

@@ -57,8 +57,6 @@ import { loadMorePutaways, loadPutaways } from './putaway_list_loading';
 
 const CONFLICT = 409;
 
-export { randomKey };
-
 /**
  * The putaways of one transfer page by page, and the scanning workflow of one putaway:
  * verify a location, count units, stage the count, repeat, confirm.
@@ -86,7 +84,7 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
       // a reading that fails to load leaves the plain one: scans still count, exactly
       this._readingLoaded = reading.then(
         (loaded) => void (this._reading = loaded),
-        () => undefined,
+        (error: unknown) => console.debug('PendingPutawayBloc: label reading failed:', error),
       );
     } else {
       this._reading = reading;
@@ -256,7 +254,11 @@ export class PendingPutawayBloc extends Bloc<PendingPutawayEvent, PendingPutaway
     );
   }
 
-  /** The one road of a scan: judged, applied, and what it did handed back to its maker. */
+  /**
+   * The road the screens' scans take, from the trigger or the camera: judged, applied, and what
+   * it did handed back to its maker. The location and product scan events apply the same rules
+   * (checkLocation, countProduct) with no one to answer.
+   */
   private _onScanned(event: PutawayBarcodeScanned, emit: Emitter<PendingPutawayState>): void {
     const current = this.state instanceof PendingPutawayDetailSuccess ? this.state : null;
     const judged = judgeScan(current, event.context, event.barcode, this._reading, new Date());

@@ -9,7 +9,7 @@ import {
 } from '../../../../testing/fixtures/pending_putaways';
 import { PutawayDraftStore } from '../../data/datasources/putaway_draft_store';
 import { PutawayDraftRepositoryImpl } from '../../data/repositories/putaway_draft_repository_impl';
-import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
 import type { PendingPutaway } from '../../domain/entities/pending_putaway';
 import { PendingPutawayBloc } from './pending_putaway_bloc';
 import {

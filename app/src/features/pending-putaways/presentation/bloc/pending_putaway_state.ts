@@ -10,7 +10,8 @@ import {
   type PutawayProgressChanges,
 } from '../../domain/entities/putaway_progress';
 import type { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
-import { confirmScanLines, lotCountsOf, type LotCount } from '../../domain/putaway_scan_lines';
+import type { LotCount } from '../../domain/entities/lot_count';
+import { confirmScanLines, lotCountsOf } from '../../domain/putaway_scan_lines';
 import type { PutawayScanRecord } from '../../domain/repositories/pending_putaway_repository';
 
 export abstract class PendingPutawayState extends Equatable {

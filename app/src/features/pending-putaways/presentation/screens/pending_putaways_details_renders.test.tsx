@@ -21,7 +21,7 @@ import {
   putawayWithTwoTargets,
 } from '../../../../testing/fixtures/pending_putaways';
 import { renderScreen } from '../../../../testing/render';
-import { PutawayScanItem } from '../../data/models/confirm_putaway_request';
+import { PutawayScanItem } from '../../domain/entities/putaway_scan_item';
 import { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
 import { CountedScan } from '../bloc/pending_putaway_state';
 import { PendingPutawaysDetailsScreen } from './pending_putaways_details_screen';

@@ -1,5 +1,6 @@
 import { t } from '@lingui/core/macro';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
+import { norm } from '../../domain/putaway_scan_rules';
 import type { PendingPutawayDetailSuccess } from '../bloc/pending_putaway_state';
 import type { LocationOption } from './widgets/location_choice_section';
 
@@ -11,8 +12,6 @@ export type PutawayDetailView = Pick<
 
 /** What the location choice depends on: the targets and what is staged of them. */
 export type PutawayTargetsView = Pick<PutawayDetailView, 'putaway' | 'recordedScans'>;
-
-export const norm = (text: string): string => text.trim().toLowerCase();
 
 export function recordedLocationNames(s: PutawayTargetsView): Set<string> {
   const names = new Set<string>();

@@ -7,7 +7,7 @@ import { LazyScannerScreen } from '../../../scanner/screens/lazy_scanner_screen'
 import type { ScanAnswers } from '../../../scanner/screens/scanner_screen';
 import type { PutawayLocation } from '../../domain/entities/putaway_location';
 import { locationNotVerified } from '../../domain/putaway_messages';
-import { locationScanOf } from '../../domain/putaway_scan_rules';
+import { matchTargetLocation } from '../../domain/putaway_scan_rules';
 import { locationScanRefusal, type PutawayScanContext } from '../../domain/putaway_scan_verdict';
 import { MessageUtils } from '../../../../utils/message_utils';
 import type { PendingPutawayBloc } from '../bloc/pending_putaway_bloc';
@@ -84,7 +84,9 @@ export async function scanLocation(page: PutawayPageContext): Promise<void> {
     page.showSnackBar(refusal);
     return;
   }
-  const matched = locationScanOf(s.putaway.locations, choice, '').target;
+  const matched = manual
+    ? undefined
+    : matchTargetLocation(s.putaway.locations, choice.selectedTargetLocation);
   const panelLocations: readonly PutawayLocation[] = manual
     ? []
     : matched

@@ -9,7 +9,7 @@ import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { ConfirmLockNotice } from './confirm_lock_notice';
-import type { LotCount } from '../../../domain/putaway_scan_lines';
+import type { LotCount } from '../../../domain/entities/lot_count';
 import { CountedLabelLines } from './counted_label_lines';
 import { LotCountLines } from './lot_count_lines';
 import { UndoLastScanButton } from './undo_last_scan_button';

@@ -1,7 +1,7 @@
 import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { PlacedLot } from '../../../domain/entities/putaway_location';
+import type { LotCount } from '../../../domain/entities/lot_count';
 import { CountedLabelLines } from './counted_label_lines';
 import { PutawayColors } from './putaway_colors';
 
@@ -9,7 +9,7 @@ import { PutawayColors } from './putaway_colors';
  * Units per lot: each lot's units, with its expiry marked as the label's would be. `label` names
  * the list ("Count per lot" when absent).
  */
-export function LotCountLines({ lots, label }: { lots: readonly PlacedLot[]; label?: string }) {
+export function LotCountLines({ lots, label }: { lots: readonly LotCount[]; label?: string }) {
   const { t } = useLingui();
   return (
     <Box

@@ -10,7 +10,7 @@ import {
 } from '../../../../../testing/fixtures/pending_putaways';
 import { pageRoute } from '../../../../../core/navigation/route';
 import { renderScreen, renderWithI18n } from '../../../../../testing/render';
-import { PutawayScanItem } from '../../../data/models/confirm_putaway_request';
+import { PutawayScanItem } from '../../../domain/entities/putaway_scan_item';
 import { PendingPutawayBloc } from '../../bloc/pending_putaway_bloc';
 import { PendingPutawayDetailSuccess } from '../../bloc/pending_putaway_state';
 import { ConfirmationPanel, confirmationPanelFacts } from './confirmation_panel';
