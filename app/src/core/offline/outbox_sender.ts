@@ -56,6 +56,8 @@ export class OutboxSender {
   private _pausedFor: string | null = null;
   private _sending = false;
   private _stopped = false;
+  /** Refused keys whose scans are back in the draft but still in the outbox: not given back twice. */
+  private readonly _returned = new Set<string>();
   private readonly _now: () => number;
   private readonly _setTimer: (run: () => void, ms: number) => () => void;
 
@@ -111,7 +113,12 @@ export class OutboxSender {
       try {
         do {
           this._again = false;
-          await this._round();
+          try {
+            await this._round();
+          } catch (error) {
+            // the phone's database failed mid-round: what is left goes at the next tick
+            console.debug('OutboxSender: round stopped', error);
+          }
         } while (this._again && !this._stopped);
       } finally {
         this._running = null;
@@ -155,8 +162,12 @@ export class OutboxSender {
           this._options.onPlaced?.(entry);
         } else {
           // the scans are back in the draft before the entry leaves the outbox
-          await this._options.returnToDraft(entry);
+          if (!this._returned.has(entry.key)) {
+            await this._options.returnToDraft(entry);
+            this._returned.add(entry.key);
+          }
           const refusal = await this._options.outbox.refuse(entry, result.message, this._now());
+          this._returned.delete(entry.key);
           this._options.onRefused?.(refusal);
         }
         this._options.onChange?.();
