@@ -10,7 +10,7 @@ export interface OutboxEntry {
   readonly madeAt: number;
   readonly putawayId: string;
   readonly pickingId: number | null;
-  /** The scan lines exactly as the confirm sends them; only `scannedQty` is read here. */
+  /** The scan lines exactly as the confirm sends them, every field kept; the app reads `scannedQty`, `location_name`, `lot` and `expiry`. */
   readonly lines: readonly Record<string, unknown>[];
   readonly productName: string | null;
   readonly pickingName: string | null;

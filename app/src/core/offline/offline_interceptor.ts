@@ -23,9 +23,6 @@ export const LOAD_TIMEOUT_MS = 8_000;
 
 /** Marks an answer that came from the phone, not the server. */
 export const KEPT_AS_OF_HEADER = 'x-kept-as-of';
-export const SAVED_ON_PHONE_HEADER = 'x-saved-on-phone';
-
-export { historyNeedsServer, notKeptMessage, pastKeptMessage };
 
 /** A load the kept copy cannot answer; its text form is the message alone, as the user reads it. */
 export class KeptCopyRefusal extends Error {
@@ -257,7 +254,7 @@ export class OfflineInterceptor {
       data: null,
       status: 202,
       statusText: 'Accepted',
-      headers: new AxiosHeaders({ [SAVED_ON_PHONE_HEADER]: '1' }),
+      headers: new AxiosHeaders(),
       config,
     };
   }

@@ -146,12 +146,4 @@ export class OfflineWorkService {
     this._options.discardDraft(refusal);
     await this.refresh();
   }
-
-  stop(): void {
-    this._stopWatching?.();
-    this._stopWatching = null;
-    this.sender.stop();
-    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
-    this._refreshTimer = null;
-  }
 }
