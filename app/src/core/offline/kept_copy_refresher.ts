@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { KEPT_TRANSFERS } from './kept_copy';
+import { isJsonObject } from '../network/models/json';
 
 /** The page sizes the lists ask for, so that the kept pages are the ones they ask for offline. */
 export const TRANSFER_PAGE_SIZE = 6;
@@ -13,16 +14,13 @@ interface Page {
   readonly hasNext: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The ids and `has_next` of a paginated answer; nothing is trusted beyond those two. */
 function readPage(body: unknown, idKey: string): Page {
-  if (!isRecord(body) || !Array.isArray(body['data'])) return { ids: [], hasNext: false };
+  if (!isJsonObject(body) || !Array.isArray(body['data'])) return { ids: [], hasNext: false };
   const ids = body['data']
-    .map((item) => (isRecord(item) ? item[idKey] : undefined))
+    .map((item) => (isJsonObject(item) ? item[idKey] : undefined))
     .filter((id): id is number => typeof id === 'number');
-  const meta = isRecord(body['meta']) ? body['meta'] : {};
+  const meta = isJsonObject(body['meta']) ? body['meta'] : {};
   return { ids, hasNext: meta['has_next'] === true };
 }
 
