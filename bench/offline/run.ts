@@ -51,26 +51,47 @@ interface KeptFigures {
   bodyBytes: number;
 }
 
-/** What the phone keeps, read from its IndexedDB in the page. */
-function readKept(): Promise<KeptFigures> {
+/**
+ * What the phone keeps, read from its IndexedDB in the page: keys only while polling, so the
+ * poll adds little to the page's task time; the bodies once, for their size.
+ */
+function readKept(withBodies: boolean): Promise<KeptFigures> {
   return new Promise((resolve) => {
+    const none = { entries: 0, putaways: 0, bodyBytes: 0 };
     const open = indexedDB.open('norvale-offline-work');
-    open.onerror = () => resolve({ entries: 0, putaways: 0, bodyBytes: 0 });
+    open.onerror = () => resolve(none);
     open.onsuccess = () => {
       const db = open.result;
       if (!db.objectStoreNames.contains('kept')) {
-        resolve({ entries: 0, putaways: 0, bodyBytes: 0 });
+        db.close();
+        resolve(none);
         return;
       }
-      const all = db.transaction('kept').objectStore('kept').getAll();
-      all.onsuccess = () => {
-        const rows = all.result as Array<{ kind: string; url: string; body: string }>;
-        resolve({
-          entries: rows.length,
-          putaways: rows.filter((row) => row.kind === 'putaway').length,
-          bodyBytes: rows.reduce((sum, row) => sum + row.body.length + row.url.length, 0),
-        });
+      const store = db.transaction('kept').objectStore('kept');
+      const done = (urls: string[], bodyBytes: number) => {
         db.close();
+        resolve({
+          entries: urls.length,
+          putaways: urls.filter((url) => /^\/putaways\/[^/?]+$/.test(url)).length,
+          bodyBytes,
+        });
+      };
+      if (!withBodies) {
+        const keys = store.getAllKeys();
+        keys.onsuccess = () =>
+          done(
+            (keys.result as [string, string][]).map(([, url]) => url),
+            0,
+          );
+        return;
+      }
+      const all = store.getAll();
+      all.onsuccess = () => {
+        const rows = all.result as Array<{ url: string; body: string }>;
+        done(
+          rows.map((row) => row.url),
+          rows.reduce((sum, row) => sum + row.body.length + row.url.length, 0),
+        );
       };
     };
   });
@@ -100,10 +121,11 @@ async function main(): Promise<void> {
     let kept: KeptFigures = { entries: 0, putaways: 0, bodyBytes: 0 };
     while (kept.putaways < TRANSFERS * PUTAWAYS_EACH && Date.now() - started < 600_000) {
       await page.waitForTimeout(250);
-      kept = await page.evaluate(readKept);
+      kept = await page.evaluate(readKept, false);
     }
     const wallMs = Date.now() - started;
     const taskMs = ((await taskTime()) - tasksBefore) * 1000;
+    kept = await page.evaluate(readKept, true);
     const after = await storageUse(page);
 
     console.log(
