@@ -56,42 +56,31 @@ interface KeptFigures {
  * poll adds little to the page's task time; the bodies once, for their size.
  */
 function readKept(withBodies: boolean): Promise<KeptFigures> {
+  // no named functions in here: the page runs this text as it stands, without tsx's helpers
   return new Promise((resolve) => {
-    const none = { entries: 0, putaways: 0, bodyBytes: 0 };
     const open = indexedDB.open('norvale-offline-work');
-    open.onerror = () => resolve(none);
+    open.onerror = () => resolve({ entries: 0, putaways: 0, bodyBytes: 0 });
     open.onsuccess = () => {
       const db = open.result;
       if (!db.objectStoreNames.contains('kept')) {
         db.close();
-        resolve(none);
+        resolve({ entries: 0, putaways: 0, bodyBytes: 0 });
         return;
       }
       const store = db.transaction('kept').objectStore('kept');
-      const done = (urls: string[], bodyBytes: number) => {
+      const read = withBodies ? store.getAll() : store.getAllKeys();
+      read.onsuccess = () => {
+        const rows = withBodies
+          ? (read.result as Array<{ url: string; body: string }>)
+          : (read.result as [string, string][]).map(([, url]) => ({ url, body: '' }));
         db.close();
         resolve({
-          entries: urls.length,
-          putaways: urls.filter((url) => /^\/putaways\/[^/?]+$/.test(url)).length,
-          bodyBytes,
+          entries: rows.length,
+          putaways: rows.filter((row) => /^\/putaways\/[^/?]+$/.test(row.url)).length,
+          bodyBytes: withBodies
+            ? rows.reduce((sum, row) => sum + row.body.length + row.url.length, 0)
+            : 0,
         });
-      };
-      if (!withBodies) {
-        const keys = store.getAllKeys();
-        keys.onsuccess = () =>
-          done(
-            (keys.result as [string, string][]).map(([, url]) => url),
-            0,
-          );
-        return;
-      }
-      const all = store.getAll();
-      all.onsuccess = () => {
-        const rows = all.result as Array<{ url: string; body: string }>;
-        done(
-          rows.map((row) => row.url),
-          rows.reduce((sum, row) => sum + row.body.length + row.url.length, 0),
-        );
       };
     };
   });
