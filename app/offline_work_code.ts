@@ -21,9 +21,11 @@ export function offlineWorkCode(): OfflineWorkCode {
       settleDrafts: (entries) => settleKeptDrafts(store(), entries),
       discardDraft: (refusal) => store().delete(refusal.userId, Number(refusal.putawayId)),
       onPlaced: (entry) => {
-        // the placed putaway and its transfer are loaded again, which renews their kept copy
+        // the placed putaway and its transfer are loaded again, which renews their kept copy;
+        // the app's own loads: a 401 here signs nobody out
         const client = serviceRegistry.get(ApiClient).client;
-        const reload = (url: string) => client.get(url).catch(() => undefined);
+        const reload = (url: string) =>
+          client.get(url, { inBackground: true }).catch(() => undefined);
         void reload(`/putaways/${encodeURIComponent(entry.putawayId)}`);
         if (entry.pickingId !== null) void reload(`/pickings/${entry.pickingId}`);
       },

@@ -51,26 +51,36 @@ interface KeptFigures {
   bodyBytes: number;
 }
 
-/** What the phone keeps, read from its IndexedDB in the page. */
-function readKept(): Promise<KeptFigures> {
+/**
+ * What the phone keeps, read from its IndexedDB in the page: keys only while polling, so the
+ * poll adds little to the page's task time; the bodies once, for their size.
+ */
+function readKept(withBodies: boolean): Promise<KeptFigures> {
+  // no named functions in here: the page runs this text as it stands, without tsx's helpers
   return new Promise((resolve) => {
     const open = indexedDB.open('norvale-offline-work');
     open.onerror = () => resolve({ entries: 0, putaways: 0, bodyBytes: 0 });
     open.onsuccess = () => {
       const db = open.result;
       if (!db.objectStoreNames.contains('kept')) {
+        db.close();
         resolve({ entries: 0, putaways: 0, bodyBytes: 0 });
         return;
       }
-      const all = db.transaction('kept').objectStore('kept').getAll();
-      all.onsuccess = () => {
-        const rows = all.result as Array<{ kind: string; url: string; body: string }>;
+      const store = db.transaction('kept').objectStore('kept');
+      const read = withBodies ? store.getAll() : store.getAllKeys();
+      read.onsuccess = () => {
+        const rows = withBodies
+          ? (read.result as Array<{ url: string; body: string }>)
+          : (read.result as [string, string][]).map(([, url]) => ({ url, body: '' }));
+        db.close();
         resolve({
           entries: rows.length,
-          putaways: rows.filter((row) => row.kind === 'putaway').length,
-          bodyBytes: rows.reduce((sum, row) => sum + row.body.length + row.url.length, 0),
+          putaways: rows.filter((row) => /^\/putaways\/[^/?]+$/.test(row.url)).length,
+          bodyBytes: withBodies
+            ? rows.reduce((sum, row) => sum + row.body.length + row.url.length, 0)
+            : 0,
         });
-        db.close();
       };
     };
   });
@@ -100,10 +110,11 @@ async function main(): Promise<void> {
     let kept: KeptFigures = { entries: 0, putaways: 0, bodyBytes: 0 };
     while (kept.putaways < TRANSFERS * PUTAWAYS_EACH && Date.now() - started < 600_000) {
       await page.waitForTimeout(250);
-      kept = await page.evaluate(readKept);
+      kept = await page.evaluate(readKept, false);
     }
     const wallMs = Date.now() - started;
     const taskMs = ((await taskTime()) - tasksBefore) * 1000;
+    kept = await page.evaluate(readKept, true);
     const after = await storageUse(page);
 
     console.log(

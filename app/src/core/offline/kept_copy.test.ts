@@ -1,3 +1,4 @@
+import { openDB } from 'idb';
 import { classifyRequest, keptUrl, KeptCopy, KEPT_LIMITS } from './kept_copy';
 import { openOfflineDatabase } from './offline_db';
 
@@ -85,5 +86,35 @@ describe('KeptCopy', () => {
     await kept.put('u-1', 'transfer', '/pickings/3', { v: 1 }, 4);
     expect(await kept.get('u-1', '/pickings/1')).toEqual({ body: { v: 2 }, savedAt: 3 });
     expect(await kept.get('u-1', '/pickings/2')).toBeNull();
+  });
+
+  it('a phone with the first version of the database keeps what it held, and trims it', async () => {
+    const name = `kept-${++databaseCount}`;
+    const first = await openDB(name, 1, {
+      upgrade(db) {
+        db.createObjectStore('outbox', { keyPath: 'key' }).createIndex('byUser', 'userId');
+        db.createObjectStore('refusals', { keyPath: 'key' }).createIndex('byUser', 'userId');
+        const store = db.createObjectStore('kept', { keyPath: ['userId', 'url'] });
+        store.createIndex('byUser', 'userId');
+        store.createIndex('byUserKind', ['userId', 'kind']);
+      },
+    });
+    await first.put('outbox', { key: 'k-1', userId: 'u-1', madeAt: 1, putawayId: '7', lines: [] });
+    for (const [url, savedAt] of [
+      ['/pickings/1', 2],
+      ['/pickings/2', 1],
+    ] as const) {
+      await first.put('kept', { userId: 'u-1', url, kind: 'transfer', savedAt, body: '{"v":1}' });
+    }
+    first.close();
+
+    const db = openOfflineDatabase(name);
+    const kept = new KeptCopy(() => db, { ...KEPT_LIMITS, transfer: 2 });
+    expect(await (await db).get('outbox', 'k-1')).toMatchObject({ putawayId: '7' });
+    expect(await kept.get('u-1', '/pickings/1')).toEqual({ body: { v: 1 }, savedAt: 2 });
+    await kept.put('u-1', 'transfer', '/pickings/3', { v: 1 }, 3);
+    // the oldest of the answers kept before the upgrade goes first
+    expect(await kept.get('u-1', '/pickings/2')).toBeNull();
+    expect(await kept.count('u-1', 'transfer')).toBe(2);
   });
 });

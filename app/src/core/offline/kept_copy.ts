@@ -65,14 +65,16 @@ export class KeptCopy {
     const db = await this._db();
     const tx = db.transaction('kept', 'readwrite');
     await tx.store.put({ userId, url, kind, savedAt, body: JSON.stringify(body) });
-    // over the bound: the oldest answers of the kind make room
-    const index = tx.store.index('byUserKind');
-    const count = await index.count([userId, kind]);
-    const excess = count - this._limits[kind];
+    // over the bound: the oldest answers of the kind make room, found by their keys alone
+    const count = await tx.store.index('byUserKind').count([userId, kind]);
+    let excess = count - this._limits[kind];
     if (excess > 0) {
-      const all = await index.getAll([userId, kind]);
-      all.sort((a, b) => a.savedAt - b.savedAt);
-      for (const old of all.slice(0, excess)) await tx.store.delete([old.userId, old.url]);
+      const ofKind = IDBKeyRange.bound([userId, kind], [userId, kind, []]);
+      let cursor = await tx.store.index('byUserKindSaved').openKeyCursor(ofKind);
+      for (; cursor !== null && excess > 0; excess--) {
+        await tx.store.delete(cursor.primaryKey);
+        cursor = await cursor.continue();
+      }
     }
     await tx.done;
   }

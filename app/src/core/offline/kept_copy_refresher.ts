@@ -1,9 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { KEPT_TRANSFERS } from './kept_copy';
+import { PUTAWAY_PAGE_SIZE, TRANSFER_PAGE_SIZE } from '../network/models/pagination_query';
+import { isJsonObject } from '../network/models/json';
 
-/** The page sizes the lists ask for, so that the kept pages are the ones they ask for offline. */
-export const TRANSFER_PAGE_SIZE = 6;
-export const PUTAWAY_PAGE_SIZE = 4;
 /** At most this often the whole copy is fetched again in the background. */
 export const REFRESH_EVERY_MS = 5 * 60_000;
 const PARALLEL = 4;
@@ -13,16 +12,13 @@ interface Page {
   readonly hasNext: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The ids and `has_next` of a paginated answer; nothing is trusted beyond those two. */
 function readPage(body: unknown, idKey: string): Page {
-  if (!isRecord(body) || !Array.isArray(body['data'])) return { ids: [], hasNext: false };
+  if (!isJsonObject(body) || !Array.isArray(body['data'])) return { ids: [], hasNext: false };
   const ids = body['data']
-    .map((item) => (isRecord(item) ? item[idKey] : undefined))
+    .map((item) => (isJsonObject(item) ? item[idKey] : undefined))
     .filter((id): id is number => typeof id === 'number');
-  const meta = isRecord(body['meta']) ? body['meta'] : {};
+  const meta = isJsonObject(body['meta']) ? body['meta'] : {};
   return { ids, hasNext: meta['has_next'] === true };
 }
 
@@ -66,32 +62,42 @@ export class KeptCopyRefresher {
     return response.data;
   }
 
-  private async _refresh(): Promise<void> {
-    const transfers: number[] = [];
-    for (let page = 1; transfers.length < KEPT_TRANSFERS; page++) {
-      const body = await this._get('/pickings', {
-        item_per_page: TRANSFER_PAGE_SIZE,
+  /** Pages through a pending list the way its screen does, to the ids of its items. */
+  private async _pendingIds(
+    url: string,
+    pageSize: number,
+    idKey: string,
+    upTo = Number.POSITIVE_INFINITY,
+  ): Promise<number[]> {
+    const all: number[] = [];
+    for (let page = 1; all.length < upTo; page++) {
+      const body = await this._get(url, {
+        item_per_page: pageSize,
         page_number: page,
         status: 'pending',
       });
-      const { ids, hasNext } = readPage(body, 'picking_id');
-      transfers.push(...ids);
+      const { ids, hasNext } = readPage(body, idKey);
+      all.push(...ids);
       if (!hasNext || ids.length === 0) break;
     }
-    await inTurns(transfers.slice(0, KEPT_TRANSFERS), async (pickingId) => {
+    return all.slice(0, upTo);
+  }
+
+  private async _refresh(): Promise<void> {
+    const transfers = await this._pendingIds(
+      '/pickings',
+      TRANSFER_PAGE_SIZE,
+      'picking_id',
+      KEPT_TRANSFERS,
+    );
+    await inTurns(transfers, async (pickingId) => {
       const id = encodeURIComponent(String(pickingId));
       await this._get(`/pickings/${id}`);
-      const putaways: number[] = [];
-      for (let page = 1; ; page++) {
-        const body = await this._get(`/pickings/${id}/putaways`, {
-          item_per_page: PUTAWAY_PAGE_SIZE,
-          page_number: page,
-          status: 'pending',
-        });
-        const { ids, hasNext } = readPage(body, 'putaway_id');
-        putaways.push(...ids);
-        if (!hasNext || ids.length === 0) break;
-      }
+      const putaways = await this._pendingIds(
+        `/pickings/${id}/putaways`,
+        PUTAWAY_PAGE_SIZE,
+        'putaway_id',
+      );
       for (const putawayId of putaways) {
         await this._get(`/putaways/${encodeURIComponent(String(putawayId))}`);
       }

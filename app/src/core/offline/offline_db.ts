@@ -10,7 +10,7 @@ export interface OutboxEntry {
   readonly madeAt: number;
   readonly putawayId: string;
   readonly pickingId: number | null;
-  /** The scan lines exactly as the confirm sends them; only `scannedQty` is read here. */
+  /** The scan lines exactly as the confirm sends them, every field kept; the app reads `scannedQty`, `location_name`, `lot` and `expiry`. */
   readonly lines: readonly Record<string, unknown>[];
   readonly productName: string | null;
   readonly pickingName: string | null;
@@ -49,20 +49,33 @@ export interface OfflineDatabase extends DBSchema {
   kept: {
     key: [string, string];
     value: KeptAnswer;
-    indexes: { byUser: string; byUserKind: [string, string] };
+    indexes: {
+      byUser: string;
+      byUserKind: [string, string];
+      /** A kind's answers, oldest first: the trim at the bound reads keys only. */
+      byUserKindSaved: [string, string, number];
+    };
   };
 }
+
+export const OFFLINE_DATABASE_VERSION = 2;
 
 export function openOfflineDatabase(
   name: string = OFFLINE_DATABASE,
 ): Promise<IDBPDatabase<OfflineDatabase>> {
-  return openDB<OfflineDatabase>(name, 1, {
-    upgrade(db) {
-      db.createObjectStore('outbox', { keyPath: 'key' }).createIndex('byUser', 'userId');
-      db.createObjectStore('refusals', { keyPath: 'key' }).createIndex('byUser', 'userId');
-      const kept = db.createObjectStore('kept', { keyPath: ['userId', 'url'] });
-      kept.createIndex('byUser', 'userId');
-      kept.createIndex('byUserKind', ['userId', 'kind']);
+  return openDB<OfflineDatabase>(name, OFFLINE_DATABASE_VERSION, {
+    upgrade(db, oldVersion, _newVersion, tx) {
+      if (oldVersion < 1) {
+        db.createObjectStore('outbox', { keyPath: 'key' }).createIndex('byUser', 'userId');
+        db.createObjectStore('refusals', { keyPath: 'key' }).createIndex('byUser', 'userId');
+        const kept = db.createObjectStore('kept', { keyPath: ['userId', 'url'] });
+        kept.createIndex('byUser', 'userId');
+        kept.createIndex('byUserKind', ['userId', 'kind']);
+      }
+      if (oldVersion < 2) {
+        // the stores and what they hold stay; the index is built over the kept answers
+        tx.objectStore('kept').createIndex('byUserKindSaved', ['userId', 'kind', 'savedAt']);
+      }
     },
   });
 }

@@ -83,6 +83,10 @@ export class OfflineGate {
           new OfflineWorkService({ ...this._options, ...hooks, status: this.status }),
       )
       .then((service) => (this._loaded = service));
+    // a failed fetch of the code is not kept: the next request tries again
+    this._service.catch(() => {
+      this._service = null;
+    });
     return this._service;
   }
 

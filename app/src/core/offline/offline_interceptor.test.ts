@@ -8,12 +8,8 @@ import {
   type LoopbackServer,
 } from '../../testing/loopback_server';
 import { Failure } from '../error/failures';
-import {
-  historyNeedsServer,
-  KEPT_AS_OF_HEADER,
-  notKeptMessage,
-  pastKeptMessage,
-} from './offline_interceptor';
+import { KEPT_AS_OF_HEADER } from './offline_interceptor';
+import { historyNeedsServer, notKeptMessage, pastKeptMessage } from './offline_messages';
 import { OfflineWork } from './offline_work';
 import { OfflineWorkService } from './offline_work_service';
 import { sendOverHttp } from './outbox_send';

@@ -6,6 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { classifyRequest, type KeptCopy } from './kept_copy';
+import { isJsonObject } from '../network/models/json';
 import { historyNeedsServer, notKeptMessage, pastKeptMessage } from './offline_messages';
 import type { Outbox } from './outbox';
 import type { OfflineWork } from './offline_work';
@@ -23,9 +24,6 @@ export const LOAD_TIMEOUT_MS = 8_000;
 
 /** Marks an answer that came from the phone, not the server. */
 export const KEPT_AS_OF_HEADER = 'x-kept-as-of';
-export const SAVED_ON_PHONE_HEADER = 'x-saved-on-phone';
-
-export { historyNeedsServer, notKeptMessage, pastKeptMessage };
 
 /** A load the kept copy cannot answer; its text form is the message alone, as the user reads it. */
 export class KeptCopyRefusal extends Error {
@@ -79,9 +77,6 @@ function parseBody(data: unknown): unknown {
     return null;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * With offline work on: keeps the answers of list and detail loads, answers those loads from
@@ -188,7 +183,7 @@ export class OfflineInterceptor {
    * the locations they go to, so the page does not offer them to be counted a second time.
    */
   private async _withWaiting(userId: string, body: unknown): Promise<unknown> {
-    if (!isRecord(body) || !isRecord(body['data'])) return body;
+    if (!isJsonObject(body) || !isJsonObject(body['data'])) return body;
     const putaway = body['data'];
     const locations = putaway['locations'];
     if (!Array.isArray(locations)) return body;
@@ -205,7 +200,7 @@ export class OfflineInterceptor {
       added.set(key, (added.get(key) ?? 0) + qty);
     }
     const placed = locations.map((location: unknown) => {
-      if (!isRecord(location) || typeof location['location_name'] !== 'string') return location;
+      if (!isJsonObject(location) || typeof location['location_name'] !== 'string') return location;
       const more = added.get(location['location_name'].trim().toLowerCase());
       const held = location['scanned_qty'];
       return more === undefined || typeof held !== 'number'
@@ -233,14 +228,19 @@ export class OfflineInterceptor {
   ): Promise<AxiosResponse> {
     const key = AxiosHeaders.from(config.headers).get('Idempotency-Key');
     const body = parseBody(config.data);
-    if (typeof key !== 'string' || key === '' || !isRecord(body) || !Array.isArray(body['scans'])) {
+    if (
+      typeof key !== 'string' ||
+      key === '' ||
+      !isJsonObject(body) ||
+      !Array.isArray(body['scans'])
+    ) {
       throw error;
     }
-    const lines = (body['scans'] as unknown[]).filter(isRecord);
+    const lines = (body['scans'] as unknown[]).filter(isJsonObject);
     const detail = await this._options.kept.get(userId, `/putaways/${putawayId}`);
     const putaway =
-      isRecord(detail?.body) && isRecord(detail.body['data']) ? detail.body['data'] : {};
-    const product = isRecord(putaway['product']) ? putaway['product'] : {};
+      isJsonObject(detail?.body) && isJsonObject(detail.body['data']) ? detail.body['data'] : {};
+    const product = isJsonObject(putaway['product']) ? putaway['product'] : {};
     await this._options.outbox.add({
       key,
       userId,
@@ -257,7 +257,7 @@ export class OfflineInterceptor {
       data: null,
       status: 202,
       statusText: 'Accepted',
-      headers: new AxiosHeaders({ [SAVED_ON_PHONE_HEADER]: '1' }),
+      headers: new AxiosHeaders(),
       config,
     };
   }

@@ -25,6 +25,11 @@ export function needsAttention(state: OfflineWorkState, putawayId: number | stri
   return state.refusals.some((refusal) => refusal.putawayId === String(putawayId));
 }
 
+/** How many confirms of a transfer wait on the phone. */
+export function waitingOfTransfer(state: OfflineWorkState, pickingId: number | string): number {
+  return state.waiting.filter((entry) => String(entry.pickingId) === String(pickingId)).length;
+}
+
 export function transferHasWaiting(state: OfflineWorkState, pickingId: number | string): boolean {
-  return state.waiting.some((entry) => String(entry.pickingId) === String(pickingId));
+  return waitingOfTransfer(state, pickingId) > 0;
 }

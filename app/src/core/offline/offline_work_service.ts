@@ -2,7 +2,10 @@ import type { AxiosInstance } from 'axios';
 import type { IDBPDatabase } from 'idb';
 import { KeptCopyRefresher, REFRESH_EVERY_MS } from './kept_copy_refresher';
 import type { ConnectivityMonitor } from '../../platform/connectivity/connectivity_monitor';
-import { ConnectivityResult } from '../../platform/connectivity/connectivity_monitor';
+import {
+  isOnline,
+  type ConnectivityResult,
+} from '../../platform/connectivity/connectivity_monitor';
 import { KeptCopy } from './kept_copy';
 import { OfflineInterceptor } from './offline_interceptor';
 import {
@@ -98,7 +101,7 @@ export class OfflineWorkService {
   async start(monitor?: ConnectivityMonitor): Promise<void> {
     if (monitor !== undefined && this._stopWatching === null) {
       const apply = (types: readonly ConnectivityResult[]) => {
-        const online = types.length > 0 && !types.includes(ConnectivityResult.none);
+        const online = isOnline(types);
         this.status.deviceOnline(online);
         if (online && this.enabled) {
           void this.sender.kick();
@@ -145,13 +148,5 @@ export class OfflineWorkService {
     await this.outbox.dropRefusals(refusal.userId, refusal.putawayId);
     this._options.discardDraft(refusal);
     await this.refresh();
-  }
-
-  stop(): void {
-    this._stopWatching?.();
-    this._stopWatching = null;
-    this.sender.stop();
-    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
-    this._refreshTimer = null;
   }
 }

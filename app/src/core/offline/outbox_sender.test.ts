@@ -35,6 +35,8 @@ async function makeSender(answers: (entry: OutboxEntry) => SendResult) {
   const timers: number[] = [];
   const events: string[] = [];
   let fire: (() => void) | null = null;
+  /** How many of the next draft writes fail. */
+  const failing = { drafts: 0 };
   const sender = new OutboxSender({
     outbox,
     currentUserId: () => user,
@@ -43,6 +45,10 @@ async function makeSender(answers: (entry: OutboxEntry) => SendResult) {
       return Promise.resolve(answers(entry));
     },
     returnToDraft: async (entry) => {
+      if (failing.drafts > 0) {
+        failing.drafts--;
+        throw new Error('draft not written');
+      }
       // the outbox still holds the entry while its scans go back to the draft
       events.push(`draft ${entry.key} ${String(await outbox.has(entry.key))}`);
     },
@@ -63,6 +69,7 @@ async function makeSender(answers: (entry: OutboxEntry) => SendResult) {
     sent,
     timers,
     events,
+    failing,
     signIn: (id: string | null) => {
       user = id;
     },
@@ -133,6 +140,29 @@ describe('OutboxSender', () => {
     await outbox.dropRefusals('u-1', '7001');
     expect(await outbox.refusals('u-1')).toEqual([]);
   });
+
+  it.each([
+    ['the draft cannot be written', 'drafts'],
+    ['the refusal cannot be written', 'refusals'],
+  ] as const)(
+    'when %s, tries again at the next tick and gives the scans back once',
+    async (_, fails) => {
+      const { outbox, sender, events, failing, timers, fireTimer } = await makeSender(() => ({
+        kind: 'refused',
+        message: 'no',
+      }));
+      if (fails === 'drafts') failing.drafts = 1;
+      else vi.spyOn(outbox, 'refuse').mockRejectedValueOnce(new Error('refusal not written'));
+      await outbox.add(makeEntry());
+      await expect(sender.kick()).resolves.toBeUndefined();
+      expect(await outbox.waiting('u-1')).toHaveLength(1);
+      expect(timers).toEqual([TICK_MS]);
+      await fireTimer();
+      expect(events).toEqual(['draft k-1 true', 'refused k-1: no']);
+      expect(await outbox.waiting('u-1')).toEqual([]);
+      expect(await outbox.refusals('u-1')).toHaveLength(1);
+    },
+  );
 
   it('gives back a confirm too old for the server to remember its key, unsent', async () => {
     const { outbox, sender, sent, events } = await makeSender(() => ({ kind: 'placed' }));

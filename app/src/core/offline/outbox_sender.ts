@@ -55,7 +55,8 @@ export class OutboxSender {
   /** Who got the 401: nothing of theirs goes until they sign in again. */
   private _pausedFor: string | null = null;
   private _sending = false;
-  private _stopped = false;
+  /** Refused keys whose scans are back in the draft but still in the outbox: not given back twice. */
+  private readonly _returned = new Set<string>();
   private readonly _now: () => number;
   private readonly _setTimer: (run: () => void, ms: number) => () => void;
 
@@ -93,14 +94,7 @@ export class OutboxSender {
     return this.kick();
   }
 
-  stop(): void {
-    this._stopped = true;
-    this._cancelTimer?.();
-    this._cancelTimer = null;
-  }
-
   private _start(): Promise<void> {
-    if (this._stopped) return Promise.resolve();
     if (this._running !== null) {
       this._again = true;
       return this._running;
@@ -111,8 +105,13 @@ export class OutboxSender {
       try {
         do {
           this._again = false;
-          await this._round();
-        } while (this._again && !this._stopped);
+          try {
+            await this._round();
+          } catch (error) {
+            // the phone's database failed mid-round: what is left goes at the next tick
+            console.debug('OutboxSender: round stopped', error);
+          }
+        } while (this._again);
       } finally {
         this._running = null;
       }
@@ -135,7 +134,7 @@ export class OutboxSender {
     try {
       for (const entry of waiting) {
         // signed out or another stacker signed in meanwhile: not theirs to send
-        if (this._options.currentUserId() !== userId || this._stopped) return;
+        if (this._options.currentUserId() !== userId) return;
         const result: SendResult =
           this._now() - entry.madeAt > SEND_WITHIN_MS
             ? { kind: 'refused', message: tooOldMessage() }
@@ -155,15 +154,19 @@ export class OutboxSender {
           this._options.onPlaced?.(entry);
         } else {
           // the scans are back in the draft before the entry leaves the outbox
-          await this._options.returnToDraft(entry);
+          if (!this._returned.has(entry.key)) {
+            await this._options.returnToDraft(entry);
+            this._returned.add(entry.key);
+          }
           const refusal = await this._options.outbox.refuse(entry, result.message, this._now());
+          this._returned.delete(entry.key);
           this._options.onRefused?.(refusal);
         }
         this._options.onChange?.();
       }
     } finally {
       this._setSending(false);
-      if (!this._stopped && this._cancelTimer === null) this._later(TICK_MS);
+      if (this._cancelTimer === null) this._later(TICK_MS);
     }
   }
 

@@ -9,6 +9,11 @@ export enum ConnectivityResult {
   none = 'none',
 }
 
+/** Whether a report of connection types means the device has a network at all. */
+export function isOnline(types: readonly ConnectivityResult[]): boolean {
+  return types.length > 0 && !types.includes(ConnectivityResult.none);
+}
+
 export type ConnectivityListener = (types: readonly ConnectivityResult[]) => void;
 
 /** Reports the device's current connection types and their changes. */

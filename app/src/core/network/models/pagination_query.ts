@@ -1,3 +1,10 @@
+/**
+ * The first page sizes of the lists; later pages ask for the size the server answered with.
+ * The kept copy loads the same pages, so they must match what the lists ask for.
+ */
+export const TRANSFER_PAGE_SIZE = 6;
+export const PUTAWAY_PAGE_SIZE = 4;
+
 /** A page request; page numbers count from 1. */
 export class PaginationQuery {
   readonly itemPerPage: number;

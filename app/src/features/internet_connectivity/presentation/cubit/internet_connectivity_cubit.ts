@@ -2,7 +2,8 @@ import { Cubit } from '../../../../core/bloc/bloc';
 import { NetworkStatus } from '../../../../core/constants/enums/network_status';
 import {
   type ConnectivityMonitor,
-  ConnectivityResult,
+  type ConnectivityResult,
+  isOnline,
 } from '../../../../platform/connectivity/connectivity_monitor';
 import {
   HasInternetConnectivity,
@@ -50,7 +51,7 @@ export class InternetConnectivityCubit extends Cubit<InternetConnectivityState> 
   }
 
   private _updateStatus(types: readonly ConnectivityResult[]): void {
-    const online = types.length > 0 && !types.includes(ConnectivityResult.none);
+    const online = isOnline(types);
     this.emit(
       new HasInternetConnectivity(online ? NetworkStatus.connected : NetworkStatus.disconnected),
     );

@@ -1,6 +1,9 @@
 import type { Emitter } from '../../../../core/bloc/bloc';
 import { PUTAWAY_STATUS_TYPE } from '../../../../core/constants/enums/putaway_status_type';
-import { PaginationQuery } from '../../../../core/network/models/pagination_query';
+import {
+  PaginationQuery,
+  PUTAWAY_PAGE_SIZE,
+} from '../../../../core/network/models/pagination_query';
 import type { PendingPutawayRepository } from '../../domain/repositories/pending_putaway_repository';
 import type {
   PendingPutawaysListRequested,
@@ -15,8 +18,6 @@ import {
 
 /* The putaways of one transfer, page by page. */
 
-const FIRST_PAGE_SIZE = 4;
-
 export async function loadPutaways(
   repository: PendingPutawayRepository,
   event: PendingPutawaysListRequested,
@@ -25,7 +26,7 @@ export async function loadPutaways(
   // a refresh keeps the current list on screen
   if (!event.isRefresh) emit(new PendingPutawayLoading());
   const status = event.status ?? PUTAWAY_STATUS_TYPE.pending;
-  const query = new PaginationQuery({ itemPerPage: FIRST_PAGE_SIZE, pageNumber: 1 });
+  const query = new PaginationQuery({ itemPerPage: PUTAWAY_PAGE_SIZE, pageNumber: 1 });
   const outcome = await repository.getPendingPutaways(event.pickingId, query, status);
   outcome.fold(
     (failure) => emit(new PendingPutawayFailure(failure.message)),

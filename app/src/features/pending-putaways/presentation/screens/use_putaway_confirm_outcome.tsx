@@ -20,7 +20,7 @@ import { ConfirmProgress } from './widgets/confirm_progress';
  * the draft notice as a snack bar, the confirm as a progress dialog, then a toast and, after a
  * success, the return to the caller with true.
  */
-export function usePutawayConfirmOutcome(bloc: PendingPutawayBloc, putawayId?: string): void {
+export function usePutawayConfirmOutcome(bloc: PendingPutawayBloc, putawayId: string): void {
   const navigator = useNavigator();
   const route = useRoute();
   const snackBar = useSnackBar();
@@ -57,7 +57,7 @@ export function usePutawayConfirmOutcome(bloc: PendingPutawayBloc, putawayId?: s
         return;
       }
       // kept on the phone for want of an answer: the page closes all the same
-      const kept = putawayId !== undefined && offlineWorkService()?.takeKept(putawayId);
+      const kept = offlineWorkService()?.takeKept(putawayId) ?? false;
       MessageUtils.showSuccessMessage(
         kept
           ? t`Saved on this phone: it will be sent when the network is back`

@@ -1,5 +1,8 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { PaginationQuery } from '../../../../core/network/models/pagination_query';
+import {
+  PaginationQuery,
+  TRANSFER_PAGE_SIZE,
+} from '../../../../core/network/models/pagination_query';
 import type { TransferRepository } from '../../domain/repositories/transfer_repository';
 import {
   TransferDetailRequested,
@@ -22,8 +25,6 @@ import {
   TransferValidateSuccess,
 } from './transfer_state';
 
-const FIRST_PAGE_SIZE = 6;
-
 /** One list of transfers, or one transfer's details and validation, per screen. */
 export class TransferBloc extends Bloc<TransferEvent, TransferState> {
   constructor(private readonly _repository: TransferRepository) {
@@ -42,7 +43,7 @@ export class TransferBloc extends Bloc<TransferEvent, TransferState> {
   ): Promise<void> {
     // a refresh keeps the shown list until the answer replaces it
     if (!event.isRefresh) emit(new TransferLoading());
-    const query = new PaginationQuery({ itemPerPage: FIRST_PAGE_SIZE, pageNumber: 1 });
+    const query = new PaginationQuery({ itemPerPage: TRANSFER_PAGE_SIZE, pageNumber: 1 });
     const outcome = await this._repository.getTransfers(query, event.status);
     outcome.fold(
       (failure) => emit(new TransferFailure(failure.message)),

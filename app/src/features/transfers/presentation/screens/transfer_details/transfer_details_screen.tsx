@@ -2,6 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocStateWhen } from '../../../../../core/bloc/bloc_react';
+import { waitingOfTransfer } from '../../../../../core/offline/offline_work_queries';
 import { serviceRegistry } from '../../../../../core/di/registry/service_registry';
 import { useNavigator, useRoute } from '../../../../../core/navigation/navigator';
 import {
@@ -92,8 +93,7 @@ function TransferDetailsPage({ pickingId, isCompleted }: TransferDetailsScreenPr
 
   // a kept confirm of this transfer placed: its putaways and "Validate" come from the server
   const offline = useOfflineWorkOn();
-  const waitingHere =
-    offline?.waiting.filter((entry) => String(entry.pickingId) === pickingId).length ?? 0;
+  const waitingHere = offline === null ? 0 : waitingOfTransfer(offline, pickingId);
   const waitedBefore = useRef(waitingHere);
   useEffect(() => {
     if (waitingHere < waitedBefore.current) refreshIfOnTop();
