@@ -34,11 +34,13 @@ export interface InitialBundle {
 // what the cards read of it comes with the cards. 181 since a scan's verdict is judged in the
 // domain: the container, which the first chunk registers, now holds the scan judge, the one
 // location rule and the workflow that the putaway screen held (0.8 kB); the label reading loads
-// with the first container. The root's lookup of the drafts for the cards' badges takes 0.05 kB
-// of what was left: 180.99 measured. The next saving is the putaway container and its draft
-// store (about 18 kB before compression), in the first chunk only because the registration
-// table imports their classes as tokens.
-export const INITIAL_JS_BUDGET_KB = 181;
+// with the first container. The root's lookup of the drafts for the cards' badges takes 0.05 kB.
+// 182 after a review of the round: the list page sizes that the kept copy shares with the lists,
+// the one online check and a logged failure to load the label reading took the last 0.04 kB
+// (181.03 measured). The next saving is the putaway container and its draft store (about 18 kB
+// before compression), in the first chunk only because the registration table imports their
+// classes as tokens.
+export const INITIAL_JS_BUDGET_KB = 182;
 /**
  * The scripts and styles the phone fetches before the login form shows, gzipped, in English, in
  * KiB (1024 bytes). 221.9 before the app had languages, which add about 8 (the translation
