@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import type { PendingPutaway } from '../../../../pending-putaways/domain/entities/pending_putaway';
-import { readProductLabel } from '../../../../pending-putaways/domain/product_label';
+import { namesProduct } from '../../../../pending-putaways/domain/product_label';
 import { readableBarcode } from '../../../../../utils/gs1_element_string';
 import {
   PendingPutawayFailure,
@@ -21,19 +21,11 @@ export function hasOpenQuantity(putaway: PendingPutaway): boolean {
 }
 
 /**
- * Whether a scanned code is a label of the putaway's product: the unit barcode, a packaging's
- * barcode, or a GS1 label whose GTIN is either, read as the product scan reads it. A server
- * whose list carries no packagings leaves only the unit's labels to match.
- */
-function isLabelOf(putaway: PendingPutaway, code: string): boolean {
-  return readProductLabel(putaway.product, code).kind === 'product';
-}
-
-/**
  * What a scanned code does on the transfer details screen, given its putaway list: open the
- * putaway whose product the label names (unit, case or pallet label, plain or GS1). Of
- * several, the first with an open quantity, looked for through every page; the first match
- * when none is open.
+ * putaway whose product the label names (unit, case or pallet label, plain or GS1; a server
+ * whose list carries no packagings leaves only the unit's labels to match). Of several, the
+ * first with an open quantity, looked for through every page; the first match when none is
+ * open.
  */
 export function routeTransferDetailsScan(
   state: PendingPutawayState | null,
@@ -42,7 +34,7 @@ export function routeTransferDetailsScan(
   const notFound = { kind: 'notFound', message: notFoundPutawayMessage(code) } as const;
   if (state instanceof PendingPutawayFailure) return notFound;
   if (!(state instanceof PendingPutawaySuccess)) return { kind: 'wait' };
-  const matches = state.putaways.filter((putaway) => isLabelOf(putaway, code));
+  const matches = state.putaways.filter((putaway) => namesProduct(putaway.product, code));
   const open = matches.find(hasOpenQuantity);
   if (open) return { kind: 'open', target: open };
   if (state.isLoadingMore) return { kind: 'wait' };
