@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as connectTls } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer, type ServerOptions } from '../src/app.js';
+import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.js';
 import { listenHttps, loadOrCreateCertificate } from '../src/tls.js';
 import { NO_APP, TEST_SEED } from './helpers.js';
 
@@ -31,7 +31,11 @@ afterEach(async () => {
   certDir = undefined;
 });
 
-async function listen(mode: Mode, options: ServerOptions): Promise<Listening> {
+async function listen(
+  mode: Mode,
+  options: ServerOptions,
+  addRoutes?: (app: BuiltServer['app']) => void,
+): Promise<Listening> {
   const lines: string[] = [];
   const { app, limits } = await buildServer({
     databaseUrl: null,
@@ -42,6 +46,7 @@ async function listen(mode: Mode, options: ServerOptions): Promise<Listening> {
     logStream: { write: (line: string) => void lines.push(line) },
     ...options,
   });
+  addRoutes?.(app);
   if (mode === 'http') {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
@@ -204,23 +209,13 @@ describe('a client that leaves mid-request', () => {
   });
 
   it('still logs a fault that happens after the whole request arrived', async () => {
-    const lines: string[] = [];
-    const { app } = await buildServer({
-      databaseUrl: null,
-      dbPath: ':memory:',
-      seedPath: TEST_SEED,
-      staticDir: NO_APP,
-      logLevel: 'info',
-      logStream: { write: (line: string) => void lines.push(line) },
-    });
-    app.get('/slow-fault', async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      throw new Error('broke while the client was gone');
-    });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    listening = { port: 0, lines, close: () => app.close() };
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    listening = await listen('http', {}, (app) =>
+      app.get('/slow-fault', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        throw new Error('broke while the client was gone');
+      }),
+    );
+    const { port, lines } = listening;
     const client = await open('http', port);
     client.socket.write('GET /slow-fault HTTP/1.1\r\nHost: x\r\n\r\n');
     await new Promise((resolve) => setTimeout(resolve, 50));
