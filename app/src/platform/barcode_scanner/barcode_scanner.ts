@@ -139,7 +139,10 @@ export interface ScannerSettings {
 export const DEFAULT_SCANNER_SETTINGS: ScannerSettings = {
   formats: WAREHOUSE_BARCODE_FORMATS,
   detectionTimeoutMs: 250,
-  idleDecodeIntervalMs: 80,
+  // A little over a third of the 250 ms a code must stay out of view to count again: the
+  // fourth frame without it then spans the 250 ms. At 80 ms, three gaps fell just short, and a
+  // fifth frame was needed, so a label that left for 400 ms was often taken for the same hold.
+  idleDecodeIntervalMs: 84,
   facing: 'back',
   torchEnabled: false,
 };

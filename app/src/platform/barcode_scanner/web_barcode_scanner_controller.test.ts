@@ -267,12 +267,13 @@ describe('decodeSize', () => {
 });
 
 describe('nextDecodeDelay', () => {
+  const settings = { ...DEFAULT_SCANNER_SETTINGS, idleDecodeIntervalMs: 80 };
   it.each([
     ['after a frame with a new text, at once but for half the decode time', 30, true, 15],
     ['otherwise the rest of the frame interval', 30, false, 50],
     ['while idle on a slow phone, half the decode time', 180, false, 90],
   ])('%s', (_, elapsed, sawNewText, delay) => {
-    expect(nextDecodeDelay(DEFAULT_SCANNER_SETTINGS, elapsed, sawNewText)).toBe(delay);
+    expect(nextDecodeDelay(settings, elapsed, sawNewText)).toBe(delay);
   });
 });
 

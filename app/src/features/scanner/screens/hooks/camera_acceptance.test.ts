@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DEFAULT_SCANNER_SETTINGS,
   PICTURE_CENTRE,
   type Barcode,
   type PicturePoint,
@@ -146,4 +147,22 @@ describe('CameraAcceptance', () => {
     }
     expect(states).toEqual([true, true, true, true, true, true, true, false]);
   });
+});
+
+describe('CameraAcceptance at the camera decode pace', () => {
+  // Ten unit labels, each in view 500 ms with 400 ms of empty picture between: every one counts
+  // at the pace the camera decodes frames, wherever the frames fall against the labels and
+  // however late the timer fires (a timer is never early; a slow decode makes it later).
+  const { idleDecodeIntervalMs } = DEFAULT_SCANNER_SETTINGS;
+  const phases = [0, 0.25, 0.5, 0.75, 0.99].map((share) => share * idleDecodeIntervalMs);
+  it.each(phases.flatMap((phase) => [0, 1, 2, 3, 10].map((late) => [phase, late])))(
+    'frames from %f ms, each %f ms late: 10 labels count 10',
+    (phase, late) => {
+      const frames: Frame[] = [];
+      for (let at = phase; at < 10 * 900; at += idleDecodeIntervalMs + late) {
+        frames.push([at, at % 900 < 500 ? 'EAN' : '']);
+      }
+      expect(run(frames)).toHaveLength(10);
+    },
+  );
 });
