@@ -21,6 +21,12 @@ describe('OfflineWork reach', () => {
     ],
     ['the server answers again', ['unanswered', 'answered'], 'online'],
     [
+      'an answer while the phone reports no network (cached, or on its way) keeps it offline',
+      ['deviceOff', 'answered'],
+      'offline',
+    ],
+    ['the network back after such an answer', ['deviceOff', 'answered', 'deviceOn'], 'online'],
+    [
       'a network back does not hide an unanswering server',
       ['unanswered', 'deviceOn'],
       'unreachable',

@@ -29,6 +29,8 @@ const INITIAL: OfflineWorkState = {
  * on the phone. The sender, the offline interceptor and the connectivity monitor report here.
  */
 export class OfflineWork extends Cubit<OfflineWorkState> {
+  private _deviceOffline = false;
+
   constructor() {
     super(INITIAL);
   }
@@ -39,14 +41,20 @@ export class OfflineWork extends Cubit<OfflineWorkState> {
 
   /** The phone reports its network gone or back. */
   deviceOnline(online: boolean): void {
+    this._deviceOffline = !online;
     if (!online) this._set({ reach: 'offline' });
     else if (this.state.reach === 'offline') this._set({ reach: 'online' });
   }
 
-  /** The server answered a request, whatever the status. */
+  /**
+   * The server answered a request, whatever the status. While the phone reports no network an
+   * answer (from the browser's cache, or one that was on its way) leaves it offline: the phone's
+   * own report holds until it says the network is back.
+   */
   answered(): void {
-    if (this.state.reach !== 'online' || this.state.keptAsOf !== null) {
-      this._set({ reach: 'online', keptAsOf: null });
+    const reach = this._deviceOffline ? 'offline' : 'online';
+    if (this.state.reach !== reach || this.state.keptAsOf !== null) {
+      this._set({ reach, keptAsOf: null });
     }
   }
 
