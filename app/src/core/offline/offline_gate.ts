@@ -76,7 +76,8 @@ export class OfflineGate {
   }
 
   service(): Promise<OfflineWorkService> {
-    this._service ??= this._import
+    if (this._service !== null) return this._service;
+    const loading = this._import
       .then((load) => load())
       .then(
         ({ service: { OfflineWorkService }, hooks }) =>
@@ -84,10 +85,11 @@ export class OfflineGate {
       )
       .then((service) => (this._loaded = service));
     // a failed fetch of the code is not kept: the next request tries again
-    this._service.catch(() => {
-      this._service = null;
+    loading.catch(() => {
+      if (this._service === loading) this._service = null;
     });
-    return this._service;
+    this._service = loading;
+    return loading;
   }
 
   /** At start-up and after a sign-in. */
