@@ -111,6 +111,8 @@ function isKept(page: Page, url: string): Promise<boolean> {
     (wanted) =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open('norvale-offline-work');
+        // not made yet: this read must not make it (the app's own upgrade would then find it empty)
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(false);
         open.onsuccess = () => {
           const db = open.result;
@@ -349,6 +351,13 @@ test.describe('offline work', () => {
     await workOffline.click();
     await expect(workOffline).toHaveAttribute('aria-checked', 'true');
     await page.keyboard.press('Escape');
+    // its code comes from the network here (a phone has it from the service worker's cache):
+    // the network goes once offline work runs, as it does when it keeps the first list
+    await expect
+      .poll(() => isKept(page, '/pickings?item_per_page=6&page_number=1&status=pending'), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await context.setOffline(true);
     await expect(bar(page)).toHaveText(/Offline/);
     await expect(page.getByRole('dialog', { name: 'Connection Lost' })).toHaveCount(0);
