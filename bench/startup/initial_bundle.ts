@@ -36,8 +36,8 @@ export interface InitialBundle {
 // location rule and the workflow that the putaway screen held (0.8 kB); the label reading loads
 // with the first container. The root's lookup of the drafts for the cards' badges takes 0.05 kB.
 // 182 after a review of the round: the list page sizes that the kept copy shares with the lists,
-// the one online check and a logged failure to load the label reading took the last 0.04 kB
-// (181.03 measured). The next saving is the putaway container and its draft store (about 18 kB
+// the one online check, a logged failure to load the label reading and the rule that keeps the
+// offline bar while the phone reports no network took 0.07 kB (181.06 measured). The next saving is the putaway container and its draft store (about 18 kB
 // before compression), in the first chunk only because the registration table imports their
 // classes as tokens.
 export const INITIAL_JS_BUDGET_KB = 182;
